@@ -1,0 +1,26 @@
+import { startRelay } from './server.ts';
+import { DEMO_HOST, DEMO_TOKENS } from './clinic.ts';
+
+const port = Number(process.env['RELAY_PORT'] ?? 8787);
+const socketPort = Number(process.env['SOCKET_PORT'] ?? 9001);
+const appOrigin = process.env['APP_ORIGIN'] ?? 'http://localhost:4200';
+
+const ROLE_WORDS: Record<string, string> = {
+  director: 'Директор',
+  doctor: 'Врач',
+  manager: 'Координатор',
+  administrator: 'Администратор',
+  client: 'Пациент',
+};
+
+export function loginHash(host: string, token: string): string {
+  return Buffer.from(JSON.stringify({ host, token }), 'utf8').toString('base64');
+}
+
+await startRelay({ port, socketPort });
+console.log(`Local relay on http://relay.localhost:${port} (socket ${socketPort})`);
+console.log('Login links:');
+for (const [role, token] of Object.entries(DEMO_TOKENS)) {
+  const link = `${appOrigin}/auth?hash=${encodeURIComponent(loginHash(DEMO_HOST, token))}`;
+  console.log(`  ${ROLE_WORDS[role].padEnd(14)} ${link}`);
+}

@@ -1,0 +1,190 @@
+import { test as base, expect, Page, Route } from '@playwright/test';
+import { BUILT_RELAY, ports } from './ports';
+
+export { expect };
+
+export type Role = 'director' | 'doctor' | 'manager' | 'administrator' | 'client';
+
+/** Same tokens as dev-relay/clinic.ts. */
+export const TOKENS: Record<Role, string> = {
+  director: 'demo-director-7Hq2',
+  doctor: 'demo-doctor-K8v1',
+  manager: 'demo-manager-P3z9',
+  administrator: 'demo-admin-X5m4',
+  client: 'demo-client-R6t0',
+};
+
+export interface SeedAccount {
+  token: string;
+  host: string;
+  type: string;
+  name: string;
+  id: number | string | null;
+  doctorID: number | string | null;
+  managerID: number | string | null;
+  current: boolean;
+}
+
+const NAMES: Record<Role, string> = {
+  director: 'Орлова Анна Викторовна',
+  doctor: 'Соколова Марина Игоревна',
+  manager: 'Белова Кристина Олеговна',
+  administrator: 'Зайцева Дарья Романовна',
+  client: 'Пациент Демо',
+};
+
+/** A clinic host of its own: the local relay builds a fresh demo clinic for every host. */
+export function uniqueHost(tag = 't'): string {
+  return `${tag}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}.clinic.test`;
+}
+
+export function account(role: Role, host: string, current = true, extra: Partial<SeedAccount> = {}): SeedAccount {
+  const ids: Record<Role, [number, number | null, number | null]> = {
+    director: [1, null, null],
+    doctor: [2, 11, null],
+    manager: [3, null, 3],
+    administrator: [4, null, null],
+    client: [501, null, null],
+  };
+  const [id, doctorID, managerID] = ids[role];
+  return { token: TOKENS[role], host, type: role, name: NAMES[role], id, doctorID, managerID, current, ...extra };
+}
+
+export function b64(value: unknown): string {
+  return Buffer.from(JSON.stringify(value), 'utf8').toString('base64');
+}
+
+export function loginHash(host: string, token: string): string {
+  return b64({ host, token });
+}
+
+/** Stores the account list as the app does, then opens `path` in a fresh start of the app. */
+export async function seedAccounts(page: Page, accounts: SeedAccount[], path = '/home'): Promise<void> {
+  await page.goto('/auth');
+  await page.waitForFunction(() => !!(window as unknown as { kalvoraTest?: { secureStorage?: unknown } }).kalvoraTest?.secureStorage);
+  await page.evaluate(async (value) => {
+    const t = (window as unknown as { kalvoraTest: { secureStorage: { set(k: string, v: string): Promise<void> } } }).kalvoraTest;
+    await t.secureStorage.set('auth', value);
+  }, b64(accounts));
+  await page.goto(path);
+}
+
+/** Reads the stored account list back from the page. */
+export async function storedAccounts(page: Page): Promise<SeedAccount[]> {
+  const raw = await page.evaluate(async () => {
+    const t = (window as unknown as { kalvoraTest: { secureStorage: { get(k: string): Promise<string | null> } } }).kalvoraTest;
+    return t.secureStorage.get('auth');
+  });
+  return raw ? (JSON.parse(Buffer.from(raw, 'base64').toString('utf8')) as SeedAccount[]) : [];
+}
+
+/** One relay request as the app sent it. */
+export interface SentRequest {
+  host: string;
+  token: string;
+  request: string;
+  params: Record<string, unknown>;
+  rawParams: string;
+}
+
+export function parseRelayUrl(url: string): SentRequest | null {
+  const u = new URL(url);
+  if (!u.pathname.endsWith('/proxy/request')) return null;
+  const rawParams = u.searchParams.get('params') ?? '';
+  let params: Record<string, unknown> = {};
+  try {
+    params = JSON.parse(rawParams) as Record<string, unknown>;
+  } catch {
+    /* left empty */
+  }
+  return {
+    host: u.searchParams.get('host') ?? '',
+    token: u.searchParams.get('token') ?? '',
+    request: u.searchParams.get('request') ?? '',
+    params,
+    rawParams,
+  };
+}
+
+export type FakeAnswer = unknown | ((req: SentRequest) => unknown);
+
+interface Fixtures {
+  /** Relay requests the page has sent, in order. */
+  relayLog: SentRequest[];
+  /** Answer a relay method with a fixed body (JSON), instead of the local relay. */
+  fakeRelay: (request: string, answer: FakeAnswer, status?: number) => Promise<void>;
+  /** Console lines of the page. */
+  consoleLines: string[];
+  /** Set to true in a test that expects console errors. */
+  allowErrors: { value: boolean };
+}
+
+export const test = base.extend<Fixtures>({
+  allowErrors: async ({}, use) => {
+    await use({ value: false });
+  },
+  consoleLines: [
+    async ({ page, allowErrors }, use) => {
+    const lines: string[] = [];
+    const errors: string[] = [];
+    page.on('console', (m) => {
+      lines.push(m.text());
+      if (m.type() === 'error') errors.push(m.text());
+    });
+    page.on('pageerror', (e) => errors.push('pageerror: ' + e.message));
+    await use(lines);
+    if (!allowErrors.value) expect(errors, 'no uncaught errors or console errors').toEqual([]);
+    for (const token of Object.values(TOKENS)) {
+      expect(lines.filter((l) => l.includes(token)), 'no token in the console').toEqual([]);
+    }
+    expect(lines.filter((l) => l.includes('/proxy/request')), 'no request address in the console').toEqual([]);
+    },
+    { auto: true },
+  ],
+  relayLog: async ({ page }, use) => {
+    const log: SentRequest[] = [];
+    page.on('request', (r) => {
+      const parsed = r.url().startsWith(BUILT_RELAY) ? parseRelayUrl(r.url()) : null;
+      if (parsed) log.push(parsed);
+    });
+    await use(log);
+  },
+  fakeRelay: async ({ page }, use) => {
+    const fakes = new Map<string, { answer: FakeAnswer; status: number }>();
+    await page.route(`${BUILT_RELAY}/proxy/request?**`, async (route: Route) => {
+      const req = parseRelayUrl(route.request().url());
+      const key = req?.request.replace(/^\/+/, '');
+      const fake = key !== undefined ? fakes.get(key) : undefined;
+      if (!req || !fake) return route.fallback();
+      const body = typeof fake.answer === 'function' ? (fake.answer as (r: SentRequest) => unknown)(req) : fake.answer;
+      await route.fulfill({
+        status: fake.status,
+        contentType: 'application/json',
+        headers: { 'Access-Control-Allow-Origin': '*' },
+        body: typeof body === 'string' ? body : JSON.stringify(body),
+      });
+    });
+    await use(async (request, answer, status = 200) => {
+      fakes.set(request.replace(/^\/+/, ''), { answer, status });
+    });
+  },
+  page: async ({ page }, use) => {
+    if (ports.relay !== 8787) {
+      // Forward the build's fixed relay address to this checkout's relay.
+      await page.route(`${BUILT_RELAY}/**`, async (route) => {
+        const url = route.request().url().replace(BUILT_RELAY, `http://127.0.0.1:${ports.relay}`);
+        const response = await route.fetch({ url });
+        await route.fulfill({ response });
+      });
+    }
+    await use(page);
+  },
+});
+
+/** Emits a fake phone event through the test seam. */
+export async function emitSeam(page: Page, channel: string, payload?: unknown): Promise<void> {
+  await page.evaluate(
+    ([c, p]) => (window as unknown as { kalvoraTest: { emit(c: string, p: unknown): void } }).kalvoraTest.emit(c as string, p),
+    [channel, payload] as const,
+  );
+}

@@ -1,0 +1,52 @@
+import { defineConfig, devices } from '@playwright/test';
+import { ports } from './e2e/ports';
+
+const chromium = process.env['CHROMIUM_PATH'] || '/usr/bin/chromium';
+
+export default defineConfig({
+  testDir: './e2e',
+  fullyParallel: true,
+  workers: process.env['E2E_WORKERS'] ? Number(process.env['E2E_WORKERS']) : 6,
+  retries: 0,
+  timeout: 30_000,
+  expect: { timeout: 7_000 },
+  reporter: process.env['CI'] ? 'line' : 'list',
+  forbidOnly: true,
+  use: {
+    baseURL: `http://localhost:${ports.app}`,
+    trace: 'off',
+    locale: 'ru-RU',
+    timezoneId: 'Asia/Yekaterinburg',
+    launchOptions: {
+      executablePath: chromium,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    },
+  },
+  projects: [
+    {
+      name: 'phone',
+      use: {
+        ...devices['Pixel 7'],
+        viewport: { width: 390, height: 844 },
+        browserName: 'chromium',
+        hasTouch: true,
+        isMobile: true,
+      },
+    },
+  ],
+  webServer: [
+    {
+      command: 'npx tsx dev-relay/main.ts',
+      url: `http://127.0.0.1:${ports.relay}/health`,
+      reuseExistingServer: false,
+      env: { RELAY_PORT: String(ports.relay), SOCKET_PORT: String(ports.socket) },
+      stdout: 'ignore',
+    },
+    {
+      command: 'node e2e/serve.mjs',
+      url: `http://localhost:${ports.app}/`,
+      reuseExistingServer: false,
+      env: { E2E_APP_PORT: String(ports.app) },
+    },
+  ],
+});

@@ -1,0 +1,89 @@
+import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { NavigationStart, Router } from '@angular/router';
+import {
+  IonApp,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonRouterOutlet,
+  IonSplitPane,
+  IonTitle,
+  IonToolbar,
+  MenuController,
+  Platform,
+} from '@ionic/angular';
+import { filter } from 'rxjs';
+import { Service } from './app.service';
+import { FcmService } from './fcm.service';
+import { relayHostName } from './app.config';
+import { appLinkPath } from './app-link';
+import { menuFor } from './menu';
+import { AppLinks } from './platform/app-links';
+import { StatusBarPlatform } from './platform/status-bar';
+import { failureText } from './models/relay.model';
+
+@Component({
+  selector: 'app-root',
+  templateUrl: 'app.component.html',
+  styleUrl: 'app.component.scss',
+  imports: [
+    IonApp,
+    IonSplitPane,
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonRouterOutlet,
+  ],
+})
+export class AppComponent {
+  private readonly service = inject(Service);
+  private readonly fcm = inject(FcmService);
+  private readonly platform = inject(Platform);
+  private readonly router = inject(Router);
+  private readonly menu = inject(MenuController);
+  private readonly statusBar = inject(StatusBarPlatform);
+  private readonly appLinks = inject(AppLinks);
+
+  /** Role key of the current account, or undefined when none is current. */
+  readonly type = signal<string | undefined>(undefined);
+  readonly menuEntries = computed(() => menuFor(this.type()));
+
+  constructor() {
+    this.initializeApp();
+    const sub = this.router.events
+      .pipe(filter((e) => e instanceof NavigationStart))
+      .subscribe(() => void this.readType());
+    inject(DestroyRef).onDestroy(() => sub.unsubscribe());
+  }
+
+  initializeApp(): void {
+    this.fcm.initPush();
+    void this.platform.ready().then(async () => {
+      await this.statusBar.setDefaultStyle().catch((err: unknown) => console.log('status-bar ' + failureText(err)));
+      await this.readType();
+    });
+    this.appLinks.listen((url) => this.openLink(url));
+  }
+
+  openPage(url: string): void {
+    void this.router.navigateByUrl(url, { replaceUrl: true });
+    void this.menu.close();
+  }
+
+  private openLink(url: string): void {
+    const path = appLinkPath(url, relayHostName());
+    if (path) void this.router.navigateByUrl(path);
+  }
+
+  private async readType(): Promise<void> {
+    this.type.set(await this.service.getType());
+  }
+}

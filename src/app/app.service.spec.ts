@@ -1,0 +1,261 @@
+import { TestBed } from '@angular/core/testing';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { AlertController } from '@ionic/angular';
+import { firstValueFrom } from 'rxjs';
+import { Service } from './app.service';
+import { SecureStorage } from './platform/secure-storage';
+import { PlainPreferences } from './platform/preferences';
+import { RelayFailure } from './models/relay.model';
+import { StoredAccount } from './models/account.model';
+import { appConfig } from './app.config';
+
+class MemoryStore {
+  readonly values = new Map<string, string>();
+  writes = 0;
+  async get(key: string): Promise<string | null> {
+    await Promise.resolve();
+    return this.values.get(key) ?? null;
+  }
+  async set(key: string, value: string): Promise<void> {
+    // A slow write widens the window in which an unserialised change would be lost.
+    await new Promise((r) => setTimeout(r, 5));
+    this.writes++;
+    this.values.set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+}
+
+function encode(list: unknown): string {
+  const bytes = new TextEncoder().encode(JSON.stringify(list));
+  return btoa(String.fromCharCode(...bytes));
+}
+
+function entry(token: string, current: boolean, extra: Partial<StoredAccount> = {}): StoredAccount {
+  return { token, host: 'clinic.example', type: 'doctor', name: 'Имя', id: 1, doctorID: 5, managerID: null, current, ...extra };
+}
+
+describe('Service', () => {
+  let service: Service;
+  let secure: MemoryStore;
+  let prefs: MemoryStore;
+  let http: HttpTestingController;
+
+  beforeEach(() => {
+    secure = new MemoryStore();
+    prefs = new MemoryStore();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: SecureStorage, useValue: secure },
+        { provide: PlainPreferences, useValue: prefs },
+        { provide: AlertController, useValue: { create: async () => ({ present: async () => undefined }) } },
+      ],
+    });
+    service = TestBed.inject(Service);
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => http.verify());
+
+  async function nextRequest(): Promise<ReturnType<HttpTestingController['expectOne']>> {
+    for (let i = 0; i < 20; i++) {
+      const found = http.match(() => true);
+      if (found.length) return found[0];
+      await new Promise((r) => setTimeout(r, 1));
+    }
+    throw new Error('no request was sent');
+  }
+
+  describe('relay request form', () => {
+    beforeEach(() => secure.values.set('auth', encode([entry('tok/+=', true, { host: 'cur.host' })])));
+
+    const cases: { name: string; params: unknown; json: string }[] = [
+      { name: 'no params', params: undefined, json: '{"v":2}' },
+      { name: 'object keeps order, v last', params: { b: 1, a: 'x' }, json: '{"b":1,"a":"x","v":2}' },
+      { name: 'own v replaced in place', params: { v: 9, a: 1 }, json: '{"v":2,"a":1}' },
+      { name: 'JSON text', params: '{"id":"7","n":null}', json: '{"id":"7","n":null,"v":2}' },
+      { name: 'undefined member left out', params: { a: undefined, b: null }, json: '{"b":null,"v":2}' },
+      { name: 'other values count as nothing', params: 42, json: '{"v":2}' },
+    ];
+    for (const c of cases) {
+      it(`params: ${c.name}`, async () => {
+        const pending = service.getPromiseHTTP('/api/mobile/x', c.params as never);
+        const req = await nextRequest();
+        expect(new URL(req.request.url).searchParams.get('params')).toBe(c.json);
+        req.flush('{"status":true}');
+        await pending;
+      });
+    }
+
+    it('sends four keys in order, percent-encoded, method path as written', async () => {
+      const pending = service.getPromiseHTTP('api/configs', { q: 'a&b#c+d=e%f Ёж' });
+      const req = await nextRequest();
+      const url = req.request.url;
+      expect(url.startsWith(appConfig.url + '?host=cur.host&token=tok%2F%2B%3D&request=api%2Fconfigs&params=')).toBe(true);
+      const u = new URL(url);
+      expect([...u.searchParams.keys()]).toEqual(['host', 'token', 'request', 'params']);
+      expect(JSON.parse(u.searchParams.get('params')!)).toEqual({ q: 'a&b#c+d=e%f Ёж', v: 2 });
+      expect(url).not.toContain('Ёж');
+      req.flush('{"status":true,"data":1}');
+      expect(await pending).toEqual({ status: true, data: 1 });
+    });
+
+    it('takes the current token when only a host is given', async () => {
+      const pending = service.getPromiseHTTP('/api/mobile/user/current', null, 'other.host');
+      const req = await nextRequest();
+      const u = new URL(req.request.url);
+      expect(u.searchParams.get('host')).toBe('other.host');
+      expect(u.searchParams.get('token')).toBe('tok/+=');
+      req.flush('{"status":false,"error":"invalid method"}');
+      expect(await pending).toEqual({ status: false, error: 'invalid method' });
+    });
+
+    it('getHTTP sends only on subscribing', async () => {
+      const handle = await service.getHTTP('/api/mobile/a');
+      expect(http.match(() => true).length).toBe(0);
+      const answer = firstValueFrom(handle);
+      (await nextRequest()).flush('{"status":true}');
+      expect(await answer).toEqual({ status: true });
+    });
+  });
+
+  describe('failure mapping', () => {
+    const cases: { name: string; respond: (r: Awaited<ReturnType<typeof nextRequest>>) => void; status: number }[] = [
+      { name: 'HTTP 500', respond: (r) => r.flush('boom', { status: 500, statusText: 'Server Error' }), status: 500 },
+      { name: 'non-JSON body', respond: (r) => r.flush('<html>'), status: 200 },
+      { name: 'empty body', respond: (r) => r.flush(''), status: 200 },
+      { name: 'no answer', respond: (r) => r.error(new ProgressEvent('error'), { status: 0 }), status: 0 },
+    ];
+    for (const c of cases) {
+      it(`${c.name} fails both operations with a safe failure`, async () => {
+        secure.values.set('auth', encode([entry('secret-token', true)]));
+        const promised = service.getPromiseHTTP('/api/mobile/x').catch((e: unknown) => e);
+        c.respond(await nextRequest());
+        const viaObservable = firstValueFrom(await service.getHTTP('/api/mobile/x')).catch((e: unknown) => e);
+        c.respond(await nextRequest());
+        for (const err of [await promised, await viaObservable]) {
+          expect(err).toBeInstanceOf(RelayFailure);
+          expect((err as RelayFailure).status).toBe(c.status);
+          expect(String(err)).not.toContain('secret-token');
+          expect(String(err)).not.toContain('proxy');
+        }
+      });
+    }
+  });
+
+  describe('account store', () => {
+    it('is empty when nothing is stored', async () => {
+      expect(await service.getAllAuthData()).toEqual([]);
+      expect(await service.checkAuth()).toBe(false);
+      expect(await service.getToken()).toBeUndefined();
+      await expect(service.getID()).rejects.toBeTruthy();
+    });
+
+    it('adds a new account as the only current one, at the end, and reads Cyrillic back', async () => {
+      secure.values.set('auth', encode([entry('a', true)]));
+      expect(await service.checkAndSetToken('b')).toBe(false);
+      expect(await service.checkAuth()).toBe(false);
+      await service.addToken('h2', 'b', 'client', 'Ёлкина Жанна', 7, null, null);
+      const list = await service.getAllAuthData();
+      expect(list.map((a) => [a.token, a.current])).toEqual([
+        ['a', false],
+        ['b', true],
+      ]);
+      expect(list[1].name).toBe('Ёлкина Жанна');
+      expect(await service.getHost()).toBe('h2');
+    });
+
+    it('keeps every entry on logout, and removing the current entry leaves none current', async () => {
+      secure.values.set('auth', encode([entry('a', false), entry('b', true)]));
+      await service.logout();
+      expect((await service.getAllAuthData()).length).toBe(2);
+      expect(await service.checkAuth()).toBe(false);
+      await service.checkAndSetToken('b');
+      await service.removeToken('b');
+      const req = await nextRequest();
+      expect(req.request.url).toBe(appConfig.urlNoty + 'unsubscribe/clinic.example/b');
+      req.flush('{"status":true}');
+      expect((await service.getAllAuthData()).map((a) => a.token)).toEqual(['a']);
+      expect(await service.checkAuth()).toBe(false);
+    });
+
+    it('fails getDoctorID for a doctor without one while the token still reads', async () => {
+      secure.values.set('auth', encode([entry('a', true, { doctorID: null })]));
+      await expect(service.getDoctorID()).rejects.toBeTruthy();
+      expect(await service.getToken()).toBe('a');
+    });
+
+    it('applies changes one after another, so close logins lose nothing', async () => {
+      await Promise.all([
+        service.checkAndSetToken('x').then(() => service.addToken('h', 'x', 'doctor', 'X', 1, 1, null)),
+        service.checkAndSetToken('y').then(() => service.addToken('h', 'y', 'doctor', 'Y', 2, 2, null)),
+        service.addToken('h', 'z', 'doctor', 'Z', 3, 3, null),
+      ]);
+      const tokens = (await service.getAllAuthData()).map((a) => a.token).sort();
+      expect(tokens).toEqual(['x', 'y', 'z']);
+    });
+
+    it('moves a list found in plain preferences into protected storage', async () => {
+      prefs.values.set('auth', encode([entry('legacy', true)]));
+      expect(await service.getToken()).toBe('legacy');
+      expect(secure.values.get('auth')).toBe(encode([entry('legacy', true)]));
+      expect(prefs.values.has('auth')).toBe(false);
+    });
+
+    it('reads an unreadable stored value as an empty list', async () => {
+      secure.values.set('auth', '%%%not base64');
+      expect(await service.getAllAuthData()).toEqual([]);
+    });
+
+    it('words role keys', () => {
+      expect(['director', 'doctor', 'client', 'manager', 'administrator', 'boss'].map((k) => service.getTypeName(k))).toEqual([
+        'Директор',
+        'Врач',
+        'Пациент',
+        'Координатор',
+        'Администратор',
+        undefined,
+      ]);
+    });
+  });
+
+  describe('notification calls', () => {
+    it('registers with host, token, identifier and platform in order', async () => {
+      secure.values.set('auth', encode([entry('t+/', true, { host: 'h.ru' })]));
+      await service.registerNotify('push#1', 'android');
+      const req = await nextRequest();
+      expect(req.request.url).toBe(appConfig.urlNoty + 'add?host=h.ru&token=t%2B%2F&identifier=push%231&platform=android');
+      req.flush('{"status":true}');
+    });
+
+    it('keeps a token with / and + whole inside the path', async () => {
+      secure.values.set('auth', encode([entry('a/b+c', true)]));
+      const pending = firstValueFrom(await service.getNotify());
+      const req = await nextRequest();
+      expect(req.request.url).toBe(appConfig.urlNoty + 'get/a%2Fb%2Bc');
+      req.flush('{"status":true,"data":[]}');
+      expect(await pending).toEqual({ status: true, data: [] });
+    });
+  });
+
+  describe('sanitazeHTML', () => {
+    it('keeps formatting and safe links, drops scripts, frames, handlers and script links', () => {
+      const html = String(
+        (
+          service.sanitazeHTML(
+            '<p onclick="x()">Текст <b>жирный</b><br><a href="javascript:alert(1)">a</a><a href="tel:+7900">t</a>' +
+              '<script>alert(1)</script><iframe src="https://x"></iframe><style>p{}</style><img src="https://i/p.png"></p>',
+          ) as { changingThisBreaksApplicationSecurity: string }
+        ).changingThisBreaksApplicationSecurity,
+      );
+      expect(html).toContain('<b>жирный</b>');
+      expect(html).toContain('href="tel:+7900"');
+      expect(html).toContain('src="https://i/p.png"');
+      for (const bad of ['onclick', 'javascript:', '<script', '<iframe', '<style']) expect(html).not.toContain(bad);
+    });
+  });
+});

@@ -1,0 +1,29 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { Service } from './app.service';
+import { UserBranch } from './models/server.model';
+import { failureText } from './models/relay.model';
+
+/** The branches open to the current user, held for the app run. */
+@Injectable({ providedIn: 'root' })
+export class BranchesService {
+  private readonly service = inject(Service);
+  private readonly state = signal<UserBranch[] | null>(null);
+
+  get branches(): UserBranch[] | null {
+    return this.state();
+  }
+
+  /** Never fails: a refusal or a transport failure is logged and the list stays as it was. */
+  async loadBranches(): Promise<void> {
+    try {
+      const answer = await this.service.getPromiseHTTP<UserBranch[]>('/api/mobile/branches/user');
+      if (answer.status) {
+        this.state.set(Array.isArray(answer.data) ? answer.data : []);
+      } else {
+        console.log('mobile/branches/user ' + (answer.error ?? ''));
+      }
+    } catch (err) {
+      console.log('mobile/branches/user ' + failureText(err));
+    }
+  }
+}

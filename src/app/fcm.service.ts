@@ -1,0 +1,60 @@
+import { Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { Service } from './app.service';
+import { AppConfigService } from './app-config.service';
+import { BranchesService } from './branches.service';
+import { PushPlatform } from './platform/push';
+import { currentPlatform } from './platform/platform-info';
+import { PushData } from './models/server.model';
+import { failureText } from './models/relay.model';
+
+/** Push notifications: registration for the current account and taps that open a screen. */
+@Injectable({ providedIn: 'root' })
+export class FcmService {
+  private readonly service = inject(Service);
+  private readonly config = inject(AppConfigService);
+  private readonly branches = inject(BranchesService);
+  private readonly router = inject(Router);
+  private readonly push = inject(PushPlatform);
+
+  initPush(): void {
+    const p = currentPlatform();
+    if (p === 'ios' || p === 'android') this.registerPush();
+  }
+
+  registerPush(): void {
+    void this.push.requestPermission().catch((err: unknown) => console.log('push-permission ' + failureText(err)));
+    this.push.onRegistration((pushToken) => void this.onPushToken(pushToken));
+    this.push.onTap((data) => void this.onTap(data));
+  }
+
+  /** Asks the phone to register when the permission is already granted (the home screen does this). */
+  async registerIfPermitted(): Promise<void> {
+    const p = currentPlatform();
+    if (p !== 'ios' && p !== 'android') return;
+    try {
+      if ((await this.push.checkPermission()) === 'granted') await this.push.register();
+    } catch (err) {
+      console.log('push-register ' + failureText(err));
+    }
+  }
+
+  private async onPushToken(pushToken: string): Promise<void> {
+    const platform = currentPlatform() === 'ios' ? 'ios' : 'android';
+    if (await this.service.getToken()) await this.service.registerNotify(pushToken, platform);
+  }
+
+  async onTap(data: PushData): Promise<void> {
+    try {
+      if (data.token) {
+        if (await this.service.checkAndSetToken(data.token)) {
+          await this.config.loadConfig();
+          await this.branches.loadBranches();
+        }
+      }
+      if (data.url) void this.router.navigateByUrl(data.url.startsWith('/') ? data.url : '/' + data.url);
+    } catch (err) {
+      console.log('push-tap ' + failureText(err));
+    }
+  }
+}

@@ -1,0 +1,35 @@
+/** The relay's answer to every request that reaches it. */
+export interface RelayAnswer<T = unknown> {
+  status?: boolean | number | null;
+  data?: T;
+  error?: string;
+  [extra: string]: unknown;
+}
+
+/** Parameters of a clinic-server method: an object, its JSON text, or nothing. */
+export type RelayParams = Record<string, unknown> | string | null | undefined;
+
+/**
+ * A transport failure: no answer, a status outside 2xx or a body that is not JSON.
+ * It carries only the HTTP status and a short text, so it is safe to log.
+ */
+export class RelayFailure extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'RelayFailure';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** Short, loggable text of any failure value. */
+export function failureText(err: unknown): string {
+  if (err instanceof RelayFailure) return err.message;
+  if (err instanceof Error) return err.message;
+  return typeof err === 'string' ? err : 'неизвестная ошибка';
+}

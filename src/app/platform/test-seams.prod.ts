@@ -1,0 +1,3 @@
+import { TestSeams } from './seams.model';
+
+export const testSeams: TestSeams | null = null;

@@ -1,0 +1,37 @@
+import { SeamInit, TestSeams } from './seams.model';
+
+declare global {
+  interface Window {
+    kalvoraTestInit?: SeamInit;
+    kalvoraTest?: Record<string, unknown>;
+  }
+}
+
+function createSeams(): TestSeams {
+  const handlers = new Map<string, Set<(payload: unknown) => void>>();
+  const calls: { name: string; args?: unknown }[] = [];
+  const api: Record<string, unknown> = { calls };
+  const seams: TestSeams = {
+    init: window.kalvoraTestInit ?? {},
+    emit(channel, payload) {
+      handlers.get(channel)?.forEach((h) => h(payload));
+    },
+    on(channel, handler) {
+      const set = handlers.get(channel) ?? new Set();
+      set.add(handler);
+      handlers.set(channel, set);
+      return () => set.delete(handler);
+    },
+    expose(name, value) {
+      api[name] = value;
+    },
+    record(name, args) {
+      calls.push({ name, args });
+    },
+  };
+  api['emit'] = seams.emit;
+  window.kalvoraTest = api;
+  return seams;
+}
+
+export const testSeams: TestSeams | null = typeof window === 'undefined' ? null : createSeams();
