@@ -7,7 +7,8 @@ export function appLinkPath(link: string, relayHost: string): string {
   const tld = '.' + relayHost.split('.').pop();
   const at = link.lastIndexOf(tld);
   const rest = at >= 0 ? link.slice(at + tld.length).replace(/^:\d+/, '') : link;
-  return stripSend(rest);
+  // Only a path is an in-app address; anything else names no route.
+  return rest.startsWith('/') ? stripSend(rest) : '';
 }
 
 function stripSend(address: string): string {
