@@ -68,6 +68,22 @@ test.describe('route guard', () => {
     expect(consoleLines).toContain('mobile/branches/user нет доступа');
   });
 
+  test('a transport failure of the settings keeps the screen closed, and the next navigation asks again', async ({
+    page,
+    relayLog,
+    fakeRelay,
+    consoleLines,
+  }) => {
+    await fakeRelay('api/configs', 'oops', 500);
+    await seedAccounts(page, [account('administrator', uniqueHost())], '/schedule');
+    await expect(page.locator('ion-toast')).toHaveText(/Не удалось связаться с сервером клиники/);
+    await expect(page.locator('app-schedule')).toHaveCount(0);
+    expect(consoleLines).toContain('api/configs Ошибка сервера (HTTP 500)');
+    await emitSeam(page, 'appUrlOpen', 'https://relay.localhost/chat');
+    await expect.poll(() => relayLog.filter((r) => r.request === 'api/configs').length).toBe(2);
+    expect(relayLog.some((r) => r.request === '/api/mobile/branches/user')).toBe(false);
+  });
+
   test('a client may open a staff screen by address', async ({ page }) => {
     await seedAccounts(page, [account('client', uniqueHost())], '/home');
     await emitSeam(page, 'appUrlOpen', 'https://relay.localhost/free-doctors');

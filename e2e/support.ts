@@ -129,7 +129,8 @@ export const test = base.extend<Fixtures>({
     const errors: string[] = [];
     page.on('console', (m) => {
       lines.push(m.text());
-      if (m.type() === 'error') errors.push(m.text());
+      // The browser's own line for an HTTP error status is not the app's doing.
+      if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) errors.push(m.text());
     });
     page.on('pageerror', (e) => errors.push('pageerror: ' + e.message));
     await use(lines);

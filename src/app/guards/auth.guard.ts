@@ -1,8 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { CanActivate, RedirectCommand, Router } from '@angular/router';
+import { ToastController } from '@ionic/angular';
 import { Service } from '../app.service';
 import { AppConfigService } from '../app-config.service';
 import { BranchesService } from '../branches.service';
+import { failureText } from '../models/relay.model';
 
 /** Lets a screen open only with a current account, its settings and branches loaded first. */
 @Injectable({ providedIn: 'root' })
@@ -11,12 +13,24 @@ export class AuthGuard implements CanActivate {
   private readonly config = inject(AppConfigService);
   private readonly branches = inject(BranchesService);
   private readonly router = inject(Router);
+  private readonly toasts = inject(ToastController);
 
   async canActivate(): Promise<boolean | RedirectCommand> {
     if (!(await this.service.checkAuth())) {
       return new RedirectCommand(this.router.parseUrl('/auth'), { replaceUrl: true });
     }
-    if (!this.config.configs) await this.config.loadConfig();
+    if (!this.config.configs) {
+      try {
+        await this.config.loadConfig();
+      } catch (err) {
+        // The screen stays closed; the next navigation asks again.
+        console.log('api/configs ' + failureText(err));
+        void this.toasts
+          .create({ message: 'Не удалось связаться с сервером клиники. Попробуйте ещё раз.', duration: 3000, color: 'danger' })
+          .then((t) => t.present());
+        return false;
+      }
+    }
     if (!this.branches.branches) await this.branches.loadBranches();
     return true;
   }
