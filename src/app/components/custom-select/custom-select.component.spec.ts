@@ -1,0 +1,52 @@
+import { TestBed } from '@angular/core/testing';
+import { PopoverController } from '@ionic/angular';
+import { CustomSelectComponent } from './custom-select.component';
+import { OptionRow } from '../../models/option-row.model';
+
+describe('CustomSelectComponent', () => {
+  const items: OptionRow[] = [
+    { label: 'Утро', value: '' },
+    { label: '09:00', value: 5 },
+    { label: '09:30', value: '5' },
+    { label: 'Вечер', value: '' },
+    { label: '18:00', value: 7 },
+  ];
+
+  async function setup(props: Partial<Pick<CustomSelectComponent, 'title' | 'value' | 'items'>>) {
+    const dismiss = vi.fn(async () => true);
+    TestBed.configureTestingModule({ providers: [{ provide: PopoverController, useValue: { dismiss } }] });
+    const fixture = TestBed.createComponent(CustomSelectComponent);
+    // As the popover sets its properties.
+    Object.assign(fixture.componentInstance, props);
+    await fixture.whenStable();
+    return { el: fixture.nativeElement as HTMLElement, dismiss };
+  }
+
+  it('chooses ordinary rows and ignores heading rows', async () => {
+    const { el, dismiss } = await setup({ items });
+    expect(el.querySelector('.select-title')!.textContent!.trim()).toBe('Выберите значение');
+    const headings = el.querySelectorAll<HTMLElement>('.heading-row');
+    expect([...headings].map((h) => h.textContent!.trim())).toEqual(['Утро', 'Вечер']);
+    headings[0].click();
+    expect(dismiss).not.toHaveBeenCalled();
+    el.querySelectorAll<HTMLElement>('.option-row')[2].click();
+    expect(dismiss).toHaveBeenCalledWith(items[4]);
+  });
+
+  it.each([
+    [null, []],
+    [{ label: 'x', value: 5 }, ['09:00']],
+    [{ label: 'x', value: '5' }, ['09:30']],
+    [{ label: 'x', value: 8 }, []],
+  ] as const)('with value %o marks %o', async (value, marked) => {
+    const { el } = await setup({ items, value, title: 'Время' });
+    expect(el.querySelector('.select-title')!.textContent!.trim()).toBe('Время');
+    expect([...el.querySelectorAll('.option-row.current')].map((r) => r.textContent!.trim())).toEqual(marked);
+  });
+
+  it('shows "Нет данных" for no rows', async () => {
+    const { el } = await setup({ items: [] });
+    expect(el.querySelector('.empty')!.textContent!.trim()).toBe('Нет данных');
+    expect(el.querySelector('ion-list')).toBeNull();
+  });
+});

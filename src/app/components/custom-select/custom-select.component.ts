@@ -1,0 +1,59 @@
+import { Component, Input, computed, inject, signal } from '@angular/core';
+import { IonIcon, IonItem, IonLabel, IonList, PopoverController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { checkmark } from 'ionicons/icons';
+import { OptionRow } from '../../models/option-row.model';
+
+/**
+ * Popover content listing choices under a heading. A tap on a row closes the popover with that
+ * row; heading rows (value '') cannot be chosen.
+ */
+@Component({
+  selector: 'app-custom-select',
+  templateUrl: './custom-select.component.html',
+  styleUrl: './custom-select.component.scss',
+  imports: [IonList, IonItem, IonLabel, IonIcon],
+})
+export class CustomSelectComponent {
+  private readonly popover = inject(PopoverController);
+
+  // Setters so that both the popover's property assignment and setInput land in signals.
+  @Input() set title(v: string | null | undefined) {
+    this.heading.set(v ?? 'Выберите значение');
+  }
+  get title(): string {
+    return this.heading();
+  }
+  @Input() set value(v: OptionRow | null | undefined) {
+    this.current.set(v ?? null);
+  }
+  get value(): OptionRow | null {
+    return this.current();
+  }
+  @Input() set items(v: readonly OptionRow[] | null | undefined) {
+    this.rows.set(Array.isArray(v) ? v : []);
+  }
+  get items(): readonly OptionRow[] {
+    return this.rows();
+  }
+
+  readonly heading = signal('Выберите значение');
+  readonly current = signal<OptionRow | null>(null);
+  readonly rows = signal<readonly OptionRow[]>([]);
+
+  /** The chosen value, compared strictly: the number 5 and the text '5' differ. */
+  readonly currentValue = computed(() => this.current()?.value);
+
+  constructor() {
+    addIcons({ checkmark });
+  }
+
+  isHeading(row: OptionRow): boolean {
+    return row.value === '';
+  }
+
+  onSelectItem(row: OptionRow): void {
+    if (this.isHeading(row)) return;
+    void this.popover.dismiss(row);
+  }
+}
