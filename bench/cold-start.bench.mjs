@@ -1,0 +1,119 @@
+// Cold start to the login screen, and whether a guarded screen's own requests go out in one round.
+import {
+  account,
+  figure,
+  finish,
+  launch,
+  percentile,
+  phonePage,
+  relayIdle,
+  seedAccounts,
+  startServers,
+  trackRelay,
+  uniqueHost,
+} from './lib.mjs';
+
+const COLD_START_MAX_MS = 1000;
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+
+/**
+ * Groups of requests that a screen's first showing sends together, by the screen's own rules.
+ * `after` names a request that must have answered first (the group is then the next round).
+ */
+const SCREENS = [
+  { route: '/home', role: 'doctor', label: 'home (doctor)', group: 'all' },
+  { route: '/home', role: 'director', label: 'home (director)', group: 'all' },
+  { route: '/timetable', role: 'director', label: 'timetable', group: ['api/mobile/schedule', 'api/mobile/doctor/list', 'api/mobile/branches/user'] },
+  { route: '/create-record', role: 'administrator', label: 'booking', group: ['api/mobile/doctor/list', 'api/mobile/schedule'] },
+  {
+    route: '/create-record;clientID=501',
+    role: 'administrator',
+    label: 'booking with a patient',
+    group: ['api/mobile/doctor/list', 'api/mobile/schedule', 'api/mobile/client/getByID'],
+  },
+  { route: '/free-doctors', role: 'administrator', label: 'free doctors (schedules)', group: ['api/mobile/schedule'], every: true },
+];
+const GUARD = ['api/configs', 'api/mobile/branches/user'];
+
+/** Time from navigation start until the login screen's content is shown and its controls are live. */
+async function coldStart(browser) {
+  const { context, page, errors } = await phonePage(browser);
+  await page.goto('/auth', { waitUntil: 'commit' });
+  const ready = await page.waitForFunction(
+    () => {
+      const auth = document.querySelector('app-auth');
+      if (!auth || auth.classList.contains('ion-page-invisible')) return false;
+      const content = auth.querySelector('ion-content');
+      if (!content?.classList.contains('hydrated')) return false;
+      // Once the login controls exist, the screen is ready when they are drawn.
+      const button = auth.querySelector('ion-button');
+      if (button && !button.classList.contains('hydrated')) return false;
+      return performance.now();
+    },
+    undefined,
+    { polling: 'raf', timeout: 15_000 },
+  );
+  const ms = await ready.jsonValue();
+  await context.close();
+  if (errors.length) throw new Error('login screen: ' + errors.join('; '));
+  return ms;
+}
+
+/**
+ * Rounds among the requests of a group: a request is in the round after the latest request of the screen
+ * that had already answered when it went out.
+ */
+function rounds(entries) {
+  const round = new Map();
+  for (const e of entries) {
+    let r = 1;
+    for (const q of entries) if (q !== e && q.done <= e.sent) r = Math.max(r, (round.get(q) ?? 1) + 1);
+    round.set(e, r);
+  }
+  return round;
+}
+
+async function screenRounds(browser, screen) {
+  const { context, page, errors } = await phonePage(browser);
+  await seedAccounts(page, [account(screen.role, uniqueHost())]);
+  const tracker = trackRelay(page);
+  await page.goto(screen.route);
+  await relayIdle(tracker, 800);
+  await context.close();
+  if (errors.length) throw new Error(`${screen.label}: ${errors.join('; ')}`);
+  // The guard's own loads come first, one after the other, and are not the screen's.
+  const own = [...tracker.log];
+  for (const m of GUARD) {
+    const i = own.findIndex((e) => e.method === m);
+    if (i >= 0) own.splice(i, 1);
+  }
+  const round = rounds(own);
+  const members = screen.group === 'all' ? own : own.filter((e) => screen.group.includes(e.method));
+  const missing = screen.group === 'all' ? [] : screen.group.filter((m) => !members.some((e) => e.method === m));
+  if (!members.length || missing.length) return null;
+  // Only the first request of each method belongs to the first showing's group, unless every one does.
+  const firsts = screen.every ? members : members.filter((e, i) => members.findIndex((q) => q.method === e.method) === i);
+  return { used: new Set(firsts.map((e) => round.get(e))).size, count: firsts.length };
+}
+
+const stop = await startServers();
+const browser = await launch();
+try {
+  console.log(`cold start (e2e build, 4x CPU throttling, 390x844, ${RUNS} runs)`);
+  await coldStart(browser); // warms the static server and the disk cache, not the browser's
+  const times = [];
+  for (let i = 0; i < RUNS; i++) times.push(await coldStart(browser));
+  figure('cold start to login screen ready (median)', percentile(times, 50), 'ms', COLD_START_MAX_MS, { strict: true });
+  figure('cold start to login screen ready (worst)', Math.max(...times), 'ms', undefined);
+
+  console.log('guarded screens: rounds used by the requests sent together');
+  for (const screen of SCREENS) {
+    const r = await screenRounds(browser, screen);
+    if (!r) console.log(`  ${screen.label}: not built yet (its requests were not seen)`);
+    else figure(`${screen.label}: rounds for ${r.count} requests`, r.used, 'round', 1);
+  }
+} finally {
+  await browser.close();
+  await stop();
+}
+finish();

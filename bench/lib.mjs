@@ -1,0 +1,218 @@
+// Shared pieces of the benchmarks: builds, local servers, a throttled phone page, figures beside budgets.
+import { spawn, spawnSync } from 'node:child_process';
+import { appendFileSync, existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright';
+
+export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Ports of their own, so benchmarks never meet a browser-test run on the same machine. */
+export const ports = {
+  relay: Number(process.env.BENCH_RELAY_PORT ?? 8817),
+  socket: Number(process.env.BENCH_SOCKET_PORT ?? 9117),
+  app: Number(process.env.BENCH_APP_PORT ?? 4417),
+};
+export const appOrigin = `http://localhost:${ports.app}`;
+export const chromiumPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+export const CPU_THROTTLING = 4;
+export const VIEWPORT = { width: 390, height: 844 };
+
+const BUILDS = {
+  production: { args: ['ng', 'build', '--stats-json'], out: 'dist/app/browser' },
+  e2e: { args: ['ng', 'build', '--configuration', 'e2e'], out: 'dist/e2e/browser' },
+};
+
+/** Builds once per `npm run bench` (the runner sets BENCH_BUILT); a benchmark run alone builds for itself. */
+export function ensureBuild(kind) {
+  const build = BUILDS[kind];
+  const built = (process.env.BENCH_BUILT ?? '').split(',');
+  if (built.includes(kind) && existsSync(join(root, build.out))) return join(root, build.out);
+  console.log(`building (${kind})…`);
+  const r = spawnSync('npx', build.args, { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+  if (r.status !== 0) throw new Error(`ng build (${kind}) failed`);
+  return join(root, build.out);
+}
+
+async function waitFor(url, ms = 30_000) {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      /* not up yet */
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`${url} did not come up`);
+}
+
+/** The local relay and the static server of the browser-test build; reused when the runner has started them. */
+export async function startServers() {
+  if (process.env.BENCH_SERVERS === 'up') return async () => {};
+  ensureBuild('e2e');
+  const procs = [
+    spawn('npx', ['tsx', 'dev-relay/main.ts'], {
+      cwd: root,
+      env: { ...process.env, RELAY_PORT: String(ports.relay), SOCKET_PORT: String(ports.socket) },
+      stdio: 'ignore',
+    }),
+    spawn('node', ['e2e/serve.mjs'], {
+      cwd: root,
+      env: { ...process.env, E2E_APP_PORT: String(ports.app), E2E_ROOT: 'dist/e2e/browser' },
+      stdio: 'ignore',
+    }),
+  ];
+  const stop = async () => {
+    for (const p of procs) if (p.exitCode === null) p.kill('SIGTERM');
+  };
+  process.once('exit', () => void stop());
+  try {
+    await Promise.all([waitFor(`http://127.0.0.1:${ports.relay}/health`), waitFor(`${appOrigin}/`)]);
+  } catch (e) {
+    await stop();
+    throw e;
+  }
+  return stop;
+}
+
+/** Headless Debian Chromium; the build's fixed relay address is mapped onto the benchmark's relay. */
+export function launch() {
+  return chromium.launch({
+    executablePath: chromiumPath,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--js-flags=--expose-gc',
+      `--host-resolver-rules=MAP relay.localhost:8787 127.0.0.1:${ports.relay}, MAP relay.localhost:9001 127.0.0.1:${ports.socket}`,
+    ],
+  });
+}
+
+/** A fresh phone-sized context and page (no cache), its CDP session, the CPU slowed 4x. */
+export async function phonePage(browser, { throttle = true } = {}) {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'ru-RU',
+    timezoneId: 'Asia/Yekaterinburg',
+    baseURL: appOrigin,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (throttle) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  return { context, page, cdp, errors };
+}
+
+export const TOKENS = {
+  director: 'demo-director-7Hq2',
+  doctor: 'demo-doctor-K8v1',
+  manager: 'demo-manager-P3z9',
+  administrator: 'demo-admin-X5m4',
+  client: 'demo-client-R6t0',
+};
+const IDS = {
+  director: [1, null, null, 'Орлова Анна Викторовна'],
+  doctor: [2, 11, null, 'Соколова Марина Игоревна'],
+  manager: [3, null, 3, 'Белова Кристина Олеговна'],
+  administrator: [4, null, null, 'Зайцева Дарья Романовна'],
+  client: [501, null, null, 'Пациент Демо'],
+};
+
+export function uniqueHost(tag = 'bench') {
+  return `${tag}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}.clinic.test`;
+}
+
+export function account(role, host) {
+  const [id, doctorID, managerID, name] = IDS[role];
+  return { token: TOKENS[role], host, type: role, name, id, doctorID, managerID, current: true };
+}
+
+/** Stores the account list through the test seam, as the browser tests do; the next start of the app uses it. */
+export async function seedAccounts(page, accounts) {
+  await page.goto('/auth');
+  await page.waitForFunction(() => !!window.kalvoraTest?.secureStorage);
+  const value = Buffer.from(JSON.stringify(accounts), 'utf8').toString('base64');
+  await page.evaluate((v) => window.kalvoraTest.secureStorage.set('auth', v), value);
+}
+
+/** Relay requests of a page with the node-side times they went out and finished. */
+export function trackRelay(page) {
+  const log = [];
+  const byRequest = new Map();
+  page.on('request', (r) => {
+    const u = new URL(r.url());
+    if (!u.pathname.endsWith('/proxy/request')) return;
+    const entry = { method: (u.searchParams.get('request') ?? '').replace(/^\/+/, ''), sent: performance.now(), done: Infinity };
+    byRequest.set(r, entry);
+    log.push(entry);
+  });
+  const finish = (r) => {
+    const entry = byRequest.get(r);
+    if (entry) entry.done = performance.now();
+  };
+  page.on('requestfinished', finish);
+  page.on('requestfailed', finish);
+  return {
+    log,
+    pending: () => log.filter((e) => e.done === Infinity).length,
+  };
+}
+
+/** Waits until no relay request has been in flight for `quietMs`. */
+export async function relayIdle(tracker, quietMs = 300, timeoutMs = 20_000) {
+  const end = Date.now() + timeoutMs;
+  let quietSince = Date.now();
+  let seen = tracker.log.length;
+  while (Date.now() < end) {
+    await new Promise((r) => setTimeout(r, 50));
+    if (tracker.pending() > 0 || tracker.log.length !== seen) {
+      seen = tracker.log.length;
+      quietSince = Date.now();
+    } else if (Date.now() - quietSince >= quietMs) return;
+  }
+  throw new Error('relay requests did not settle');
+}
+
+const results = [];
+
+/**
+ * One measured figure beside its budget. `max` is the budget's bound; `strict` makes it "under" rather than "at most".
+ * A figure without a bound (`max` undefined) is printed for information.
+ */
+export function figure(name, value, unit, max, { strict = false, note = '' } = {}) {
+  const pass = max === undefined ? null : strict ? value < max : value <= max;
+  const f = { name, value, unit, max, strict, pass, note };
+  results.push(f);
+  const budget = max === undefined ? '—' : `${strict ? '<' : '≤'} ${fmt(max)} ${unit}`;
+  const verdict = pass === null ? '' : pass ? 'ok' : 'OVER BUDGET';
+  console.log(`  ${name.padEnd(52)} ${(fmt(value) + ' ' + unit).padStart(14)}   budget ${budget.padEnd(14)} ${verdict}${note ? '  (' + note + ')' : ''}`);
+  if (process.env.BENCH_RESULTS) appendFileSync(process.env.BENCH_RESULTS, JSON.stringify(f) + '\n');
+  return f;
+}
+
+function fmt(v) {
+  if (!Number.isFinite(v)) return 'failed';
+  return Number.isInteger(v) ? String(v) : v.toFixed(Math.abs(v) >= 100 ? 0 : Math.abs(v) >= 10 ? 1 : 2);
+}
+
+/** Exit code of a benchmark file: 1 when a figure is over its budget. */
+export function finish() {
+  process.exitCode = results.some((f) => f.pass === false) ? 1 : 0;
+}
+
+export function percentile(values, p) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}

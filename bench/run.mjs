@@ -1,0 +1,54 @@
+// npm run bench: builds once, starts the local servers once, runs every bench/*.bench.mjs in turn, then prints
+// every figure beside its budget. `npm run bench -- heap timetable` runs only the files whose names hold a word.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { ensureBuild, root, startServers } from './lib.mjs';
+
+const words = process.argv.slice(2);
+const files = readdirSync(join(root, 'bench'))
+  .filter((f) => f.endsWith('.bench.mjs'))
+  .filter((f) => !words.length || words.some((w) => f.includes(w)))
+  .sort();
+
+ensureBuild('production');
+ensureBuild('e2e');
+const stop = await startServers();
+
+mkdirSync(join(root, 'bench/results'), { recursive: true });
+const resultsFile = join(root, 'bench/results/last.jsonl');
+rmSync(resultsFile, { force: true });
+
+const failed = [];
+try {
+  for (const file of files) {
+    console.log(`\n== ${file}`);
+    const r = spawnSync('node', [join('bench', file)], {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, BENCH_BUILT: 'production,e2e', BENCH_SERVERS: 'up', BENCH_RESULTS: resultsFile },
+    });
+    if (r.status !== 0) failed.push(file);
+  }
+} finally {
+  await stop();
+}
+
+let figures = [];
+try {
+  figures = readFileSync(resultsFile, 'utf8').trim().split('\n').filter(Boolean).map((l) => JSON.parse(l));
+} catch {
+  /* no figures */
+}
+const fmt = (v) => (Number.isFinite(v) ? (Number.isInteger(v) ? String(v) : v.toFixed(v >= 100 ? 0 : v >= 10 ? 1 : 2)) : 'failed');
+console.log('\n== summary');
+for (const f of figures) {
+  const budget = f.max === undefined || f.max === null ? '—' : `${f.strict ? '<' : '≤'} ${fmt(f.max)} ${f.unit}`;
+  const verdict = f.pass === null ? '' : f.pass ? 'ok' : 'OVER BUDGET';
+  console.log(`  ${f.name.padEnd(52)} ${(fmt(f.value) + ' ' + f.unit).padStart(14)}   budget ${budget.padEnd(14)} ${verdict}`);
+}
+const over = figures.filter((f) => f.pass === false);
+if (over.length || failed.length) {
+  console.log(`\n${over.length} figure(s) over budget${failed.length ? `; failed: ${failed.join(', ')}` : ''}`);
+  process.exitCode = 1;
+}

@@ -1,0 +1,50 @@
+// The built screens the benchmarks open: the route, the role that may use it, and where the cycle starts from.
+import { ports, TOKENS } from './lib.mjs';
+
+/** Finds one of the day's appointments of the host through the relay, for the screens that work on a record. */
+export async function someRecordID(host) {
+  const url = new URL(`http://127.0.0.1:${ports.relay}/proxy/request`);
+  const today = new Date();
+  const date = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+  url.search = new URLSearchParams({
+    host,
+    token: TOKENS.administrator,
+    request: '/api/mobile/schedule',
+    params: JSON.stringify({ date, v: 2 }),
+  }).toString();
+  try {
+    const answer = await (await fetch(url)).json();
+    for (const column of Array.isArray(answer?.data) ? answer.data : []) {
+      const task = (column.tasks ?? []).find((t) => t && t.id);
+      if (task) return String(task.id);
+    }
+  } catch {
+    /* not available yet */
+  }
+  return null;
+}
+
+/** `path(host)` gives the route to open; null when the screen cannot be opened yet. */
+export const SCREENS = [
+  { name: 'login', selector: 'app-auth', role: 'doctor', base: '/home', path: () => '/auth' },
+  { name: 'home (doctor)', selector: 'app-home', role: 'doctor', base: '/auth', path: () => '/home' },
+  { name: 'home (director)', selector: 'app-home', role: 'director', base: '/auth', path: () => '/home' },
+  { name: 'new patient', selector: 'app-create-client', role: 'administrator', base: '/home', path: () => '/create-client' },
+  { name: 'timetable', selector: 'app-timetable', role: 'director', base: '/home', path: () => '/timetable' },
+  { name: 'free doctors', selector: 'app-free-doctors', role: 'administrator', base: '/home', path: () => '/free-doctors' },
+  { name: 'booking', selector: 'app-create-record', role: 'administrator', base: '/home', path: () => '/create-record;clientID=501' },
+  {
+    name: 'move',
+    selector: 'app-move-record',
+    role: 'administrator',
+    base: '/home',
+    path: async (host) => ((id) => (id ? `/move-record;recordID=${id}` : null))(await someRecordID(host)),
+  },
+  {
+    name: 'cancel',
+    selector: 'app-cancel-record',
+    role: 'administrator',
+    base: '/home',
+    path: async (host) => ((id) => (id ? `/cancel-record;recordID=${id}` : null))(await someRecordID(host)),
+  },
+];
