@@ -40,7 +40,7 @@ export const SCREENS: ScreenCase[] = [
 /** Waits until the screen is shown, no relay request is in flight and every transition has ended. */
 export async function settled(page: Page, selector: string): Promise<void> {
   await page.waitForFunction(
-    (s) => [...document.querySelectorAll(s)].some((el) => !el.classList.contains('ion-page-invisible') && !el.classList.contains('ion-page-hidden')),
+    (s) => Array.from(document.querySelectorAll(s)).some((el) => !el.classList.contains('ion-page-invisible') && !el.classList.contains('ion-page-hidden')),
     selector,
   );
   await page.waitForLoadState('networkidle');
