@@ -343,7 +343,8 @@ export class Service {
   }
 }
 
-function lastCurrent(list: StoredAccount[]): StoredAccount | undefined {
+/** The account in use: the last entry marked current. */
+export function lastCurrent(list: StoredAccount[]): StoredAccount | undefined {
   for (let i = list.length - 1; i >= 0; i--) if (list[i].current) return list[i];
   return undefined;
 }

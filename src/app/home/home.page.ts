@@ -1,16 +1,472 @@
-import { Component, inject } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar, MenuController } from '@ionic/angular';
+import { Component, ElementRef, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import { DomSanitizer, SafeHtml, SafeResourceUrl } from '@angular/platform-browser';
+import { Router } from '@angular/router';
+import {
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardSubtitle,
+  IonCardTitle,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonMenuButton,
+  IonModal,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  LoadingController,
+  MenuController,
+} from '@ionic/angular';
+import type { RefresherCustomEvent } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { call, close, key, logOutOutline, navigate, trashOutline } from 'ionicons/icons';
+import { Observable, Subject, Subscription } from 'rxjs';
+import { Service, lastCurrent } from '../app.service';
+import { FcmService } from '../fcm.service';
+import { CurrentUser, StoredAccount } from '../models/account.model';
+import { BranchInfo, ClientInfo, ScheduleMonthDay, StockRow, TimesheetRow } from '../models/clinic.model';
+import { RelayAnswer, RelayParams, failureText } from '../models/relay.model';
+import { NotifyItem } from '../models/server.model';
+import { ExternalPage } from '../platform/external-page';
+import { PageReload } from '../platform/page-reload';
+import { PlainAlert } from '../platform/plain-alert';
+import { testSeams } from '../platform/test-seams';
+import { DayKind, dayKind, frameAddress, mapLink, monthBounds, veilColour } from './home.helpers';
+
+export const DEFAULT_LOGO = '/assets/img/default.png';
+
+export const HOME_TEXTS = {
+  dataError:
+    'Мы не смогли получить данные с сервера. Попробуйте нажать войти справа от своего имени в списке добавленных аккаунтов или зайдите в приложение позже',
+  noRights: 'У вашего аккаунта недостаточно прав для доступа к функционалу мобильного приложения Kalvora',
+  refused: 'Не получилось связаться с Kalvora, обратитесь в службу поддержки',
+  unreachable: 'Мобильное приложение не смогло связаться с Kalvora, обратитесь в службу поддержки',
+} as const;
+
+/** A branch as drawn: the record with its name cleaned and its map frame checked. */
+export interface BranchView extends BranchInfo {
+  nameHtml: SafeHtml;
+  frameUrl: SafeResourceUrl | null;
+}
+
+export interface CalendarCell {
+  day: ScheduleMonthDay;
+  kind: DayKind;
+  today: boolean;
+  veil: string | null;
+  /** The box fill: white under the workload veil. */
+  background: string | null;
+}
+
+/** Which account the shown data belong to. */
+interface Target {
+  host: string;
+  token: string;
+  key: string;
+}
 
 @Component({
   selector: 'app-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonButton,
+    IonIcon,
+    IonRefresher,
+    IonRefresherContent,
+    IonSpinner,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardSubtitle,
+    IonCardContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonBadge,
+    IonModal,
+  ],
 })
-export class HomePage {
+export class HomePage implements OnInit, OnDestroy {
+  readonly service = inject(Service);
   private readonly menu = inject(MenuController);
+  private readonly router = inject(Router);
+  private readonly fcm = inject(FcmService);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly dom = inject(DomSanitizer);
+  private readonly external = inject(ExternalPage);
+  private readonly pageReload = inject(PageReload);
+  private readonly plainAlert = inject(PlainAlert);
+  /** The page the sheet is presented over. */
+  readonly presentingElement: HTMLElement = inject(ElementRef<HTMLElement>).nativeElement;
+
+  readonly type = signal<string | undefined>(undefined);
+  readonly name = signal('');
+  readonly authData = signal<StoredAccount[]>([]);
+  readonly notifyList = signal<NotifyItem[]>([]);
+  readonly firstLoading = signal(true);
+  readonly logo = signal(DEFAULT_LOGO);
+  readonly dataBranchesAll = signal<BranchView[]>([]);
+  readonly dataClientInfo = signal<ClientInfo>({});
+  readonly dataScheduleMonth = signal<ScheduleMonthDay[]>([]);
+  readonly calendarCells = computed(() => this.dataScheduleMonth().map(calendarCell));
+  readonly timesheetsVip = signal<TimesheetRow[]>([]);
+  readonly dataWarehouseTotal = signal(0);
+  /** Fired on each showing and each refresh; the director's widgets reload on it. */
+  readonly reloadWidgetsContent = new Subject<void>();
+  readonly dataError = HOME_TEXTS.dataError;
+  readonly sheetOpen = signal(false);
+
+  private target: Target | null = null;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly subscriptions = new Subscription();
+  private destroyed = false;
+
+  constructor() {
+    addIcons({ call, close, key, logOutOutline, navigate, trashOutline });
+  }
+
+  ngOnInit(): void {
+    void this.fcm.registerIfPermitted();
+  }
 
   ionViewWillEnter(): void {
     void this.menu.enable(true);
   }
+
+  ionViewDidEnter(): void {
+    void this.showHome();
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.subscriptions.unsubscribe();
+    this.timers.forEach((t) => clearTimeout(t));
+    this.timers.clear();
+    this.reloadWidgetsContent.complete();
+  }
+
+  /** The load sequence of each showing. */
+  async showHome(): Promise<void> {
+    this.handleReloadWidgetsContent();
+    try {
+      this.type.set(await this.service.getType());
+      this.name.set((await this.service.getName()) ?? '');
+      const list = await this.service.getAllAuthData();
+      this.authData.set(list);
+      this.setTarget(lastCurrent(list));
+
+      const badge = await this.service.clearBadge();
+      this.follow(badge, () => undefined, (err) => console.log('notify/badge ' + failureText(err)));
+      await this.getNotifyList();
+      await this.checkAccount();
+      await this.startRoleLoads();
+    } catch (err) {
+      console.log('home ' + failureText(err));
+    }
+  }
+
+  async doRefresh(event: RefresherCustomEvent): Promise<void> {
+    this.later(() => void event.target.complete(), 1000);
+    try {
+      this.name.set((await this.service.getName()) ?? '');
+      this.handleReloadWidgetsContent();
+      await this.getNotifyList();
+      await this.startRoleLoads();
+    } catch (err) {
+      console.log('home ' + failureText(err));
+    }
+  }
+
+  async doRefreshModal(event: RefresherCustomEvent): Promise<void> {
+    this.later(() => void event.target.complete(), 1000);
+    try {
+      await this.getNotifyList();
+    } catch (err) {
+      console.log('notify/get ' + failureText(err));
+    }
+  }
+
+  handleReloadWidgetsContent(): void {
+    testSeams?.record('home.reloadWidgets');
+    this.reloadWidgetsContent.next();
+  }
+
+  // ---------- loaders ----------
+
+  getBranchesAll(): Promise<void> {
+    return this.load<BranchInfo[]>('/api/mobile/branches/all', undefined, 'mobile/branches/all', (data) => {
+      const list = Array.isArray(data) ? data : [];
+      this.dataBranchesAll.set(list.map((b) => this.branchView(b)));
+      const logo = list[0]?.logo;
+      if (logo && this.target) this.logo.set(this.service.filesUrl(logo, this.target.host));
+    });
+  }
+
+  getClientInfo(): Promise<void> {
+    return this.load<ClientInfo>('/api/mobile/client/info', undefined, 'mobile/client/info', (data) =>
+      this.dataClientInfo.set(data && typeof data === 'object' ? data : {}),
+    );
+  }
+
+  getScheduleMonth(): Promise<void> {
+    return this.load<ScheduleMonthDay[]>(
+      '/api/mobile/doctor/schedule/month',
+      undefined,
+      'mobile/doctor/schedule/month',
+      (data) => this.dataScheduleMonth.set(Array.isArray(data) ? data : []),
+    );
+  }
+
+  getWarehouseSources(): Promise<void> {
+    return this.load<StockRow[]>('/api/mobile/owner/warehouse/left', { limit: 5 }, null, (data) =>
+      this.dataWarehouseTotal.set(Array.isArray(data) ? data.length : 0),
+    );
+  }
+
+  getTimesheetsVip(): Promise<void> {
+    return this.load<TimesheetRow[]>('/api/mobile/timesheets', monthBounds(), null, (data) =>
+      this.timesheetsVip.set(Array.isArray(data) ? data : []),
+    );
+  }
+
+  // ---------- role blocks ----------
+
+  async openTimetable(timestamp: number): Promise<void> {
+    let doctorID;
+    try {
+      doctorID = await this.service.getDoctorID();
+    } catch (err) {
+      console.log('timetable ' + failureText(err));
+      return;
+    }
+    void this.router.navigate(['/timetable', { timestamp, doctorID: String(doctorID) }]);
+  }
+
+  openInMap(coordinates: string): void {
+    this.external.open(mapLink(coordinates));
+  }
+
+  openWarehouse(): void {
+    void this.router.navigate(['/warehouse']);
+  }
+
+  // ---------- account and notification sheet ----------
+
+  openSheet(): void {
+    this.sheetOpen.set(true);
+  }
+
+  closeModal(): void {
+    this.sheetOpen.set(false);
+  }
+
+  async logout(): Promise<void> {
+    try {
+      await this.service.logout();
+    } catch (err) {
+      console.log('logout ' + failureText(err));
+      return;
+    }
+    this.closeModal();
+    void this.router.navigate(['/auth'], { replaceUrl: true });
+  }
+
+  async clearBadge(): Promise<void> {
+    const key = this.target?.key;
+    this.follow(
+      await this.service.clearNotify(),
+      (answer) => {
+        if (answer.status && this.target?.key === key) this.notifyList.set([]);
+      },
+      (err) => console.log('notify/delete ' + failureText(err)),
+    );
+  }
+
+  async authSend(host: string, token: string): Promise<void> {
+    void this.presentLoading();
+    let answer: RelayAnswer<CurrentUser>;
+    try {
+      answer = await this.service.getPromiseHTTP<CurrentUser>('/api/mobile/user/current', undefined, host, token);
+    } catch (err) {
+      console.log('mobile/user/current ' + failureText(err));
+      this.plainAlert.show(HOME_TEXTS.unreachable);
+      return;
+    }
+    if (!answer.status) {
+      console.log('mobile/user/current ' + (answer.error ?? ''));
+      this.plainAlert.show(HOME_TEXTS.refused);
+      return;
+    }
+    if (!answer.data?.permitted) {
+      this.plainAlert.show(HOME_TEXTS.noRights);
+      return;
+    }
+    try {
+      // Both store changes are written before the restart, so the switch is never lost.
+      await this.service.setVerifiedAccount(host, token, answer.data);
+    } catch (err) {
+      console.log('account-switch ' + failureText(err));
+      this.plainAlert.show(HOME_TEXTS.unreachable);
+      return;
+    }
+    this.pageReload.reload();
+  }
+
+  async presentLoading(): Promise<void> {
+    try {
+      const overlay = await this.loadingCtrl.create({ message: 'Загрузка...', duration: 2000 });
+      await overlay.present();
+    } catch (err) {
+      console.log('loading ' + failureText(err));
+    }
+  }
+
+  // ---------- internals ----------
+
+  private setTarget(current: StoredAccount | undefined): void {
+    const next: Target = { host: current?.host ?? '', token: current?.token ?? '', key: '' };
+    next.key = `${next.host}\n${next.token}`;
+    if (this.target && this.target.key !== next.key) this.clearData();
+    this.target = next;
+  }
+
+  /** Another account's data must never stay on screen, even when the new account's loads fail. */
+  private clearData(): void {
+    this.notifyList.set([]);
+    this.logo.set(DEFAULT_LOGO);
+    this.dataBranchesAll.set([]);
+    this.dataClientInfo.set({});
+    this.dataScheduleMonth.set([]);
+    this.timesheetsVip.set([]);
+    this.dataWarehouseTotal.set(0);
+  }
+
+  private async getNotifyList(): Promise<void> {
+    const key = this.target?.key;
+    const apply = (list: NotifyItem[]) => {
+      if (this.target?.key === key) this.notifyList.set(list);
+    };
+    this.follow(
+      await this.service.getNotify(),
+      (answer) => {
+        if (answer.status) {
+          apply(Array.isArray(answer.data) ? answer.data : []);
+        } else {
+          apply([]);
+          console.log('notify/get ' + (answer.error ?? ''));
+        }
+      },
+      (err) => {
+        apply([]);
+        console.log('notify/get ' + failureText(err));
+      },
+    );
+  }
+
+  private async checkAccount(): Promise<void> {
+    const failed = (text: string) => {
+      console.log('mobile/user/current ' + text);
+      this.service.crmAlert(this.dataError).catch((err: unknown) => console.log('alert ' + failureText(err)));
+      void this.router.navigate(['/auth'], { replaceUrl: true });
+    };
+    this.follow(
+      await this.request<CurrentUser>('/api/mobile/user/current'),
+      (answer) => {
+        if (!answer.status) return failed(answer.error ?? '');
+        if (this.firstLoading()) this.later(() => this.firstLoading.set(false), 700);
+      },
+      (err) => failed(failureText(err)),
+    );
+  }
+
+  private async startRoleLoads(): Promise<void> {
+    void this.getBranchesAll();
+    const role = await this.service.getType();
+    if (role === 'director') void this.getWarehouseSources();
+    else if (role === 'doctor') void this.getScheduleMonth();
+    else if (role === 'manager' || role === 'administrator') void this.getTimesheetsVip();
+    else if (role === 'client') void this.getClientInfo();
+  }
+
+  /** Sends one request for the shown account; the answer lands only while that account is shown. */
+  private async load<T>(
+    method: string,
+    params: RelayParams,
+    logPrefix: string | null,
+    apply: (data: T | undefined) => void,
+  ): Promise<void> {
+    const key = this.target?.key;
+    const stale = () => this.target?.key !== key;
+    try {
+      this.follow(
+        await this.request<T>(method, params),
+        (answer) => {
+          if (stale()) return;
+          if (answer.status) apply(answer.data);
+          else if (logPrefix) console.log(logPrefix + ' ' + (answer.error ?? ''));
+        },
+        (err) => {
+          if (!stale() && logPrefix) console.log(logPrefix + ' ' + failureText(err));
+        },
+      );
+    } catch (err) {
+      if (logPrefix) console.log(logPrefix + ' ' + failureText(err));
+    }
+  }
+
+  private request<T>(method: string, params?: RelayParams): Promise<Observable<RelayAnswer<T>>> {
+    return this.service.getHTTP<T>(method, params, this.target?.host, this.target?.token);
+  }
+
+  private follow<T>(source: Observable<T>, next: (value: T) => void, error: (err: unknown) => void): void {
+    if (!this.destroyed) this.subscriptions.add(source.subscribe({ next, error }));
+  }
+
+  private later(fn: () => void, ms: number): void {
+    if (this.destroyed) return;
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      fn();
+    }, ms);
+    this.timers.add(t);
+  }
+
+  private branchView(b: BranchInfo): BranchView {
+    const frame = b.yamapToken ? frameAddress(b.yamap) : null;
+    return {
+      ...b,
+      nameHtml: this.service.sanitazeHTML(b.displayName),
+      frameUrl: frame ? this.dom.bypassSecurityTrustResourceUrl(frame) : null,
+    };
+  }
+}
+
+function calendarCell(day: ScheduleMonthDay): CalendarCell {
+  const kind = dayKind(day);
+  const veil = kind === 'work' || kind === 'today' ? veilColour(Number(day.busynessProcent) || 0) : null;
+  return {
+    day,
+    kind,
+    today: !!day.today && kind !== 'outside',
+    veil,
+    background: veil ? `linear-gradient(${veil}, ${veil}), #fff` : null,
+  };
 }

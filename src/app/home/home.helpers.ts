@@ -1,0 +1,53 @@
+import { dayjs } from '../helpers/dayjs';
+import { ScheduleMonthDay } from '../models/clinic.model';
+
+export type DayKind = 'outside' | 'off' | 'work' | 'today';
+
+/**
+ * How a month cell looks. A day both today and outside the month is drawn as outside;
+ * a day both today and non-working is drawn as a day off (with the today mark).
+ */
+export function dayKind(day: ScheduleMonthDay): DayKind {
+  if (day.extended) return 'outside';
+  if (day.holiday) return 'off';
+  if (day.today) return 'today';
+  return isSet(day.timeStart) ? 'work' : 'off';
+}
+
+/** Workload veil colour of a day box. */
+export function veilColour(busynessProcent: number): string {
+  if (busynessProcent <= 33) return 'rgba(255, 82, 82, 0.3)';
+  if (busynessProcent <= 66) return 'rgba(255, 252, 82, 0.3)';
+  return 'rgba(137, 255, 82, 0.3)';
+}
+
+/** The Yandex Maps page for a branch: coordinates come latitude first, the map wants longitude first. */
+export function mapLink(coordinates: string): string {
+  const pt = coordinates.split(', ').reverse().join(',');
+  // Encoded so that odd server text cannot add query keys; commas stay readable.
+  return `https://yandex.ru/maps/?pt=${encodeURIComponent(pt).replace(/%2C/gi, ',')}&z=17&l=map`;
+}
+
+/** The map frame address: only an absolute https address is shown. */
+export function frameAddress(yamap: unknown): string | null {
+  if (typeof yamap !== 'string' || !yamap.trim()) return null;
+  try {
+    const url = new URL(yamap.trim());
+    return url.protocol === 'https:' ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
+/** First and last day of the current month in the phone's local time, 'YYYY-MM-DD'. */
+export function monthBounds(now: Date = new Date()): { date_start: string; date_end: string } {
+  const d = dayjs(now);
+  return {
+    date_start: d.startOf('month').format('YYYY-MM-DD'),
+    date_end: d.endOf('month').format('YYYY-MM-DD'),
+  };
+}
+
+function isSet(v: unknown): boolean {
+  return v !== undefined && v !== null && v !== '' && v !== false && v !== 0;
+}

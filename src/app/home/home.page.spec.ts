@@ -1,0 +1,414 @@
+import { TestBed } from '@angular/core/testing';
+import { ElementRef } from '@angular/core';
+import { Router } from '@angular/router';
+import { LoadingController, MenuController } from '@ionic/angular';
+import type { RefresherCustomEvent } from '@ionic/angular';
+import { Observable, Subject, defer } from 'rxjs';
+import { Service } from '../app.service';
+import { FcmService } from '../fcm.service';
+import { CurrentUser, StoredAccount } from '../models/account.model';
+import { RelayAnswer, RelayFailure } from '../models/relay.model';
+import { ExternalPage } from '../platform/external-page';
+import { PageReload } from '../platform/page-reload';
+import { PlainAlert } from '../platform/plain-alert';
+import { DEFAULT_LOGO, HOME_TEXTS, HomePage } from './home.page';
+
+interface Sent {
+  method: string;
+  params: unknown;
+  host?: string;
+  token?: string;
+  answer: Subject<RelayAnswer>;
+}
+
+function acc(token: string, type: string, current: boolean, host = 'clinic.test'): StoredAccount {
+  return { token, host, type, name: 'Имя ' + token, id: 1, doctorID: type === 'doctor' ? 11 : null, managerID: null, current };
+}
+
+/** A stand-in for the service: requests wait until a test answers them. */
+class FakeService {
+  list: StoredAccount[] = [];
+  sent: Sent[] = [];
+  notify: Sent[] = [];
+  setVerified = vi.fn(async (_host: string, _token: string, _user: CurrentUser) => undefined);
+  crmAlert = vi.fn(async (_text: string) => undefined);
+  logout = vi.fn(async () => {
+    for (const a of this.list) a.current = false;
+  });
+
+  private cur(): StoredAccount | undefined {
+    return [...this.list].reverse().find((a) => a.current);
+  }
+  async getAllAuthData() {
+    return this.list.map((a) => ({ ...a }));
+  }
+  async getType() {
+    return this.cur()?.type;
+  }
+  async getName() {
+    return this.cur()?.name;
+  }
+  async getDoctorID() {
+    const id = this.cur()?.doctorID;
+    if (id === null || id === undefined) throw new Error('нет doctorID');
+    return id;
+  }
+  async getHTTP(method: string, params?: unknown, host?: string, token?: string): Promise<Observable<RelayAnswer>> {
+    const answer = new Subject<RelayAnswer>();
+    return defer(() => {
+      this.sent.push({ method, params, host, token, answer });
+      return answer;
+    });
+  }
+  async getPromiseHTTP(method: string, params?: unknown, host?: string, token?: string): Promise<RelayAnswer> {
+    const obs = await this.getHTTP(method, params, host, token);
+    return new Promise((resolve, reject) => obs.subscribe({ next: resolve, error: reject }));
+  }
+  private notifyCall(path: string): Observable<RelayAnswer> {
+    const answer = new Subject<RelayAnswer>();
+    return defer(() => {
+      this.notify.push({ method: path, params: null, answer });
+      return answer;
+    });
+  }
+  async getNotify() {
+    return this.notifyCall('get/' + this.cur()?.token);
+  }
+  async clearNotify() {
+    return this.notifyCall('delete/' + this.cur()?.token);
+  }
+  async clearBadge() {
+    return this.notifyCall('badge/' + this.cur()?.token);
+  }
+  async setVerifiedAccount(host: string, token: string, user: CurrentUser) {
+    return this.setVerified(host, token, user);
+  }
+  filesUrl(path: string, host: string | null) {
+    return `files:${host}:${path}`;
+  }
+  sanitazeHTML(html: string) {
+    return 'clean:' + html;
+  }
+  getTypeName() {
+    return '';
+  }
+
+  /** The last request of a method. */
+  req(method: string): Sent {
+    const found = [...this.sent].reverse().find((s) => s.method === method);
+    if (!found) throw new Error('not sent: ' + method);
+    return found;
+  }
+  methods(): string[] {
+    return this.sent.map((s) => s.method);
+  }
+}
+
+const flush = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+describe('HomePage', () => {
+  let service: FakeService;
+  let router: { navigate: ReturnType<typeof vi.fn> };
+  let reload: { reload: ReturnType<typeof vi.fn> };
+  let plain: { show: ReturnType<typeof vi.fn> };
+  let page: HomePage;
+  let logs: string[];
+
+  beforeEach(() => {
+    service = new FakeService();
+    router = { navigate: vi.fn(async () => true) };
+    reload = { reload: vi.fn() };
+    plain = { show: vi.fn() };
+    logs = [];
+    vi.spyOn(console, 'log').mockImplementation((line: unknown) => void logs.push(String(line)));
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: Service, useValue: service },
+        { provide: Router, useValue: router },
+        { provide: MenuController, useValue: { enable: vi.fn(async () => undefined) } },
+        { provide: FcmService, useValue: { registerIfPermitted: vi.fn(async () => undefined) } },
+        { provide: LoadingController, useValue: { create: async () => ({ present: async () => undefined }) } },
+        { provide: ExternalPage, useValue: { open: vi.fn() } },
+        { provide: PageReload, useValue: reload },
+        { provide: PlainAlert, useValue: plain },
+        { provide: ElementRef, useValue: new ElementRef(document.createElement('div')) },
+      ],
+    });
+    page = TestBed.runInInjectionContext(() => new HomePage());
+  });
+
+  afterEach(() => {
+    page.ngOnDestroy();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  async function show(): Promise<void> {
+    await page.showHome();
+    await flush();
+  }
+
+  describe('showing', () => {
+    it.each([
+      ['director', ['/api/mobile/owner/warehouse/left']],
+      ['doctor', ['/api/mobile/doctor/schedule/month']],
+      ['manager', ['/api/mobile/timesheets']],
+      ['administrator', ['/api/mobile/timesheets']],
+      ['client', ['/api/mobile/client/info']],
+      ['nurse', []],
+    ])('a %s sends the check, the branches and only its own load, for the current account', async (role, own) => {
+      service.list = [acc('a', 'doctor', false, 'other.test'), acc('t', role, true)];
+      await show();
+      expect(service.notify.map((n) => n.method)).toEqual(['badge/t', 'get/t']);
+      expect(service.methods()).toEqual(['/api/mobile/user/current', '/api/mobile/branches/all', ...own]);
+      expect(service.sent.every((s) => s.host === 'clinic.test' && s.token === 't')).toBe(true);
+      expect(page.type()).toBe(role);
+      expect(page.name()).toBe('Имя t');
+      expect(page.authData()).toHaveLength(2);
+    });
+
+    it('asks for at most five stock rows and the local month of timesheets', async () => {
+      service.list = [acc('t', 'director', true)];
+      await show();
+      expect(service.req('/api/mobile/owner/warehouse/left').params).toEqual({ limit: 5 });
+      service.list = [acc('m', 'manager', true)];
+      await show();
+      expect(service.req('/api/mobile/timesheets').params).toMatchObject({
+        date_start: expect.stringMatching(/^\d{4}-\d{2}-01$/),
+        date_end: expect.stringMatching(/^\d{4}-\d{2}-(28|29|30|31)$/),
+      });
+    });
+
+    it('fires the widget signal once per showing and refresh, with no memory for late listeners', async () => {
+      service.list = [acc('t', 'director', true)];
+      const heard: number[] = [];
+      let n = 0;
+      page.reloadWidgetsContent.subscribe(() => heard.push(++n));
+      await show();
+      let late = 0;
+      page.reloadWidgetsContent.subscribe(() => late++);
+      expect(late).toBe(0);
+      await show();
+      await page.doRefresh({ target: { complete: vi.fn() } } as unknown as RefresherCustomEvent);
+      await flush();
+      expect(heard).toEqual([1, 2, 3]);
+      expect(late).toBe(2);
+    });
+  });
+
+  describe('account check', () => {
+    it('drops the first-load spinner 700 ms after a successful check, and never shows it again', async () => {
+      vi.useFakeTimers();
+      service.list = [acc('t', 'doctor', true)];
+      await show();
+      service.req('/api/mobile/user/current').answer.next({ status: true, data: { permitted: true } });
+      await vi.advanceTimersByTimeAsync(699);
+      expect(page.firstLoading()).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(page.firstLoading()).toBe(false);
+      await show();
+      expect(page.firstLoading()).toBe(false);
+    });
+
+    it.each([
+      ['a false status', (s: Subject<RelayAnswer>) => s.next({ status: false, error: 'отозван' }), 'mobile/user/current отозван'],
+      ['a transport failure', (s: Subject<RelayAnswer>) => s.error(new RelayFailure(500, 'Ошибка сервера (HTTP 500)')), 'mobile/user/current Ошибка сервера (HTTP 500)'],
+    ])('on %s shows the alert and opens auth in place, keeping the loads going', async (_n, fail, line) => {
+      service.list = [acc('t', 'client', true)];
+      await show();
+      fail(service.req('/api/mobile/user/current').answer);
+      expect(service.crmAlert).toHaveBeenCalledWith(HOME_TEXTS.dataError);
+      expect(router.navigate).toHaveBeenCalledWith(['/auth'], { replaceUrl: true });
+      expect(logs).toContain(line);
+      expect(page.firstLoading()).toBe(true);
+      // The hidden page still takes the answers that arrive.
+      service.req('/api/mobile/client/info').answer.next({ status: true, data: { vip: 1, vipPhone: '1' } });
+      expect(page.dataClientInfo().vipPhone).toBe('1');
+    });
+  });
+
+  describe('loaders', () => {
+    beforeEach(async () => {
+      service.list = [acc('t', 'client', true)];
+      await show();
+    });
+
+    const branch = (logo: string) => ({
+      id: 1,
+      displayName: '<b>Ф</b>',
+      mobileAddress: '',
+      mobileFlat: '',
+      workTime: '',
+      phone: '',
+      coordinates: '',
+      yamap: 'https://maps.example/e',
+      yamapToken: 'x',
+      logo,
+    });
+
+    it('keeps the last good data on a refusal or a failure, and logs the branch refusal', async () => {
+      service.req('/api/mobile/branches/all').answer.next({ status: true, data: [branch('/l.png')] });
+      expect(page.dataBranchesAll()[0].nameHtml).toBe('clean:<b>Ф</b>');
+      expect(page.dataBranchesAll()[0].frameUrl).not.toBeNull();
+      expect(page.logo()).toBe('files:clinic.test:/l.png');
+
+      await page.getBranchesAll();
+      await flush();
+      service.req('/api/mobile/branches/all').answer.next({ status: false, error: 'нет' });
+      await page.getBranchesAll();
+      await flush();
+      service.req('/api/mobile/branches/all').answer.error(new RelayFailure(0, 'Нет связи с сервером'));
+      expect(page.dataBranchesAll()).toHaveLength(1);
+      expect(logs).toEqual(expect.arrayContaining(['mobile/branches/all нет', 'mobile/branches/all Нет связи с сервером']));
+    });
+
+    it.each([
+      ['an empty list', []],
+      ['a first branch without a logo', [branch(''), branch('/second.png')]],
+    ])('%s leaves the logo as it was', async (_n, data) => {
+      service.req('/api/mobile/branches/all').answer.next({ status: true, data });
+      expect(page.logo()).toBe(DEFAULT_LOGO);
+    });
+
+    it('the warehouse count and the timesheet fail silently', async () => {
+      service.list = [acc('t', 'director', true)];
+      await page.getWarehouseSources();
+      await flush();
+      service.req('/api/mobile/owner/warehouse/left').answer.next({ status: true, data: [{}, {}, {}] });
+      await page.getWarehouseSources();
+      await page.getTimesheetsVip();
+      await flush();
+      service.req('/api/mobile/owner/warehouse/left').answer.next({ status: false, error: 'x' });
+      service.req('/api/mobile/timesheets').answer.error(new RelayFailure(0, 'Нет связи с сервером'));
+      expect(page.dataWarehouseTotal()).toBe(3);
+      expect(logs.filter((l) => l.includes('warehouse') || l.includes('timesheets'))).toEqual([]);
+    });
+  });
+
+  it('after an account change a failing load never leaves the previous account on screen', async () => {
+    service.list = [acc('a', 'client', true), acc('b', 'client', false, 'b.test')];
+    await show();
+    const oldInfo = service.req('/api/mobile/client/info');
+    const oldBranches = service.req('/api/mobile/branches/all');
+    oldBranches.answer.next({ status: true, data: [{ displayName: 'A', logo: '/a.png', yamap: '', yamapToken: '' }] });
+    service.notify[1].answer.next({ status: true, data: [{ title: 'A', body: '' }] });
+    expect(page.logo()).toBe('files:clinic.test:/a.png');
+
+    service.list = [acc('a', 'client', false), acc('b', 'client', true, 'b.test')];
+    await show();
+    expect(page.dataBranchesAll()).toEqual([]);
+    expect(page.notifyList()).toEqual([]);
+    expect(page.logo()).toBe(DEFAULT_LOGO);
+    // A's answers that come late land nowhere; B's failures leave the page empty.
+    oldInfo.answer.next({ status: true, data: { vip: 1, vipPhone: 'A' } });
+    service.req('/api/mobile/client/info').answer.next({ status: false, error: 'нет' });
+    expect(page.dataClientInfo()).toEqual({});
+    expect(service.req('/api/mobile/client/info').token).toBe('b');
+  });
+
+  it('a pull-to-refresh rereads the name only, skips the badge and the check, and ends after 1000 ms', async () => {
+    vi.useFakeTimers();
+    service.list = [acc('t', 'doctor', true)];
+    await show();
+    service.sent = [];
+    service.notify = [];
+    service.list[0].name = 'Новое имя';
+    service.list[0].type = 'director';
+    const complete = vi.fn();
+    await page.doRefresh({ target: { complete } } as unknown as RefresherCustomEvent);
+    await flush();
+    expect(page.name()).toBe('Новое имя');
+    expect(page.authData()[0].type).toBe('doctor');
+    expect(service.notify.map((n) => n.method)).toEqual(['get/t']);
+    expect(service.methods()).not.toContain('/api/mobile/user/current');
+    await vi.advanceTimersByTimeAsync(999);
+    expect(complete).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(complete).toHaveBeenCalledTimes(1);
+  });
+
+  it('a notification refusal empties the list; a failed delete keeps it', async () => {
+    service.list = [acc('t', 'doctor', true)];
+    await show();
+    service.notify[1].answer.next({ status: true, data: [{ title: 'a', body: 'b' }] });
+    await page.clearBadge();
+    await flush();
+    service.notify[2].answer.next({ status: false });
+    expect(page.notifyList()).toHaveLength(1);
+    await page.doRefreshModal({ target: { complete: vi.fn() } } as unknown as RefresherCustomEvent);
+    await flush();
+    service.notify[3].answer.next({ status: false, error: 'сбой' });
+    expect(page.notifyList()).toEqual([]);
+    expect(logs).toContain('notify/get сбой');
+  });
+
+  it('a day tap without a doctor id opens nothing', async () => {
+    service.list = [acc('t', 'director', true)];
+    await page.openTimetable(1_800_000_000);
+    expect(router.navigate).not.toHaveBeenCalled();
+    service.list = [acc('d', 'doctor', true)];
+    await page.openTimetable(1_800_000_000);
+    expect(router.navigate).toHaveBeenCalledWith(['/timetable', { timestamp: 1_800_000_000, doctorID: '11' }]);
+  });
+
+  describe('account switch', () => {
+    beforeEach(() => {
+      service.list = [acc('a', 'director', true), acc('b', 'doctor', false, 'b.test')];
+    });
+
+    it('checks the chosen account on its own server and reloads only after the list is written', async () => {
+      let written!: () => void;
+      service.setVerified.mockImplementation(() => new Promise<undefined>((r) => (written = () => r(undefined))));
+      const done = page.authSend('b.test', 'b');
+      await flush();
+      const check = service.req('/api/mobile/user/current');
+      expect([check.host, check.token]).toEqual(['b.test', 'b']);
+      const user = { permitted: true, type: 'doctor', fio: 'Б', id: 2, doctor_id: 11 };
+      check.answer.next({ status: true, data: user });
+      await flush();
+      expect(service.setVerified).toHaveBeenCalledWith('b.test', 'b', user);
+      expect(reload.reload).not.toHaveBeenCalled();
+      written();
+      await done;
+      expect(reload.reload).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['no rights', (s: Subject<RelayAnswer>) => s.next({ status: true, data: { permitted: false } }), HOME_TEXTS.noRights],
+      ['a refusal', (s: Subject<RelayAnswer>) => s.next({ status: false, error: 'нет' }), HOME_TEXTS.refused],
+      ['no answer', (s: Subject<RelayAnswer>) => s.error(new RelayFailure(0, 'Нет связи с сервером')), HOME_TEXTS.unreachable],
+    ])('%s: a plain alert and nothing changed', async (_n, answer, text) => {
+      const done = page.authSend('b.test', 'b');
+      await flush();
+      answer(service.req('/api/mobile/user/current').answer);
+      await done;
+      expect(plain.show).toHaveBeenCalledWith(text);
+      expect(service.setVerified).not.toHaveBeenCalled();
+      expect(reload.reload).not.toHaveBeenCalled();
+    });
+  });
+
+  it('log-out clears the current mark, closes the sheet and opens auth in place', async () => {
+    service.list = [acc('a', 'director', true)];
+    page.openSheet();
+    await page.logout();
+    expect(service.list[0].current).toBe(false);
+    expect(page.sheetOpen()).toBe(false);
+    expect(router.navigate).toHaveBeenCalledWith(['/auth'], { replaceUrl: true });
+  });
+
+  it('releases its timers when destroyed', async () => {
+    vi.useFakeTimers();
+    service.list = [acc('t', 'doctor', true)];
+    await show();
+    service.req('/api/mobile/user/current').answer.next({ status: true, data: {} });
+    const complete = vi.fn();
+    await page.doRefresh({ target: { complete } } as unknown as RefresherCustomEvent);
+    page.ngOnDestroy();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(complete).not.toHaveBeenCalled();
+    expect(page.firstLoading()).toBe(true);
+  });
+});
