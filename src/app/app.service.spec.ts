@@ -199,6 +199,24 @@ describe('Service', () => {
       expect(tokens).toEqual(['x', 'y', 'z']);
     });
 
+    it('keeps one entry per token and one current entry when verified logins overlap', async () => {
+      secure.values.set('auth', encode([entry('a', true, { name: 'Сохранённое имя' })]));
+      const user = (fio: string) => ({ type: 'doctor', fio, id: 1, doctor_id: 2, manager_id: null });
+      await Promise.all([
+        service.setVerifiedAccount('h', 'x', user('X')),
+        service.setVerifiedAccount('h', 'x', user('X')),
+        service.setVerifiedAccount('h', 'y', user('Y')),
+        service.setVerifiedAccount('other.host', 'a', user('Другое')),
+      ]);
+      const list = await service.getAllAuthData();
+      expect(list.map((a) => [a.token, a.name, a.current])).toEqual([
+        ['a', 'Сохранённое имя', true],
+        ['x', 'X', false],
+        ['y', 'Y', false],
+      ]);
+      expect(list[0].host).toBe('clinic.example');
+    });
+
     it('moves a list found in plain preferences into protected storage', async () => {
       prefs.values.set('auth', encode([entry('legacy', true)]));
       expect(await service.getToken()).toBe('legacy');

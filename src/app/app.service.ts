@@ -172,14 +172,7 @@ export class Service {
   }
 
   checkAndSetToken(token: string): Promise<boolean> {
-    return this.change((list) => {
-      let found = false;
-      for (const a of list) {
-        a.current = a.token === token;
-        found ||= a.current;
-      }
-      return found;
-    });
+    return this.change((list) => makeCurrent(list, token));
   }
 
   addToken(
@@ -196,19 +189,25 @@ export class Service {
     });
   }
 
-  /** Makes a verified account current, adding it when its token is new. */
-  async setVerifiedAccount(host: string, token: string, user: CurrentUser): Promise<void> {
-    if (!(await this.checkAndSetToken(token))) {
-      await this.addToken(
-        host,
-        token,
-        user.type ?? '',
-        user.fio ?? '',
-        user.id ?? null,
-        user.doctor_id ?? null,
-        user.manager_id ?? null,
-      );
-    }
+  /**
+   * Makes a verified account current, adding it when its token is new. Both steps are one change,
+   * so two logins close together can neither add a token twice nor leave two entries current.
+   */
+  setVerifiedAccount(host: string, token: string, user: CurrentUser): Promise<void> {
+    return this.change((list) => {
+      if (!makeCurrent(list, token)) {
+        list.push({
+          token,
+          host,
+          type: user.type ?? '',
+          name: user.fio ?? '',
+          id: user.id ?? null,
+          doctorID: user.doctor_id ?? null,
+          managerID: user.manager_id ?? null,
+          current: true,
+        });
+      }
+    });
   }
 
   async removeToken(token: string): Promise<void> {
@@ -341,6 +340,16 @@ export class Service {
       map((body) => readRelayBody(body) as RelayAnswer<T>),
     );
   }
+}
+
+/** Marks the entry with this token current and every other not; tells whether it was found. */
+function makeCurrent(list: StoredAccount[], token: string): boolean {
+  let found = false;
+  for (const a of list) {
+    a.current = a.token === token;
+    found ||= a.current;
+  }
+  return found;
 }
 
 /** The account in use: the last entry marked current. */

@@ -1,16 +1,274 @@
-import { Component, inject } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar, MenuController } from '@ionic/angular';
+import { Component, DestroyRef, OnDestroy, inject, signal } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { NavigationEnd, NavigationSkipped, NavigationSkippedCode, Router } from '@angular/router';
+import {
+  AlertController,
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonLabel,
+  IonList,
+  MenuController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { alertCircleOutline, cameraOutline } from 'ionicons/icons';
+import { filter } from 'rxjs';
+import { Service } from '../app.service';
+import { AppConfigService } from '../app-config.service';
+import { BranchesService } from '../branches.service';
+import { CurrentUser, StoredAccount } from '../models/account.model';
+import { RelayAnswer, failureText } from '../models/relay.model';
+import { QrScanner } from '../platform/qr-scanner';
+import { readLinkHash, readScannedText } from './login-hash';
+
+export const AUTH_TEXTS = {
+  outdated:
+    'Приложение не работает с устаревшей версией Kalvora. Пожалуйста обратитесь в техническую поддержку для запроса обновления до новой версии',
+  unreadable: 'Не удалось прочитать QR-код',
+  notPermitted: 'У вашего аккаунта недостаточно прав для доступа к функционалу мобильного приложения Kalvora',
+  serverRefused: 'Не получилось связаться с Kalvora, обратитесь в службу поддержки',
+  noConnection: 'Мобильное приложение не смогло связаться с Kalvora, обратитесь в службу поддержки',
+  notSaved: 'Не удалось сохранить учётную запись на телефоне',
+  cameraFailed: 'Не удалось включить камеру',
+  camera: 'Вы запретили приложению доступ к камере. Разрешите доступ к камере в настройках или переустановите приложение.',
+} as const;
+
+const CAMERA_CLASS = 'cameraView';
+const BG_VARS = ['--ion-background-color', '--ion-background-color-rgb'] as const;
 
 @Component({
   selector: 'app-auth',
   templateUrl: './auth.page.html',
   styleUrl: './auth.page.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    IonContent,
+    IonButton,
+    IonIcon,
+    IonList,
+    IonItemSliding,
+    IonItem,
+    IonLabel,
+    IonItemOptions,
+    IonItemOption,
+    IonCard,
+    IonCardContent,
+  ],
 })
-export class AuthPage {
+export class AuthPage implements OnDestroy {
+  private readonly service = inject(Service);
+  private readonly config = inject(AppConfigService);
+  private readonly branches = inject(BranchesService);
+  private readonly router = inject(Router);
   private readonly menu = inject(MenuController);
+  private readonly alerts = inject(AlertController);
+  private readonly scanner = inject(QrScanner);
+  private readonly doc = inject(DOCUMENT);
 
-  ionViewWillEnter(): void {
+  readonly authData = signal<StoredAccount[]>([]);
+  readonly windowShow = signal(true);
+  readonly panelShow = signal(false);
+  /** The root element's own background values, saved while scanning mode lasts. */
+  private savedBackground: string[] | null = null;
+
+  constructor() {
+    addIcons({ cameraOutline, alertCircleOutline });
+    // Every arrival at auth with a hash logs in, also a repeat of the address already shown.
+    const sub = this.router.events
+      .pipe(
+        filter(
+          (e): e is NavigationEnd | NavigationSkipped =>
+            e instanceof NavigationEnd ||
+            (e instanceof NavigationSkipped && e.code === NavigationSkippedCode.IgnoredSameUrlNavigation),
+        ),
+      )
+      .subscribe((e) => this.followLink(e instanceof NavigationEnd ? e.urlAfterRedirects : e.url));
+    inject(DestroyRef).onDestroy(() => sub.unsubscribe());
+  }
+
+  async ionViewWillEnter(): Promise<void> {
     void this.menu.enable(false);
+    try {
+      this.authData.set(await this.service.getAllAuthData());
+    } catch (err) {
+      console.log('auth-list ' + failureText(err));
+    }
+    void this.checkPermission();
+  }
+
+  ionViewWillLeave(): void {
+    // Never leave the app transparent with the camera running behind another screen.
+    if (this.panelShow()) void this.cancelScan();
+  }
+
+  ngOnDestroy(): void {
+    if (this.panelShow()) void this.cancelScan();
+  }
+
+  getType(type: string): string {
+    return this.service.getTypeName(type) ?? '';
+  }
+
+  async checkPermission(): Promise<boolean> {
+    let state: string;
+    try {
+      state = await this.scanner.checkPermission(true);
+    } catch (err) {
+      console.log('camera-permission ' + failureText(err));
+      return false;
+    }
+    if (state === 'granted') return true;
+    if (state === 'denied') {
+      const alert = await this.alerts.create({
+        header: 'Внимание',
+        message: AUTH_TEXTS.camera,
+        buttons: [
+          { text: 'Закрыть', role: 'cancel' },
+          {
+            text: 'Открыть настройки',
+            handler: () => {
+              this.scanner.openSettings().catch((err: unknown) => console.log('open-settings ' + failureText(err)));
+            },
+          },
+        ],
+      });
+      await alert.present();
+    }
+    return false;
+  }
+
+  async startScan(): Promise<void> {
+    if (!(await this.checkPermission())) return;
+    await this.scanner.hideBackground();
+    this.hideBG();
+    let result;
+    try {
+      result = await this.scanner.startScan();
+    } catch (err) {
+      console.log('qr-scan ' + failureText(err));
+      await this.leaveScanning();
+      void this.crmBadAccessAlert(AUTH_TEXTS.cameraFailed);
+      return;
+    }
+    // A stopped scan, or a result without content, changes nothing.
+    if (!result?.hasContent) return;
+    const code = readScannedText(result.content, (b64) => this.service.b64ToUtf8(b64));
+    if (code.kind === 'login') {
+      void this.authSend(code.login.host, code.login.token);
+    } else {
+      void this.crmBadAccessAlert(code.kind === 'outdated' ? AUTH_TEXTS.outdated : AUTH_TEXTS.unreadable);
+    }
+    await this.leaveScanning();
+  }
+
+  async cancelScan(): Promise<void> {
+    await this.leaveScanning();
+    try {
+      await this.scanner.stopScan();
+    } catch (err) {
+      console.log('qr-scan-stop ' + failureText(err));
+    }
+  }
+
+  async authSend(host: string, token: string): Promise<void> {
+    let answer: RelayAnswer<CurrentUser>;
+    try {
+      answer = await this.service.getPromiseHTTP<CurrentUser>('/api/mobile/user/current', undefined, host, token);
+    } catch (err) {
+      console.log('mobile/user/current ' + failureText(err));
+      return this.crmBadAccessAlert(AUTH_TEXTS.noConnection);
+    }
+    if (!answer.status) {
+      console.log('mobile/user/current ' + (answer.error ?? ''));
+      return this.crmBadAccessAlert(AUTH_TEXTS.serverRefused);
+    }
+    const user: CurrentUser = answer.data && typeof answer.data === 'object' ? answer.data : {};
+    if (!user.permitted) return this.crmBadAccessAlert(AUTH_TEXTS.notPermitted);
+    try {
+      await this.service.setVerifiedAccount(host, token, user);
+    } catch (err) {
+      console.log('auth-store ' + failureText(err));
+      return this.crmBadAccessAlert(AUTH_TEXTS.notSaved);
+    }
+    try {
+      await this.config.loadConfig();
+    } catch (err) {
+      // The account stays current; the route guard loads the settings again on the next screen.
+      console.log('api/configs ' + failureText(err));
+      return;
+    }
+    await this.branches.loadBranches();
+    await this.router.navigateByUrl('/home', { replaceUrl: true });
+  }
+
+  async deleteToken(token: string): Promise<void> {
+    try {
+      await this.service.removeToken(token);
+      this.authData.set(await this.service.getAllAuthData());
+    } catch (err) {
+      console.log('auth-remove ' + failureText(err));
+    }
+  }
+
+  crmBadAccessAlert(text: string): Promise<void> {
+    return this.service.crmAlert(text);
+  }
+
+  hideBG(): void {
+    if (this.savedBackground) return;
+    const style = this.doc.documentElement.style;
+    this.savedBackground = BG_VARS.map((name) => style.getPropertyValue(name));
+    for (const name of BG_VARS) style.setProperty(name, 'transparent');
+    this.windowShow.set(false);
+    this.panelShow.set(true);
+    for (const el of this.cameraElements()) el.classList.add(CAMERA_CLASS);
+  }
+
+  showBG(): void {
+    const saved = this.savedBackground;
+    if (!saved) return;
+    this.savedBackground = null;
+    const style = this.doc.documentElement.style;
+    BG_VARS.forEach((name, i) => {
+      if (saved[i]) style.setProperty(name, saved[i]);
+      else style.removeProperty(name);
+    });
+    this.windowShow.set(true);
+    this.panelShow.set(false);
+    for (const el of this.cameraElements()) el.classList.remove(CAMERA_CLASS);
+  }
+
+  private async leaveScanning(): Promise<void> {
+    this.showBG();
+    try {
+      await this.scanner.showBackground();
+    } catch (err) {
+      console.log('qr-background ' + failureText(err));
+    }
+  }
+
+  private cameraElements(): Element[] {
+    const app = this.doc.querySelector('ion-app');
+    return [this.doc.documentElement, this.doc.body, ...(app ? [app] : [])];
+  }
+
+  /** A login link: the auth address with a non-empty `hash` query. */
+  private followLink(url: string): void {
+    const tree = this.router.parseUrl(url);
+    const segments = tree.root.children['primary']?.segments ?? [];
+    if (segments.length !== 1 || segments[0].path !== 'auth') return;
+    const hash = tree.queryParamMap.get('hash');
+    if (!hash) return;
+    const login = readLinkHash(hash);
+    if (!login) {
+      console.log('auth-link the login link does not read');
+      return;
+    }
+    void this.authSend(login.host, login.token);
   }
 }
