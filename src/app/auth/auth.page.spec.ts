@@ -14,11 +14,18 @@ describe('AuthPage login check', () => {
   let answer: () => Promise<RelayAnswer>;
   let configFails: boolean;
   let page: AuthPage;
+  let permission: (state: string) => void;
+  const scanner = {
+    checkPermission: () => new Promise<string>((resolve) => (permission = resolve)),
+    hideBackground: vi.fn(async () => undefined),
+    startScan: vi.fn(() => new Promise(() => undefined)),
+  };
 
   beforeEach(() => {
     steps = [];
     configFails = false;
     const service = {
+      getAllAuthData: async () => [],
       getPromiseHTTP: (method: string, params: unknown, host: string, token: string) => {
         steps.push(`send ${method} ${host} ${token} ${params === undefined ? 'no params' : 'params'}`);
         return answer();
@@ -50,9 +57,9 @@ describe('AuthPage login check', () => {
             navigateByUrl: async (url: string, extras: { replaceUrl?: boolean }) => steps.push(`open ${url} ${extras.replaceUrl}`),
           },
         },
-        { provide: MenuController, useValue: {} },
+        { provide: MenuController, useValue: { enable: async () => true } },
         { provide: AlertController, useValue: {} },
-        { provide: QrScanner, useValue: {} },
+        { provide: QrScanner, useValue: scanner },
       ],
     });
     page = TestBed.runInInjectionContext(() => new AuthPage());
@@ -89,4 +96,16 @@ describe('AuthPage login check', () => {
       expect(steps).toEqual(['send /api/mobile/user/current h t no params', ...c.steps]);
     });
   }
+
+  it('starts no scan when the screen was left while the permission was asked', async () => {
+    await page.ionViewWillEnter();
+    permission('prompt');
+    const scan = page.startScan();
+    page.ionViewWillLeave();
+    permission('granted');
+    await scan;
+    expect(scanner.hideBackground).not.toHaveBeenCalled();
+    expect(scanner.startScan).not.toHaveBeenCalled();
+    expect(page.panelShow()).toBe(false);
+  });
 });

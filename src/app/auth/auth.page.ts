@@ -75,6 +75,8 @@ export class AuthPage implements OnDestroy {
   readonly panelShow = signal(false);
   /** The root element's own background values, saved while scanning mode lasts. */
   private savedBackground: string[] | null = null;
+  /** Between showing and leaving; a permission answer that comes later must not start a scan. */
+  private shown = false;
 
   constructor() {
     addIcons({ cameraOutline, alertCircleOutline });
@@ -92,6 +94,7 @@ export class AuthPage implements OnDestroy {
   }
 
   async ionViewWillEnter(): Promise<void> {
+    this.shown = true;
     void this.menu.enable(false);
     try {
       this.authData.set(await this.service.getAllAuthData());
@@ -102,11 +105,13 @@ export class AuthPage implements OnDestroy {
   }
 
   ionViewWillLeave(): void {
+    this.shown = false;
     // Never leave the app transparent with the camera running behind another screen.
     if (this.panelShow()) void this.cancelScan();
   }
 
   ngOnDestroy(): void {
+    this.shown = false;
     if (this.panelShow()) void this.cancelScan();
   }
 
@@ -143,7 +148,7 @@ export class AuthPage implements OnDestroy {
   }
 
   async startScan(): Promise<void> {
-    if (!(await this.checkPermission())) return;
+    if (!(await this.checkPermission()) || !this.shown) return;
     await this.scanner.hideBackground();
     this.hideBG();
     let result;
