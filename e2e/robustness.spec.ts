@@ -1,0 +1,67 @@
+import { Page, Route } from '@playwright/test';
+import { test, expect, account, parseRelayUrl, seedAccounts, uniqueHost, Role } from './support';
+import { BUILT_RELAY, ports } from './ports';
+import { BAD_ANSWERS, BadAnswer, settled } from './sweep-helpers';
+
+/** A screen, and the relay methods its opening sends, each answered badly in turn. */
+interface SweepScreen {
+  name: string;
+  path: string;
+  role: Role;
+  selector: string;
+  methods: string[];
+}
+
+const SWEEP: SweepScreen[] = [
+  { name: 'home (director)', path: '/home', role: 'director', selector: 'app-home', methods: ['api/configs', 'api/mobile/branches/user'] },
+];
+
+/** Answers `method` with the bad answer, built from what the local relay would have said; counts the answers given. */
+async function answerBadly(page: Page, method: string, bad: BadAnswer): Promise<{ served: number }> {
+  const count = { served: 0 };
+  await page.route(`${BUILT_RELAY}/proxy/request?**`, async (route: Route) => {
+    const req = parseRelayUrl(route.request().url());
+    if (!req || req.request.replace(/^\/+/, '') !== method) return route.fallback();
+    const response = await route.fetch({ url: route.request().url().replace(BUILT_RELAY, `http://127.0.0.1:${ports.relay}`) });
+    let real: Record<string, unknown> | undefined;
+    try {
+      real = (await response.json()) as Record<string, unknown>;
+    } catch {
+      real = undefined;
+    }
+    count.served++;
+    await route.fulfill({
+      status: bad.status ?? 200,
+      contentType: 'application/json',
+      headers: { 'Access-Control-Allow-Origin': '*' },
+      body: bad.body(real),
+    });
+  });
+  return count;
+}
+
+const CYRILLIC = /[А-Яа-яЁё]/;
+
+for (const screen of SWEEP) {
+  for (const method of screen.methods) {
+    for (const bad of BAD_ANSWERS) {
+      test(`robustness: ${screen.name}, ${method} answered with ${bad.name}`, async ({ page }) => {
+        const host = uniqueHost('sweep');
+        const served = await answerBadly(page, method, bad);
+        await seedAccounts(page, [account(screen.role, host)], screen.path);
+        await page.waitForLoadState('networkidle');
+        await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+        expect(served.served, `${method} was sent`).toBeGreaterThan(0);
+
+        // Whatever went wrong, the user reads Russian: the screen, its empty state, or a message over it.
+        const shown = page.locator('ion-toast, ion-alert, .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)');
+        await expect(shown.filter({ hasText: CYRILLIC }).first()).toBeVisible();
+        // Nothing is left loading.
+        await expect(page.locator('ion-spinner:visible, ion-skeleton-text:visible, ion-loading')).toHaveCount(0);
+        // Server text never runs or turns into elements.
+        expect(await page.evaluate(() => (window as unknown as { __hostile?: number }).__hostile)).toBeUndefined();
+        await expect(page.locator('img[src="x"]')).toHaveCount(0);
+      });
+    }
+  }
+}
