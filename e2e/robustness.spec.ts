@@ -13,7 +13,15 @@ interface SweepScreen {
 }
 
 const SWEEP: SweepScreen[] = [
-  { name: 'home (director)', path: '/home', role: 'director', selector: 'app-home', methods: ['api/configs', 'api/mobile/branches/user'] },
+  {
+    name: 'home (director)',
+    path: '/home',
+    role: 'director',
+    selector: 'app-home',
+    methods: ['api/configs', 'api/mobile/branches/user', 'api/mobile/user/current', 'api/mobile/owner/warehouse/left', 'api/mobile/timesheets'],
+  },
+  { name: 'home (doctor)', path: '/home', role: 'doctor', selector: 'app-home', methods: ['api/mobile/doctor/schedule/month'] },
+  { name: 'home (patient)', path: '/home', role: 'client', selector: 'app-home', methods: ['api/mobile/branches/all', 'api/mobile/client/info'] },
 ];
 
 /** Answers `method` with the bad answer, built from what the local relay would have said; counts the answers given. */
@@ -22,9 +30,9 @@ async function answerBadly(page: Page, method: string, bad: BadAnswer): Promise<
   await page.route(`${BUILT_RELAY}/proxy/request?**`, async (route: Route) => {
     const req = parseRelayUrl(route.request().url());
     if (!req || req.request.replace(/^\/+/, '') !== method) return route.fallback();
-    const response = await route.fetch({ url: route.request().url().replace(BUILT_RELAY, `http://127.0.0.1:${ports.relay}`) });
     let real: Record<string, unknown> | undefined;
     try {
+      const response = await route.fetch({ url: route.request().url().replace(BUILT_RELAY, `http://127.0.0.1:${ports.relay}`) });
       real = (await response.json()) as Record<string, unknown>;
     } catch {
       real = undefined;

@@ -174,8 +174,12 @@ export const test = base.extend<Fixtures>({
       // Forward the build's fixed relay address to this checkout's relay.
       await page.route(`${BUILT_RELAY}/**`, async (route) => {
         const url = route.request().url().replace(BUILT_RELAY, `http://127.0.0.1:${ports.relay}`);
-        const response = await route.fetch({ url });
-        await route.fulfill({ response });
+        try {
+          await route.fulfill({ response: await route.fetch({ url }) });
+        } catch {
+          // The page was closed while the request was on its way.
+          await route.abort().catch(() => undefined);
+        }
       });
     }
     await use(page);

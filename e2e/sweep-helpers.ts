@@ -27,6 +27,16 @@ export const SCREENS: ScreenCase[] = [
     },
   },
   { name: 'home (director)', path: '/home', role: 'director', selector: 'app-home' },
+  {
+    name: 'account sheet',
+    path: '/home',
+    role: 'doctor',
+    selector: 'app-home',
+    open: async (page) => {
+      await page.locator('ion-button.sheet-open').click();
+      await page.locator('ion-modal.account-sheet').waitFor();
+    },
+  },
   { name: 'home (doctor)', path: '/home', role: 'doctor', selector: 'app-home' },
   { name: 'home (administrator)', path: '/home', role: 'administrator', selector: 'app-home' },
   { name: 'home (manager)', path: '/home', role: 'manager', selector: 'app-home' },
