@@ -10,7 +10,17 @@ interface SweepScreen {
   role: Role;
   selector: string;
   methods: string[];
+  /** What the user must see when a method is refused or fails in transport, where the screen says so. */
+  expects?: Record<string, Partial<Record<BadAnswer['kind'], (page: Page) => Promise<void>>>>;
 }
+
+const sentToLogin = async (page: Page): Promise<void> => {
+  await expect(page).toHaveURL(/\/auth$/);
+  await expect(page.locator('ion-alert .alert-title')).toHaveText('Внимание');
+};
+const guardToast = async (page: Page): Promise<void> => {
+  await expect(page.locator('ion-toast .toast-message')).toHaveText('Не удалось связаться с сервером клиники. Попробуйте ещё раз.');
+};
 
 const SWEEP: SweepScreen[] = [
   {
@@ -18,8 +28,13 @@ const SWEEP: SweepScreen[] = [
     path: '/home',
     role: 'director',
     selector: 'app-home',
-    methods: ['api/configs', 'api/mobile/branches/user', 'api/mobile/user/current', 'api/mobile/owner/warehouse/left', 'api/mobile/timesheets'],
+    methods: ['api/configs', 'api/mobile/branches/user', 'api/mobile/user/current', 'api/mobile/branches/all', 'api/mobile/owner/warehouse/left'],
+    expects: {
+      'api/configs': { transport: guardToast },
+      'api/mobile/user/current': { refused: sentToLogin, transport: sentToLogin },
+    },
   },
+  { name: 'home (manager)', path: '/home', role: 'manager', selector: 'app-home', methods: ['api/mobile/timesheets'] },
   { name: 'home (doctor)', path: '/home', role: 'doctor', selector: 'app-home', methods: ['api/mobile/doctor/schedule/month'] },
   { name: 'home (patient)', path: '/home', role: 'client', selector: 'app-home', methods: ['api/mobile/branches/all', 'api/mobile/client/info'] },
 ];
@@ -60,15 +75,16 @@ for (const screen of SWEEP) {
         await page.waitForLoadState('networkidle');
         await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
         expect(served.served, `${method} was sent`).toBeGreaterThan(0);
+        await screen.expects?.[method]?.[bad.kind]?.(page);
 
         // Whatever went wrong, the user reads Russian: the screen, its empty state, or a message over it.
         const shown = page.locator('ion-toast, ion-alert, .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)');
         await expect(shown.filter({ hasText: CYRILLIC }).first()).toBeVisible();
         // Nothing is left loading.
         await expect(page.locator('ion-spinner:visible, ion-skeleton-text:visible, ion-loading')).toHaveCount(0);
-        // Server text never runs or turns into elements.
+        // Server text never runs: no script, no live handler (sanitised server HTML may keep a harmless picture).
         expect(await page.evaluate(() => (window as unknown as { __hostile?: number }).__hostile)).toBeUndefined();
-        await expect(page.locator('img[src="x"]')).toHaveCount(0);
+        await expect(page.locator('[onerror], app-root script')).toHaveCount(0);
       });
     }
   }

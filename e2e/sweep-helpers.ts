@@ -63,8 +63,8 @@ export interface BadAnswer {
   status?: number;
   /** The body to send, from the real answer's JSON (undefined when the relay's answer was no JSON). */
   body: (real: Record<string, unknown> | undefined) => string;
-  /** A failure: the screen shows its failure message rather than data. */
-  failure?: boolean;
+  /** A refusal (false status), a transport failure, or an answer whose data is bad. */
+  kind: 'refused' | 'transport' | 'data';
 }
 
 const json = (v: unknown): string => JSON.stringify(v);
@@ -125,14 +125,14 @@ function thousand(v: unknown): unknown {
 }
 
 export const BAD_ANSWERS: BadAnswer[] = [
-  { name: 'false status with error', failure: true, body: () => json({ status: false, error: 'Ошибка на сервере клиники' }) },
-  { name: 'false status without error', failure: true, body: () => json({ status: false }) },
-  { name: 'HTTP 500', status: 500, failure: true, body: () => 'Internal Server Error' },
-  { name: 'non-JSON body', failure: true, body: () => '<html><body>502 Bad Gateway</body></html>' },
-  { name: 'data missing', body: () => json({ status: true }) },
-  { name: 'data null', body: () => json({ status: true, data: null }) },
-  { name: 'data of the wrong type', body: (real) => json({ ...real, status: true, data: wrongType(dataOf(real)) }) },
-  { name: 'data with missing fields', body: (real) => json({ ...real, data: fieldsMissing(dataOf(real)) }) },
-  { name: 'a list of 1000 entries', body: (real) => json({ ...real, data: thousand(dataOf(real)) }) },
-  { name: 'texts holding HTML and script', body: (real) => json(hostile(real)) },
+  { name: 'false status with error', kind: 'refused', body: () => json({ status: false, error: 'Ошибка на сервере клиники' }) },
+  { name: 'false status without error', kind: 'refused', body: () => json({ status: false }) },
+  { name: 'HTTP 500', status: 500, kind: 'transport', body: () => 'Internal Server Error' },
+  { name: 'non-JSON body', kind: 'transport', body: () => '<html><body>502 Bad Gateway</body></html>' },
+  { name: 'data missing', kind: 'data', body: () => json({ status: true }) },
+  { name: 'data null', kind: 'data', body: () => json({ status: true, data: null }) },
+  { name: 'data of the wrong type', kind: 'data', body: (real) => json({ ...real, status: true, data: wrongType(dataOf(real)) }) },
+  { name: 'data with missing fields', kind: 'data', body: (real) => json({ ...real, data: fieldsMissing(dataOf(real)) }) },
+  { name: 'a list of 1000 entries', kind: 'data', body: (real) => json({ ...real, data: thousand(dataOf(real)) }) },
+  { name: 'texts holding HTML and script', kind: 'data', body: (real) => json(hostile(real)) },
 ];
