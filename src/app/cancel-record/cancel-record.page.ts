@@ -1,10 +1,175 @@
-import { Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, computed, inject, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenuButton,
+  IonNote,
+  IonSpinner,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+  MenuController,
+  TextareaCustomEvent,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chevronForward } from 'ionicons/icons';
+import { SheetComponent } from '../components/sheet/sheet.component';
+import { dayjs } from '../helpers/dayjs';
+import { RecordScreen, asMap, entriesByKey, hasId, hasText, idKey } from '../helpers/record-edit';
+import { CancelData } from '../models/record.model';
+
+type ListSheet = 'reason' | 'type' | 'doctor';
+type Sheet = ListSheet | 'dateCall' | 'dateVisit' | null;
+
+interface ListSheetView {
+  key: ListSheet;
+  title: string;
+  entries: [string, string][];
+  marked: string | null;
+}
 
 @Component({
   selector: 'app-cancel-record',
   templateUrl: './cancel-record.page.html',
   styleUrl: './cancel-record.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonSpinner,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonNote,
+    IonIcon,
+    IonButton,
+    IonTextarea,
+    SheetComponent,
+  ],
 })
-export class CancelRecordPage {}
+export class CancelRecordPage {
+  private readonly menu = inject(MenuController);
+
+  readonly cancelData = signal<CancelData>({
+    recordID: '',
+    reason: '',
+    type: '',
+    doctorID: '',
+    dateCall: dayjs().format('YYYY-MM-DD'),
+    dateVisit: dayjs().format('YYYY-MM-DD'),
+    comment: '',
+  });
+  readonly doctors = signal<Record<string, string>>({});
+  readonly reasons = signal<Record<string, string>>({});
+  readonly types = signal<Record<string, string>>({});
+  readonly isLoading = signal(true);
+  readonly isCancel = signal(false);
+  readonly sheet = signal<Sheet>(null);
+
+  private readonly screen = new RecordScreen('cancel-record', this.isLoading);
+
+  readonly reasonText = computed(() => this.reasons()[this.cancelData().reason] ?? '');
+  readonly typeText = computed(() => this.types()[this.cancelData().type] ?? '');
+  readonly doctorText = computed(() => {
+    const key = idKey(this.cancelData().doctorID);
+    return key === null ? '' : (this.doctors()[key] ?? '');
+  });
+
+  readonly listSheets = computed<ListSheetView[]>(() => {
+    const d = this.cancelData();
+    return [
+      { key: 'reason', title: 'Выберите причину', entries: entriesByKey(this.reasons()), marked: d.reason },
+      { key: 'type', title: 'Выберите тип записи', entries: entriesByKey(this.types()), marked: d.type },
+      { key: 'doctor', title: 'Выберите врача', entries: entriesByKey(this.doctors()), marked: idKey(d.doctorID) },
+    ];
+  });
+
+  constructor() {
+    addIcons({ chevronForward });
+    this.screen.watchRecordID((recordID) => {
+      this.cancelData.update((d) => ({ ...d, recordID }));
+      void this.get();
+    });
+  }
+
+  ionViewDidEnter(): void {
+    void this.menu.enable(true);
+  }
+
+  async get(): Promise<void> {
+    const props = await this.screen.loadProperties(this.cancelData().recordID);
+    if (!props) return;
+    this.isLoading.set(false);
+    this.doctors.set(asMap<string>(props.doctors));
+    this.reasons.set(asMap<string>(props.reasons));
+    this.types.set(asMap<string>(props.types));
+    this.cancelData.update((d) => ({ ...d, doctorID: props.recordData?.id_doctor ?? null }));
+    this.check();
+  }
+
+  check(): void {
+    const d = this.cancelData();
+    this.isCancel.set(hasId(d.recordID) && hasId(d.doctorID) && hasText(d.reason));
+  }
+
+  /** 'YYYY-MM-DD' as 'DD.MM.YYYY'. */
+  getRu(day: string): string {
+    return dayjs(day, 'YYYY-MM-DD').format('DD.MM.YYYY');
+  }
+
+  private change(change: Partial<CancelData>): void {
+    this.cancelData.update((d) => ({ ...d, ...change }));
+    this.check();
+  }
+
+  changeReason(key: string): void {
+    this.change({ reason: key });
+  }
+
+  changeType(key: string): void {
+    this.change({ type: key });
+  }
+
+  changeDoctor(key: string): void {
+    this.change({ doctorID: key });
+  }
+
+  choose(sheet: ListSheet, key: string): void {
+    if (sheet === 'reason') this.changeReason(key);
+    else if (sheet === 'type') this.changeType(key);
+    else this.changeDoctor(key);
+  }
+
+  changeDateCall(day: string): void {
+    this.change({ dateCall: day });
+  }
+
+  changeDateVisit(day: string): void {
+    this.change({ dateVisit: day });
+  }
+
+  changeComment(event: TextareaCustomEvent): void {
+    this.change({ comment: event.detail.value ?? '' });
+  }
+
+  cancel(): Promise<void> {
+    return this.screen.send('/api/mobile/records/AppointmentCancel', this.cancelData(), 'Запись на прием отменена');
+  }
+
+  openSheet(sheet: Sheet): void {
+    this.sheet.set(sheet);
+  }
+
+  sheetOpened(open: boolean): void {
+    if (!open) this.sheet.set(null);
+  }
+}

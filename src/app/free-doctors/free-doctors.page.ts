@@ -1,10 +1,197 @@
-import { Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import {
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardSubtitle,
+  IonCardTitle,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonMenuButton,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  RefresherCustomEvent,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { alertCircleOutline, chevronForward } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+import { Service } from '../app.service';
+import { dayjs } from '../helpers/dayjs';
+import { failureText } from '../models/relay.model';
+import { FreeDoctorEntry, FreeDoctorsScheduleColumn } from './free-doctors.model';
+import { freeUntil, minToHour } from './free-time';
+
+/** A doctor id as the maps key it: the decimal whole number. */
+function doctorKey(id: number | string): number {
+  return parseInt(String(id), 10);
+}
 
 @Component({
   selector: 'app-free-doctors',
   templateUrl: './free-doctors.page.html',
   styleUrl: './free-doctors.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonSpinner,
+    IonCard,
+    IonCardHeader,
+    IonCardSubtitle,
+    IonCardTitle,
+    IonCardContent,
+    IonItem,
+    IonLabel,
+    IonIcon,
+  ],
 })
-export class FreeDoctorsPage {}
+export class FreeDoctorsPage {
+  private readonly service = inject(Service);
+  private readonly router = inject(Router);
+
+  readonly freeDoctors = signal<FreeDoctorEntry[]>([]);
+  readonly freeTime = signal<ReadonlyMap<number, string>>(new Map());
+  readonly freeTimeFull = signal<ReadonlyMap<number, string>>(new Map());
+  readonly firstLoading = signal(true);
+
+  /** Number of the newest list request; older answers are dropped. */
+  private listSeq = 0;
+  /** Bumped each time a list answer empties the maps; schedule answers of an earlier list are dropped. */
+  private listGen = 0;
+  private listSub?: Subscription;
+  private checks = new Subscription();
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  readonly doctorKey = doctorKey;
+
+  constructor() {
+    addIcons({ alertCircleOutline, chevronForward });
+    inject(DestroyRef).onDestroy(() => {
+      this.stopRequests();
+      this.timers.forEach((t) => clearTimeout(t));
+      this.timers.clear();
+    });
+  }
+
+  ionViewDidEnter(): void {
+    void this.getFreeDoctorsData();
+  }
+
+  ionViewDidLeave(): void {
+    this.stopRequests();
+  }
+
+  async getFreeDoctorsData(): Promise<void> {
+    const seq = ++this.listSeq;
+    let source;
+    try {
+      source = await this.service.getHTTP<FreeDoctorEntry[]>('/api/mobile/realtime/freeDoctor');
+    } catch (err) {
+      this.listDone(err);
+      return;
+    }
+    if (seq !== this.listSeq) return;
+    this.listSub?.unsubscribe();
+    this.listSub = source.subscribe({
+      next: (answer) => {
+        if (seq !== this.listSeq) return;
+        if (!answer.status) {
+          this.listDone();
+          return;
+        }
+        this.applyList(Array.isArray(answer.data) ? answer.data : []);
+        this.listDone();
+      },
+      error: (err: unknown) => this.listDone(err),
+    });
+  }
+
+  private applyList(list: FreeDoctorEntry[]): void {
+    this.checks.unsubscribe();
+    this.checks = new Subscription();
+    const gen = ++this.listGen;
+    this.freeTime.set(new Map());
+    this.freeTimeFull.set(new Map());
+    this.freeDoctors.set(list);
+    for (const entry of list) void this.getDoctorData(entry.id_doctor, gen);
+  }
+
+  private listDone(err?: unknown): void {
+    if (err !== undefined) console.log('free-doctors ' + failureText(err));
+    this.later(() => this.firstLoading.set(false), 350);
+  }
+
+  async getDoctorData(idDoctor: number | string, gen = this.listGen): Promise<void> {
+    const id = doctorKey(idDoctor);
+    let source;
+    try {
+      source = await this.service.getHTTP<FreeDoctorsScheduleColumn[]>('/api/mobile/schedule');
+    } catch (err) {
+      console.log('free-doctors-schedule ' + failureText(err));
+      return;
+    }
+    if (gen !== this.listGen) return;
+    this.checks.add(
+      source.subscribe({
+        next: (answer) => {
+          if (gen !== this.listGen || !answer.status || !Array.isArray(answer.data)) return;
+          const until = freeUntil(answer.data, id, Date.now());
+          const time = new Map(this.freeTime());
+          const full = new Map(this.freeTimeFull());
+          if (until === null) {
+            time.delete(id);
+            full.delete(id);
+          } else {
+            time.set(id, until);
+            full.set(id, dayjs(until, 'YYYY-MM-DD HH:mm:ss').format('HH:mm'));
+          }
+          this.freeTime.set(time);
+          this.freeTimeFull.set(full);
+        },
+        error: (err: unknown) => console.log('free-doctors-schedule ' + failureText(err)),
+      }),
+    );
+  }
+
+  /** The free-time line, against the time of this redraw. */
+  freeLine(entry: FreeDoctorEntry): string {
+    const id = doctorKey(entry.id_doctor);
+    return minToHour(this.freeTimeFull().get(id) ?? '', this.freeTime().get(id) ?? '', Date.now());
+  }
+
+  doRefresh(event: RefresherCustomEvent): void {
+    void this.getFreeDoctorsData();
+    this.later(() => void event.target.complete(), 1000);
+  }
+
+  open(entry: FreeDoctorEntry): void {
+    void this.router.navigate(['/timetable', { timestamp: Math.floor(Date.now() / 1000), doctorID: entry.id_doctor }]);
+  }
+
+  private stopRequests(): void {
+    this.listSub?.unsubscribe();
+    this.checks.unsubscribe();
+    this.checks = new Subscription();
+  }
+
+  private later(fn: () => void, ms: number): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      fn();
+    }, ms);
+    this.timers.add(t);
+  }
+}

@@ -1,10 +1,195 @@
-import { Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, computed, inject, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenuButton,
+  IonNote,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  MenuController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chevronForward } from 'ionicons/icons';
+import { Service } from '../app.service';
+import { SheetComponent } from '../components/sheet/sheet.component';
+import { dayjs } from '../helpers/dayjs';
+import { RecordScreen, asMap, entriesByKey, hasId, hasText, idKey } from '../helpers/record-edit';
+import { FreeInterval, FreeIntervals, MoveData } from '../models/record.model';
+
+type Sheet = 'doctor' | 'date' | 'time' | null;
+
+/** Seconds since midnight of 'HH:mm:ss' or 'HH:mm'. */
+function daySeconds(time: string): number {
+  const [h = 0, m = 0, s = 0] = time.split(':').map(Number);
+  return h * 3600 + m * 60 + s;
+}
 
 @Component({
   selector: 'app-move-record',
   templateUrl: './move-record.page.html',
   styleUrl: './move-record.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonSpinner,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonNote,
+    IonIcon,
+    IonButton,
+    SheetComponent,
+  ],
 })
-export class MoveRecordPage {}
+export class MoveRecordPage {
+  private readonly service = inject(Service);
+  private readonly menu = inject(MenuController);
+
+  readonly moveData = signal<MoveData>({ recordID: '', doctorID: '', timeBegin: '', timeEnd: '' });
+  readonly date = signal('');
+  readonly dateRu = signal('');
+  /** The interval shown: the record's own after a load, else an entry of `intervals` or null. */
+  readonly time = signal<FreeInterval | null>(null);
+  duration = 0;
+  readonly doctorsList = signal<Record<string, string>>({});
+  readonly intervals = signal<FreeIntervals>({});
+  readonly notWork = signal(false);
+  readonly isLoading = signal(true);
+  readonly isMove = signal(false);
+  readonly sheet = signal<Sheet>(null);
+
+  private readonly screen = new RecordScreen('move-record', this.isLoading);
+
+  readonly doctorEntries = computed(() => entriesByKey(this.doctorsList()));
+  readonly doctorKey = computed(() => idKey(this.moveData().doctorID));
+  readonly doctorName = computed(() => {
+    const key = this.doctorKey();
+    return key === null ? '' : (this.doctorsList()[key] ?? '');
+  });
+  readonly intervalEntries = computed(() =>
+    entriesByKey(this.intervals()).map(([key]): [string, string] => [key, key]),
+  );
+  /** Key of the entry that is the chosen interval itself; the record's own interval matches none. */
+  readonly timeKey = computed(() => {
+    const t = this.time();
+    return Object.entries(this.intervals()).find(([, entry]) => entry === t)?.[0] ?? null;
+  });
+
+  constructor() {
+    addIcons({ chevronForward });
+    this.screen.watchRecordID((recordID) => {
+      this.moveData.update((d) => ({ ...d, recordID }));
+      void this.get();
+    });
+  }
+
+  ionViewDidEnter(): void {
+    void this.menu.enable(true);
+  }
+
+  async get(): Promise<void> {
+    const props = await this.screen.loadProperties(this.moveData().recordID);
+    if (!props) return;
+    const rec = props.recordData ?? {};
+    const day = rec.date ?? '';
+    const begin = rec.time_begin ?? '';
+    const end = rec.time_end ?? '';
+    this.moveData.update((d) => ({
+      ...d,
+      doctorID: rec.id_doctor ?? null,
+      timeBegin: `${day} ${begin}`,
+      timeEnd: `${day} ${end}`,
+    }));
+    this.setDate(day);
+    this.time.set({ begin: begin.slice(0, 5), end: end.slice(0, 5) });
+    this.duration = Math.trunc((daySeconds(end) - daySeconds(begin)) / 60);
+    void this.getAdditionals();
+    this.check();
+  }
+
+  async getAdditionals(update = false): Promise<void> {
+    const doctorID = this.moveData().doctorID;
+    let doctors, intervals;
+    try {
+      [doctors, intervals] = await Promise.all([
+        this.service.getPromiseHTTP<Record<string, string>>('/api/mobile/records/relatedDoctors', {
+          doctorID,
+          showCurrent: 1,
+        }),
+        this.service.getPromiseHTTP<FreeIntervals>('/api/mobile/records/appointmentsFreeIntervals', {
+          doctorID,
+          date: this.date(),
+          duration: this.duration,
+        }),
+      ]);
+    } catch (err) {
+      this.screen.failed(err);
+      return;
+    }
+    this.isLoading.set(false);
+    this.doctorsList.set(asMap<string>(doctors.data));
+    const free = asMap<FreeInterval>(intervals.data);
+    this.intervals.set(free);
+    this.notWork.set(Object.keys(free).length === 0);
+    if (update) this.time.set(null);
+    this.check();
+  }
+
+  check(): void {
+    const d = this.moveData();
+    this.isMove.set(
+      hasId(d.recordID) && hasId(d.doctorID) && hasText(d.timeBegin) && hasText(d.timeEnd) && !!this.time(),
+    );
+  }
+
+  changeDoctor(key: string): void {
+    this.moveData.update((d) => ({ ...d, doctorID: key }));
+    this.isLoading.set(true);
+    this.check();
+    void this.getAdditionals(true);
+  }
+
+  changeDate(day: string): void {
+    this.setDate(day);
+    this.isLoading.set(true);
+    void this.getAdditionals(true);
+    this.check();
+  }
+
+  changeTime(key: string): void {
+    const entry = this.intervals()[key];
+    if (!entry) return;
+    this.time.set(entry);
+    const day = this.date();
+    this.moveData.update((d) => ({ ...d, timeBegin: `${day} ${entry.begin}`, timeEnd: `${day} ${entry.end}` }));
+    this.check();
+  }
+
+  move(): Promise<void> {
+    return this.screen.send('/api/mobile/records/appointmentsMoveRecord', this.moveData(), 'Запись на прием перенесена');
+  }
+
+  openSheet(sheet: Sheet): void {
+    this.sheet.set(sheet);
+  }
+
+  sheetOpened(open: boolean): void {
+    if (!open) this.sheet.set(null);
+  }
+
+  private setDate(day: string): void {
+    this.date.set(day);
+    this.dateRu.set(dayjs(day, 'YYYY-MM-DD').format('DD.MM.YYYY'));
+  }
+}

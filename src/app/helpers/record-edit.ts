@@ -1,0 +1,121 @@
+import { DestroyRef, WritableSignal, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonRouterOutlet, NavController, ToastController } from '@ionic/angular';
+import { Service } from '../app.service';
+import { CancelProperties } from '../models/record.model';
+import { RelayAnswer, failureText } from '../models/relay.model';
+
+export const INVALID_METHOD_TEXT = 'Функция не доступна. Требуется обновление CRM Kalvora';
+
+/** The toast text of a refused load: "invalid method" means the clinic server is too old. */
+export function refusalText(error: unknown): string {
+  if (error === 'invalid method') return INVALID_METHOD_TEXT;
+  return typeof error === 'string' ? error : '';
+}
+
+/** A record or doctor id is present as a non-empty text or a number, the form some servers send. */
+export function hasId(value: unknown): boolean {
+  return (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
+}
+
+export function hasText(value: unknown): boolean {
+  return typeof value === 'string' && value !== '';
+}
+
+/** A JSON object as a map; a list, null or a scalar gives an empty map. */
+export function asMap<T>(value: unknown): Record<string, T> {
+  return value && typeof value === 'object' && !Array.isArray(value) ? { ...(value as Record<string, T>) } : {};
+}
+
+/** Map entries ordered by key as text, by character codes ("10" before "9"). */
+export function entriesByKey<T>(map: Record<string, T>): [string, T][] {
+  return Object.entries(map).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+}
+
+/** An id as the map key it stands for, so a number from the server matches its key; null when absent. */
+export function idKey(value: unknown): string | null {
+  return hasId(value) ? String(value) : null;
+}
+
+/**
+ * What the move and cancel screens share: the route's record id, the properties load, the sending,
+ * their tertiary toasts and leaving the screen. Create in an injection context.
+ */
+export class RecordScreen {
+  private readonly service = inject(Service);
+  private readonly toasts = inject(ToastController);
+  private readonly nav = inject(NavController);
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
+  private readonly route = inject(ActivatedRoute);
+  private readonly destroyRef = inject(DestroyRef);
+
+  constructor(
+    private readonly logPrefix: string,
+    private readonly isLoading: WritableSignal<boolean>,
+  ) {}
+
+  /** Calls back with `recordID` (null when absent) at the first emission and every change of the route's params. */
+  watchRecordID(apply: (recordID: string | null) => void): void {
+    const sub = this.route.paramMap.subscribe((params) => apply(params.get('recordID')));
+    this.destroyRef.onDestroy(() => sub.unsubscribe());
+  }
+
+  /** Loads the record's properties; a refusal is shown and leaves the screen. The spinner stays on success. */
+  async loadProperties(recordID: string | number | null): Promise<CancelProperties | null> {
+    this.isLoading.set(true);
+    let answer: RelayAnswer<CancelProperties>;
+    try {
+      answer = await this.service.getPromiseHTTP<CancelProperties>('/api/mobile/records/AppointmentCancelProperties', {
+        recordID,
+      });
+    } catch (err) {
+      this.isLoading.set(false);
+      this.failed(err);
+      return null;
+    }
+    if (!answer.status) {
+      void this.toast(refusalText(answer.error));
+      this.isLoading.set(false);
+      this.leave();
+      return null;
+    }
+    return answer.data ?? {};
+  }
+
+  /** Sends a move or a cancel; success is shown and leaves, a refusal shows the server's text. */
+  async send(method: string, params: object, doneText: string): Promise<void> {
+    this.isLoading.set(true);
+    try {
+      const answer = await this.service.getPromiseHTTP(method, { ...params });
+      if (answer.status) {
+        void this.toast(doneText);
+        this.leave();
+      } else {
+        void this.toast(answer.error ?? '');
+      }
+    } catch (err) {
+      this.failed(err);
+    } finally {
+      this.isLoading.set(false);
+    }
+  }
+
+  async toast(message: string): Promise<void> {
+    const t = await this.toasts.create({ message, color: 'tertiary', duration: 3000 });
+    await t.present();
+  }
+
+  /** One step back; opened first, with nothing behind it, the screen leaves for home. */
+  leave(): void {
+    if (this.outlet?.canGoBack()) this.nav.back();
+    else void this.nav.navigateRoot('/home', { animationDirection: 'back' });
+  }
+
+  /** A transport failure: logged and shown by its short text; the spinner ends. */
+  failed(err: unknown): void {
+    this.isLoading.set(false);
+    const text = failureText(err);
+    console.log(`${this.logPrefix} ${text}`);
+    void this.toast(text);
+  }
+}
