@@ -64,12 +64,15 @@ export async function holdRelay(
   });
   return {
     waiting: () => held.length,
+    // A request the page has given up on can no longer be answered; that is no failure here.
     release: (index, body) =>
-      held[index].fulfill({
-        status: 200,
-        contentType: 'application/json',
-        headers: { 'Access-Control-Allow-Origin': '*' },
-        body: JSON.stringify(body),
-      }),
+      held[index]
+        .fulfill({
+          status: 200,
+          contentType: 'application/json',
+          headers: { 'Access-Control-Allow-Origin': '*' },
+          body: JSON.stringify(body),
+        })
+        .catch(() => undefined),
   };
 }
