@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import DOMPurify from 'dompurify';
 import { Observable, defer, firstValueFrom, map, catchError, throwError } from 'rxjs';
 import { appConfig } from './app.config';

@@ -11,12 +11,13 @@ import {
   IonMenuButton,
   IonNote,
   IonSpinner,
-  IonTextarea,
   IonTitle,
   IonToolbar,
   MenuController,
   TextareaCustomEvent,
 } from '@ionic/angular';
+// A deep import keeps the text area in this screen's lazy code.
+import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import { SheetComponent } from '../components/sheet/sheet.component';

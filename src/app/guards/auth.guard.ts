@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { CanActivate, RedirectCommand, Router } from '@angular/router';
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { Service } from '../app.service';
 import { AppConfigService } from '../app-config.service';
 import { BranchesService } from '../branches.service';
