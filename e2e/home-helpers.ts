@@ -80,3 +80,25 @@ export async function failForToken(page: Page, token: string, status = 500): Pro
     await route.fulfill({ status, headers: { 'Access-Control-Allow-Origin': '*' }, body: 'fail' });
   });
 }
+
+/**
+ * A notification service of the test's own: the local one keeps its lists by token,
+ * shared by every test that uses the same demo account.
+ */
+export async function fakeNotifyService(
+  page: Page,
+  items: { title: string; body: string }[],
+  opts: { deleteRefused?: boolean } = {},
+): Promise<void> {
+  let list = [...items];
+  await page.route(`${BUILT_RELAY}/notify/**`, async (route: Route) => {
+    const call = new URL(route.request().url()).pathname.split('/')[2];
+    let body: unknown = { status: true, data: true };
+    if (call === 'get') body = { status: true, data: list };
+    if (call === 'delete') {
+      if (opts.deleteRefused) body = { status: false, error: 'Не удалось удалить' };
+      else list = [];
+    }
+    await route.fulfill({ contentType: 'application/json', headers: { 'Access-Control-Allow-Origin': '*' }, body: JSON.stringify(body) });
+  });
+}

@@ -1,6 +1,7 @@
 import { test, expect, account, seedAccounts, storedAccounts, uniqueHost, TOKENS, Role, SentRequest } from './support';
 import {
   failForToken,
+  fakeNotifyService,
   homePage,
   homeReady,
   methodsOf,
@@ -243,7 +244,9 @@ test.describe('home on showing, by role', () => {
 
   test('director: an empty stock answer hides the warehouse card', async ({ page, fakeRelay }) => {
     await fakeRelay('api/mobile/owner/warehouse/left', { status: true, data: [] });
+    const answered = page.waitForResponse((r) => r.url().includes('warehouse%2Fleft'));
     await seedAccounts(page, [account('director', uniqueHost())]);
+    await answered;
     await homeReady(page);
     await expect(homePage(page).locator('ion-card')).toHaveCount(0);
   });
@@ -363,25 +366,55 @@ test.describe('account and notification sheet', () => {
     ]);
   });
 
-  test('lists the notifications and deletes them', async ({ page }) => {
-    const notify = notifyLog(page);
-    await seedAccounts(page, [account('manager', uniqueHost())]);
+  test('lists the current account\'s notifications from the service', async ({ page }) => {
+    await seedAccounts(page, [account('doctor', uniqueHost())]);
     await homeReady(page);
     const sheet = await openSheet(page);
     await expect(sheet.locator('.notify-row h2')).toHaveText(['Напоминание о записи', 'Новое сообщение']);
     await expect(sheet.locator('.notify-row p').first()).toHaveText(
       'Завтра в 10:00 приём у врача. Пожалуйста, приходите за 10 минут.',
     );
+  });
+
+  test('deletes the notifications; the sheet refresh asks again', async ({ page }) => {
+    const notify = notifyLog(page);
+    const long = 'Очень длинный текст уведомления, '.repeat(8).trim();
+    await fakeNotifyService(page, [
+      { title: 'Первое', body: long },
+      { title: 'Второе', body: 'Коротко' },
+    ]);
+    await seedAccounts(page, [account('manager', uniqueHost())]);
+    await homeReady(page);
+    const sheet = await openSheet(page);
+    await expect(sheet.locator('.notify-row h2')).toHaveText(['Первое', 'Второе']);
+    // A long body wraps over several lines instead of being cut.
+    const body = sheet.locator('.notify-row p').first();
+    await expect(body).toHaveText(long);
+    expect(await body.evaluate((el) => getComputedStyle(el).whiteSpace)).not.toBe('nowrap');
+    expect(await body.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+
     await sheet.locator('.sheet-clear').click();
     await expect(sheet.locator('.notify-empty')).toHaveText('Список уведомлений пустой');
     await expect(sheet.locator('.sheet-clear')).toHaveCount(0);
     expect(notify).toContain(`delete/${TOKENS.manager}`);
 
-    // The sheet's own refresh asks the service again; the list stays empty there.
     const before = notify.length;
     await pullToRefresh(page, sheet.locator('ion-content'));
     await expect.poll(() => notify.slice(before)).toEqual([`get/${TOKENS.manager}`]);
     await expect(sheet.locator('.notify-empty')).toBeVisible();
+  });
+
+  test('a refused delete keeps the list on screen', async ({ page }) => {
+    await fakeNotifyService(page, [{ title: 'Первое', body: 'Текст' }], { deleteRefused: true });
+    await seedAccounts(page, [account('client', uniqueHost())]);
+    await homeReady(page);
+    const sheet = await openSheet(page);
+    await expect(sheet.locator('.notify-row h2')).toHaveText(['Первое']);
+    const deleted = page.waitForResponse((r) => r.url().includes('/notify/delete/'));
+    await sheet.locator('.sheet-clear').click();
+    await deleted;
+    await expect(sheet.locator('.notify-row h2')).toHaveText(['Первое']);
+    await expect(sheet.locator('.sheet-clear')).toHaveCount(1);
   });
 
   const refusals: { name: string; setup: 'permitted' | 'status' | 'http'; text: string }[] = [
