@@ -1,10 +1,37 @@
-import { Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { AlertController, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { CreateClientComponent } from '../components/create-client/create-client.component';
+import { CreatedClient } from '../components/create-client/create-client.model';
+import { SkeletonCard, SkeletonLoadingComponent, defaultCard } from '../components/skeleton-loading/skeleton-loading.component';
 
 @Component({
-  selector: 'app-create-client',
+  selector: 'app-create-client-page',
   templateUrl: './create-client.page.html',
   styleUrl: './create-client.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, SkeletonLoadingComponent, CreateClientComponent],
 })
-export class CreateClientPage {}
+export class CreateClientPage {
+  private readonly alerts = inject(AlertController);
+  private readonly router = inject(Router);
+
+  readonly skeleton: readonly SkeletonCard[] = [[['100%', '1em']], [['100%', '1em']], defaultCard];
+
+  async onCreateClient(data: CreatedClient): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Пациент успешно создан',
+      message: 'Хотите создать запись или остаться на этой странице?',
+      backdropDismiss: false,
+      buttons: [
+        { text: 'Остаться', role: 'cancel' },
+        {
+          text: 'Создать запись',
+          handler: () => {
+            void this.router.navigate(['/create-record', { clientID: String(data?.id ?? '') }]);
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+}

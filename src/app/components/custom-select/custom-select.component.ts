@@ -1,5 +1,9 @@
 import { Component, Input, computed, inject, signal } from '@angular/core';
-import { IonIcon, IonItem, IonLabel, IonList, PopoverController } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
 import { OptionRow } from '../../models/option-row.model';
@@ -15,7 +19,7 @@ import { OptionRow } from '../../models/option-row.model';
   imports: [IonList, IonItem, IonLabel, IonIcon],
 })
 export class CustomSelectComponent {
-  private readonly popover = inject(PopoverController);
+  private readonly popovers = inject(PopoverController);
 
   // Setters so that both the popover's property assignment and setInput land in signals.
   @Input() set title(v: string | null | undefined) {
@@ -54,6 +58,6 @@ export class CustomSelectComponent {
 
   onSelectItem(row: OptionRow): void {
     if (this.isHeading(row)) return;
-    void this.popover.dismiss(row);
+    void this.popovers.dismiss(row);
   }
 }

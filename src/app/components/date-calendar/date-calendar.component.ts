@@ -1,5 +1,6 @@
 import { Component, effect, input, linkedSignal, output, signal, untracked } from '@angular/core';
-import { IonButton, IonPopover } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonPopover } from '@ionic/angular/ion-popover';
 import { addDays, formatDMY, localDay } from '../../helpers/calendar-days';
 import { MonthGridComponent } from '../month-grid/month-grid.component';
 

@@ -1,5 +1,6 @@
 import { Component, Input, inject, signal } from '@angular/core';
-import { IonDatetime, PopoverController } from '@ionic/angular';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { formatYMD, parseYMD } from '../../helpers/calendar-days';
 
 /**
@@ -13,7 +14,7 @@ import { formatYMD, parseYMD } from '../../helpers/calendar-days';
   imports: [IonDatetime],
 })
 export class DateComponent {
-  private readonly popover = inject(PopoverController);
+  private readonly popovers = inject(PopoverController);
 
   // Setters so that both the popover's property assignment and setInput land in signals.
   @Input() set dateValue(v: string | null | undefined) {
@@ -42,6 +43,6 @@ export class DateComponent {
   onSelectDate(picked: string | string[] | null | undefined): void {
     const text = Array.isArray(picked) ? picked[0] : picked;
     const day = parseYMD(text);
-    void this.popover.dismiss(day ? formatYMD(day) : null);
+    void this.popovers.dismiss(day ? formatYMD(day) : null);
   }
 }

@@ -1,0 +1,81 @@
+import { Page, Route } from '@playwright/test';
+import { expect, account, seedAccounts, uniqueHost } from './support';
+import { BUILT_RELAY } from './ports';
+
+/** Opens the new-patient page as an administrator of a fresh demo clinic. */
+export async function openNewPatient(page: Page): Promise<string> {
+  const host = uniqueHost('patient');
+  await seedAccounts(page, [account('administrator', host)], '/create-client');
+  await expect(page.locator('app-create-client ion-input[name="surname"] input')).toBeVisible();
+  return host;
+}
+
+export function field(page: Page, name: string) {
+  return page.locator(`app-create-client ion-input[name="${name}"] input:not(.cloned-input)`);
+}
+
+export interface PatientInput {
+  surname?: string;
+  name?: string;
+  secondName?: string;
+  phone?: string;
+  /** a day of the current month */
+  birthDay?: number;
+  female?: boolean;
+  source?: string;
+}
+
+/** A day button of the picker; month 1..12. */
+export function pickerDay(page: Page, day: number, month: number, year: number) {
+  return page.locator(`ion-popover.date-popover ion-datetime .calendar-day[data-day="${day}"][data-month="${month}"][data-year="${year}"]`);
+}
+
+/** Taps outside the open popover, on its backdrop. */
+export async function tapOutside(page: Page, popoverClass: string): Promise<void> {
+  await page.locator(`ion-popover.${popoverClass} ion-backdrop`).click({ position: { x: 5, y: 5 } });
+}
+
+/** Picks a day of the month the picker opens on (the current one). */
+export async function pickBirthDay(page: Page, day: number): Promise<void> {
+  await page.locator('app-create-client .birthday-row').click();
+  const picker = page.locator('ion-popover.date-popover ion-datetime');
+  await expect(picker).toBeVisible();
+  const now = new Date(await page.evaluate(() => Date.now()));
+  await pickerDay(page, day, now.getMonth() + 1, now.getFullYear()).click();
+  await expect(page.locator('ion-popover.date-popover')).toHaveCount(0);
+}
+
+export async function pickSource(page: Page, label: string): Promise<void> {
+  await page.locator('app-create-client .fromwhere-row').click();
+  await page.locator('ion-popover.fromwhere-popover .option-row', { hasText: label }).click();
+  await expect(page.locator('ion-popover.fromwhere-popover')).toHaveCount(0);
+}
+
+export async function fillPatient(page: Page, p: PatientInput = {}): Promise<void> {
+  await field(page, 'surname').fill(p.surname ?? 'Тестова');
+  await field(page, 'name').fill(p.name ?? 'Вера');
+  await field(page, 'secondName').fill(p.secondName ?? 'Павловна');
+  await field(page, 'phone').fill(p.phone ?? '+79001234567');
+  await pickBirthDay(page, p.birthDay ?? 10);
+  if (p.female ?? true) await page.locator('app-create-client ion-segment-button', { hasText: 'Женский' }).click();
+  await pickSource(page, p.source ?? 'Сайт клиники');
+}
+
+export function toast(page: Page) {
+  return page.locator('ion-toast .toast-message');
+}
+
+/** Holds every request of one relay method until release() is called. */
+export async function holdRelayMethod(page: Page, method: string): Promise<{ release(): void; held(): number }> {
+  let open!: () => void;
+  const gate = new Promise<void>((resolve) => (open = resolve));
+  let count = 0;
+  await page.route(`${BUILT_RELAY}/proxy/request?**`, async (route: Route) => {
+    const request = new URL(route.request().url()).searchParams.get('request') ?? '';
+    if (request.replace(/^\/+/, '') !== method) return route.fallback();
+    count++;
+    await gate;
+    await route.fallback();
+  });
+  return { release: () => open(), held: () => count };
+}

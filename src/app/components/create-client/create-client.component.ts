@@ -1,0 +1,185 @@
+import { Component, DestroyRef, OnInit, inject, output, signal, viewChild } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { addIcons } from 'ionicons';
+import { calendarOutline, chevronForward } from 'ionicons/icons';
+import { Service } from '../../app.service';
+import { failureText } from '../../models/relay.model';
+import { OptionRow } from '../../models/option-row.model';
+import { DateFormatPipe } from '../../pipes/date-format.pipe';
+import { formatDMY, formatYMD, localDay, parseYMD } from '../../helpers/calendar-days';
+import { DateComponent } from '../date/date.component';
+import { CustomSelectComponent } from '../custom-select/custom-select.component';
+import { AdvSource, ClientField, ClientFormValues, CreateClientParams, CreatedClient } from './create-client.model';
+import { CLIENT_FIELDS, emptyClientValues, runClientChecks } from './client-checks';
+
+export type ClientData = { [K in ClientField]: { value: ClientFormValues[K]; attention: boolean } };
+export type ClientPopoverKey = 'date-popover' | 'fromwhere-popover';
+
+function freshClientData(): ClientData {
+  const values = emptyClientValues();
+  const data = {} as Record<ClientField, { value: unknown; attention: boolean }>;
+  for (const field of CLIENT_FIELDS) data[field] = { value: values[field], attention: false };
+  return data as ClientData;
+}
+
+/** The new-patient form: checks the fields, creates the patient and reports it on `createSuccess`. */
+@Component({
+  selector: 'app-create-client',
+  templateUrl: './create-client.component.html',
+  styleUrl: './create-client.component.scss',
+  imports: [
+    IonList,
+    IonItem,
+    IonLabel,
+    IonInput,
+    IonTextarea,
+    IonSegment,
+    IonSegmentButton,
+    IonButton,
+    IonIcon,
+    IonSpinner,
+    DateFormatPipe,
+  ],
+})
+export class CreateClientComponent implements OnInit {
+  private readonly service = inject(Service);
+  private readonly popovers = inject(PopoverController);
+  private readonly toasts = inject(ToastController);
+
+  readonly createSuccess = output<CreatedClient>();
+
+  readonly clientData = signal<ClientData>(freshClientData());
+  readonly fromwhereOptions = signal<OptionRow[]>([]);
+  readonly isSavingClient = signal(false);
+
+  private readonly surnameInput = viewChild<IonInput>('surnameInput');
+
+  constructor() {
+    const focusTimer = setTimeout(() => void this.surnameInput()?.setFocus(), 600);
+    inject(DestroyRef).onDestroy(() => clearTimeout(focusTimer));
+    addIcons({ calendarOutline, chevronForward });
+  }
+
+  ngOnInit(): void {
+    void this.loadData();
+  }
+
+  setClientData<K extends ClientField>(field: K, value: ClientFormValues[K]): void {
+    this.clientData.update((d) => ({ ...d, [field]: { value, attention: false } }));
+  }
+
+  value<K extends ClientField>(field: K): ClientFormValues[K] {
+    return this.clientData()[field].value;
+  }
+
+  textOf(v: string | number | null | undefined): string {
+    return v === null || v === undefined ? '' : String(v);
+  }
+
+  async openPopover(key: ClientPopoverKey): Promise<void> {
+    const popover =
+      key === 'date-popover'
+        ? await this.popovers.create({
+            component: DateComponent,
+            componentProps: { dateValue: this.value('birthday'), max: formatYMD(localDay()) },
+            cssClass: key,
+          })
+        : await this.popovers.create({
+            component: CustomSelectComponent,
+            componentProps: { title: 'Откуда о нас узнали?', value: this.value('fromwhere'), items: this.fromwhereOptions() },
+            cssClass: key,
+          });
+    await popover.present();
+    const { data } = await popover.onDidDismiss<unknown>();
+    if (data === null || data === undefined || data === '') return;
+    if (key === 'date-popover') {
+      if (typeof data === 'string') this.setClientData('birthday', data);
+    } else if (typeof data === 'object') {
+      this.setClientData('fromwhere', data as OptionRow);
+    }
+  }
+
+  async loadData(): Promise<void> {
+    try {
+      const answer = await this.service.getPromiseHTTP<AdvSource[]>('/api/mobile/owner/advSourcesList');
+      const list = Array.isArray(answer.data) ? answer.data : [];
+      this.fromwhereOptions.set(list.map((s) => ({ label: String(s.name ?? ''), value: Number(s.id_fromwhere) })));
+    } catch (err) {
+      console.log('advSourcesList ' + failureText(err));
+    }
+  }
+
+  checkValid(): boolean {
+    const { failed, message } = runClientChecks(this.currentValues());
+    if (failed.length === 0) return true;
+    this.clientData.update((d) => {
+      const next = { ...d } as Record<ClientField, { value: unknown; attention: boolean }>;
+      for (const field of failed) next[field] = { ...next[field], attention: true };
+      return next as ClientData;
+    });
+    void this.openToast(message ?? 'Заполните недостающие поля', 'danger');
+    return false;
+  }
+
+  async onSubmit(): Promise<void> {
+    // A second tap while the first creation runs would create the patient twice.
+    if (this.isSavingClient()) return;
+    if (!this.checkValid()) return;
+    const v = this.currentValues();
+    const birthday = parseYMD(v.birthday);
+    const params: CreateClientParams = {
+      name: v.name,
+      surname: v.surname,
+      secondName: v.secondName,
+      birthday: birthday ? formatDMY(birthday) : '',
+      sex: v.sex,
+      phone: v.phone,
+      advSourceID: v.fromwhere?.value ?? '',
+      comments: v.comments,
+    };
+    this.isSavingClient.set(true);
+    try {
+      const answer = await this.service.getPromiseHTTP<CreatedClient>('/api/mobile/client/create', { ...params });
+      if (answer.status) {
+        this.createSuccess.emit(answer.data as CreatedClient);
+        this.resetState();
+        this.setClientData('sex', 0);
+      } else {
+        void this.openToast('Ошибка создания пациента. ' + (answer.error ?? ''), 'danger');
+      }
+    } catch (err) {
+      console.log('client/create ' + failureText(err));
+    } finally {
+      this.isSavingClient.set(false);
+    }
+  }
+
+  /** Empties every field and loads the sources again. */
+  resetState(): void {
+    this.clientData.set(freshClientData());
+    void this.loadData();
+  }
+
+  async openToast(message: string, color: string): Promise<void> {
+    const toast = await this.toasts.create({ message, color, duration: 3000 });
+    await toast.present();
+  }
+
+  private currentValues(): ClientFormValues {
+    const d = this.clientData();
+    const values = {} as Record<ClientField, unknown>;
+    for (const field of CLIENT_FIELDS) values[field] = d[field].value;
+    return values as ClientFormValues;
+  }
+}
