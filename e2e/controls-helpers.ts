@@ -6,7 +6,9 @@ import { BUILT_RELAY } from './ports';
 export async function openNewPatient(page: Page): Promise<string> {
   const host = uniqueHost('patient');
   await seedAccounts(page, [account('administrator', host)], '/create-client');
-  await expect(page.locator('app-create-client ion-input[name="surname"] input')).toBeVisible();
+  await expect(page.locator('app-create-client ion-input[name="surname"] input:not(.cloned-input)')).toBeVisible();
+  // The sources have arrived once their request is answered; the list choice reads them at opening.
+  await page.waitForLoadState('networkidle');
   return host;
 }
 
@@ -59,6 +61,8 @@ export async function fillPatient(page: Page, p: PatientInput = {}): Promise<voi
   await pickBirthDay(page, p.birthDay ?? 10);
   if (p.female ?? true) await page.locator('app-create-client ion-segment-button', { hasText: 'Женский' }).click();
   await pickSource(page, p.source ?? 'Сайт клиники');
+  await expect(page.locator('app-create-client .fromwhere-row')).toContainText(p.source ?? 'Сайт клиники');
+  await expect(page.locator('app-create-client .birthday-row .row-value')).not.toHaveText('Укажите дату');
 }
 
 export function toast(page: Page) {
