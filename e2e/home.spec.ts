@@ -1,4 +1,4 @@
-import { test, expect, account, seedAccounts, storedAccounts, uniqueHost, TOKENS, Role, SentRequest } from './support';
+import { test, expect, account, loginHash, seedAccounts, storedAccounts, uniqueHost, TOKENS, Role, SentRequest } from './support';
 import {
   failForToken,
   fakeNotifyService,
@@ -457,6 +457,57 @@ test.describe('account and notification sheet', () => {
       await expect(sheet.locator('.account-row')).toHaveCount(2);
       expect(await seamCalls(page, 'page.reload')).toEqual([]);
       expect((await storedAccounts(page)).map((a) => a.current)).toEqual([true, false]);
+    });
+  }
+});
+
+test.describe('the printed login links', () => {
+  const blocks: [Role, string, string][] = [
+    ['director', '.warehouse-card', 'Орлова Анна Викторовна'],
+    ['doctor', '.month-calendar', 'Соколова Марина Игоревна'],
+    ['manager', '.timesheet-card', 'Белова Кристина Олеговна'],
+    ['administrator', '.timesheet-card', 'Зайцева Дарья Романовна'],
+    ['client', '.branch-card', ''],
+  ];
+  for (const [role, block, name] of blocks) {
+    test(`${role}: the link lands on a home filled with the demo clinic`, async ({ page }) => {
+      await page.goto(`/auth?hash=${encodeURIComponent(loginHash('demo.kalvora.local', TOKENS[role]))}`);
+      await homeReady(page);
+      const home = homePage(page);
+      await expect(home.locator(block).first()).toBeVisible();
+      if (name) await expect(home.locator('.home-title')).toHaveText(name);
+      else await expect(home.locator('.home-title')).not.toBeEmpty();
+      await expect(home.locator('.home-logo')).toHaveAttribute('src', /proxy\/files/);
+    });
+  }
+});
+
+test.describe('push registration on a phone', () => {
+  for (const permission of ['granted', 'prompt'] as const) {
+    test(`with the permission ${permission}, home ${permission === 'granted' ? 'registers' : 'does not register'} the phone for the current account`, async ({ page }) => {
+      await page.addInitScript((p) => {
+        (window as unknown as { kalvoraTestInit: unknown }).kalvoraTestInit = { platform: 'android', pushPermission: p, pushToken: 'phone-push-1' };
+      }, permission);
+      const adds: string[] = [];
+      page.on('request', (r) => r.url().includes('/notify/add') && adds.push(r.url()));
+      const host = uniqueHost('push');
+      await seedAccounts(page, [account('doctor', host)]);
+      await homeReady(page);
+      if (permission === 'granted') {
+        await expect.poll(() => adds.length).toBe(1);
+        const url = new URL(adds[0]);
+        expect([url.searchParams.get('host'), url.searchParams.get('token'), url.searchParams.get('identifier')]).toEqual([
+          host,
+          TOKENS.doctor,
+          'phone-push-1',
+        ]);
+      } else {
+        await expect(homePage(page).locator('.month-calendar')).toBeVisible();
+        expect(await seamCalls(page, 'push.register')).toEqual([]);
+        expect(adds).toEqual([]);
+      }
+      // Home never asks for the permission itself: only start-up does, once.
+      expect(await seamCalls(page, 'push.requestPermission')).toHaveLength(1);
     });
   }
 });
