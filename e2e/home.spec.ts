@@ -269,6 +269,10 @@ test.describe('failed account check', () => {
       await expect(alert.locator('.alert-message')).toHaveText(DATA_ERROR);
       await expect(alert.locator('button')).toHaveText(['Закрыть']);
       await expect(page).toHaveURL(/\/auth$/);
+      // The login screen lists the account with the button the alert names.
+      const row = page.locator('app-auth ion-list.accounts ion-item');
+      await expect(row.locator('h2')).toHaveText(['Соколова Марина Игоревна']);
+      await expect(row.getByRole('button', { name: 'Войти' })).toBeVisible();
       const stored = await storedAccounts(page);
       expect(stored).toHaveLength(1);
       expect(stored[0]).toMatchObject({ token: TOKENS.doctor, host, current: true });
@@ -359,6 +363,7 @@ test.describe('account and notification sheet', () => {
     await sheet.locator('.sheet-logout').click();
     await expect(page).toHaveURL(/\/auth$/);
     await expect(page.locator('ion-modal.account-sheet')).toHaveCount(0);
+    await expect(page.locator('app-auth ion-list.accounts ion-item h2')).toHaveText(['Соколова Марина Игоревна', 'Пациент Демо']);
     const stored = await storedAccounts(page);
     expect(stored.map((a) => [a.type, a.current])).toEqual([
       ['doctor', false],
