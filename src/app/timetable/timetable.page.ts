@@ -1,10 +1,450 @@
-import { Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  afterNextRender,
+  computed,
+  effect,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import {
+  AlertController,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+  NavController,
+} from '@ionic/angular';
+import { chevronBackOutline, chevronForwardOutline, optionsOutline } from 'ionicons/icons';
+import { Service } from '../app.service';
+import { AppConfigService } from '../app-config.service';
+import { dayjs } from '../helpers/dayjs';
+import { DateFormatPipe } from '../pipes/date-format.pipe';
+import { RelayAnswer, failureText } from '../models/relay.model';
+import { UserBranch } from '../models/server.model';
+import { markTimetableLayout } from '../platform/perf-marks';
+import { ModalBaseComponent } from '../components/modal-base/modal-base.component';
+import { FiltersComponent } from './filters/filters.component';
+import { FilterId, FiltersService } from './filters/filters.service';
+import { RecordData, RecordModalComponent } from './record-modal/record-modal.component';
+import { DoctorListEntry, ScheduleColumn } from './timetable.model';
+import {
+  DisplayColumn,
+  HourRange,
+  TIMES,
+  buildColumns,
+  buildOptions,
+  currentTimeLine,
+  gridSetting,
+  splitComment,
+  textClass,
+  updateTimes,
+  zoomLimits,
+} from './timetable.layout';
+
+const NOW_REFRESH_MS = 10000;
+const HIGHLIGHT_MS = 300;
+const EMPTY_RANGE: HourRange = {
+  graphStart: null,
+  graphEnd: null,
+  graphStartMs: null,
+  graphEndMs: null,
+  timesShow: [],
+  timeLines: {},
+};
+
+interface ActiveZoomData {
+  grid: HTMLElement | null;
+  upTouchIndex: number | null;
+  downTouchIndex: number | null;
+  startUpY: number | null;
+  startDownY: number | null;
+  startDistanceFromCenterTouchesToTop: number | null;
+}
+
+const NO_ZOOM: ActiveZoomData = {
+  grid: null,
+  upTouchIndex: null,
+  downTouchIndex: null,
+  startUpY: null,
+  startDownY: null,
+  startDistanceFromCenterTouchesToTop: null,
+};
 
 @Component({
   selector: 'app-timetable',
   templateUrl: './timetable.page.html',
   styleUrl: './timetable.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonButton,
+    IonIcon,
+    IonSpinner,
+    DateFormatPipe,
+  ],
 })
-export class TimetablePage {}
+export class TimetablePage implements OnInit, OnDestroy {
+  private readonly service = inject(Service);
+  private readonly config = inject(AppConfigService);
+  private readonly route = inject(ActivatedRoute);
+  private readonly nav = inject(NavController);
+  private readonly alerts = inject(AlertController);
+  private readonly modals = inject(ModalController);
+  readonly filtersService = inject(FiltersService);
+
+  readonly icons = { options: optionsOutline, back: chevronBackOutline, forward: chevronForwardOutline };
+
+  // ---------- day data ----------
+  readonly date = signal(dayjs().format('DD.MM.YYYY'));
+  readonly dataSchedule = signal<ScheduleColumn[]>([]);
+  readonly isLoading = signal(true);
+  readonly isOpenDatePopover = signal(false);
+  /** Counts loads, so the answers of an overtaken load are dropped. */
+  private loadSeq = 0;
+
+  // ---------- layout, in minutes ----------
+  readonly times = TIMES;
+  private readonly range = signal<HourRange>(EMPTY_RANGE);
+  readonly timesShow = computed(() => this.range().timesShow);
+  readonly timeLines = computed(() => this.range().timeLines);
+  readonly currentTimeLine = signal<number | null>(null);
+  readonly gridSetting = signal('60px 1fr');
+  readonly dataForDisplay = signal<DisplayColumn[]>([]);
+  /** Sub-slot length used by the last layout; null draws no sub-slots. */
+  readonly slot = signal<number | null>(null);
+  readonly showNow = computed(() => (this.currentTimeLine() ?? 0) > 0);
+
+  // ---------- zoom ----------
+  readonly zoomFactor = signal(1);
+  readonly zoomFactorInWork = signal<number | null>(null);
+  readonly zoom = computed(() => this.zoomFactorInWork() ?? this.zoomFactor());
+  readonly minZoomFactor = 0.5;
+  maxZoomFactor = 5;
+  minZoomFactorForDisplayAdditionalTimes = 2.5;
+  readonly showAdditionalTimes = computed(() => this.zoom() >= this.minZoomFactorForDisplayAdditionalTimes);
+  timetableScrollY = 0;
+  touches: TouchList | null = null;
+  activeZoomData: ActiveZoomData = { ...NO_ZOOM };
+
+  private readonly gridRef = viewChild.required<ElementRef<HTMLElement>>('grid');
+  private readonly contentRef = viewChild.required(IonContent, { read: ElementRef });
+  private nowTimer: ReturnType<typeof setInterval> | null = null;
+  private readonly highlightTimers = new Set<ReturnType<typeof setTimeout>>();
+  private unlisten: (() => void) | null = null;
+
+  constructor() {
+    // The scale lives in a custom property, so zooming never re-renders the grid's views.
+    effect(() => this.gridRef().nativeElement.style.setProperty('--zoom', String(this.zoom())));
+    effect(() => this.gridRef().nativeElement.classList.toggle('show-sub', this.showAdditionalTimes()));
+    effect(() => this.gridRef().nativeElement.style.setProperty('--now', String(this.currentTimeLine() ?? 0)));
+    afterNextRender(() => this.listenGrid(this.gridRef().nativeElement));
+  }
+
+  ngOnInit(): void {
+    const limits = zoomLimits(this.config.configs?.['defaultAppointmentDuration']);
+    this.maxZoomFactor = limits.max;
+    this.minZoomFactorForDisplayAdditionalTimes = limits.showFrom;
+    const params = this.route.snapshot.paramMap;
+    const date = params.get('date');
+    if (date) this.date.set(date);
+    const ts = params.get('timestamp');
+    const seconds = ts ? parseInt(ts, 10) : NaN;
+    if (!Number.isNaN(seconds)) this.date.set(dayjs.unix(seconds).format('DD.MM.YYYY'));
+    const doctorID = params.get('doctorID');
+    if (doctorID && !Number.isNaN(Number(doctorID))) this.filtersService.setApplied({ doctors: [Number(doctorID)] });
+    this.nowTimer = setInterval(() => this.updateCurrentTimeLine(), NOW_REFRESH_MS);
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    if ((await this.service.getType()) === 'doctor') {
+      try {
+        const own = await this.service.getDoctorID();
+        if (own !== null) this.filtersService.setApplied({ doctors: [own] });
+      } catch {
+        // a doctor account without a doctor id keeps the filter it has
+      }
+    }
+    await this.get();
+  }
+
+  ngOnDestroy(): void {
+    if (this.nowTimer !== null) clearInterval(this.nowTimer);
+    this.nowTimer = null;
+    for (const t of this.highlightTimers) clearTimeout(t);
+    this.highlightTimers.clear();
+    this.unlisten?.();
+  }
+
+  // ---------- loading ----------
+
+  async get(): Promise<void> {
+    const seq = ++this.loadSeq;
+    this.isLoading.set(true);
+    const applied = this.filtersService.filters();
+    const params = {
+      date_start: this.date(),
+      date_end: this.date(),
+      doctors_id: [...applied.doctors],
+      branches_id: [...applied.branches],
+    };
+    let answers: [RelayAnswer<ScheduleColumn[]>, RelayAnswer<DoctorListEntry[]>, RelayAnswer<UserBranch[]>];
+    try {
+      answers = await Promise.all([
+        this.service.getPromiseHTTP<ScheduleColumn[]>('/api/mobile/schedule', params),
+        this.service.getPromiseHTTP<DoctorListEntry[]>('/api/mobile/doctor/list'),
+        this.service.getPromiseHTTP<UserBranch[]>('/api/mobile/branches/user'),
+      ]);
+    } catch (err) {
+      if (seq !== this.loadSeq) return;
+      console.log('mobile/schedule ' + failureText(err));
+      this.isLoading.set(false);
+      this.dataSchedule.set([]);
+      this.updateSchedule();
+      return;
+    }
+    if (seq !== this.loadSeq) return;
+    const [schedule, doctors, branches] = answers;
+    this.isLoading.set(false);
+    const options = buildOptions(doctors.data, branches.data);
+    this.filtersService.setOptions('departments', options.departments);
+    this.filtersService.setOptions('doctors', options.doctors);
+    this.filtersService.setOptions('branches', options.branches);
+    if (schedule.data === undefined || schedule.data === null) console.log('mobile/schedule ответ без данных');
+    this.dataSchedule.set(Array.isArray(schedule.data) && schedule.data.length ? schedule.data : []);
+    this.updateSchedule();
+  }
+
+  /** Lays the loaded day out in minutes; zooming only rescales it. */
+  updateSchedule(): void {
+    markTimetableLayout();
+    const data = this.dataSchedule();
+    const slot = this.config.slotMinutes();
+    const range = updateTimes(data, this.date(), slot);
+    const columns = buildColumns(
+      data,
+      range,
+      this.filtersService.modalFilters().doctors.items,
+      this.filtersService.filters().departments,
+    );
+    this.slot.set(slot);
+    this.range.set(range);
+    this.gridSetting.set(gridSetting(columns.length));
+    this.dataForDisplay.set(columns);
+    this.updateCurrentTimeLine();
+  }
+
+  updateCurrentTimeLine(): void {
+    this.currentTimeLine.set(currentTimeLine(this.range(), Date.now()));
+  }
+
+  setDate(date: string): void {
+    this.date.set(date);
+    void this.get();
+  }
+
+  nextDay(): void {
+    this.setDate(this.shiftDay(1));
+  }
+
+  prevDay(): void {
+    this.setDate(this.shiftDay(-1));
+  }
+
+  private shiftDay(days: number): string {
+    return dayjs(this.date(), 'DD.MM.YYYY', true).add(days, 'day').format('DD.MM.YYYY');
+  }
+
+  resetDoctors(): void {
+    this.filtersService.setApplied({ doctors: [], departments: [] });
+    void this.get();
+  }
+
+  async openFilters(): Promise<void> {
+    this.filtersService.setCurrentFilters();
+    const modal = await this.modals.create({ component: ModalBaseComponent, componentProps: { rootPage: FiltersComponent } });
+    await modal.present();
+    const result = await modal.onWillDismiss<{ update?: boolean }>();
+    if (result.data?.update === true) await this.get();
+  }
+
+  openDatePopover(): void {
+    this.isOpenDatePopover.set(true);
+  }
+
+  // ---------- drawing helpers ----------
+
+  boxClass(duration: number): string {
+    return textClass(duration * this.zoom());
+  }
+
+  // ---------- taps ----------
+
+  /** One listener per column body: finds the tapped line, sub-slot or box. */
+  onBodyClick(column: DisplayColumn, event: MouseEvent): void {
+    const target = event.target instanceof Element ? event.target : null;
+    const box = target?.closest<HTMLElement>('[data-task]');
+    if (box) {
+      void this.openRecordModal(column, Number(box.dataset['task']));
+      return;
+    }
+    const line = target?.closest<HTMLElement>('[data-time]');
+    if (line) this.onClickLine(line.dataset['time'] ?? '', column.id, event, line);
+  }
+
+  onClickLine(time: string, doctorID: number, event: Event, element?: HTMLElement): void {
+    event.stopPropagation();
+    const el = element ?? (event.currentTarget instanceof HTMLElement ? event.currentTarget : null);
+    if (el) {
+      el.classList.add('tapped');
+      const timer = setTimeout(() => {
+        el.classList.remove('tapped');
+        this.highlightTimers.delete(timer);
+      }, HIGHLIGHT_MS);
+      this.highlightTimers.add(timer);
+    }
+    const day = dayjs(this.date(), 'DD.MM.YYYY', true).format('YYYY-MM-DD');
+    void this.alerts
+      .create({
+        header: `Перейти к созданию записи в ${time}?`,
+        buttons: [
+          { text: 'Отмена', role: 'cancel' },
+          {
+            text: 'Перейти',
+            handler: () => {
+              void this.nav.navigateForward(['/create-record', { time, doctorID, date: day, openClientSearch: true }]);
+            },
+          },
+        ],
+      })
+      .then((alert) => alert.present());
+  }
+
+  /** `column` is the drawn column; its source must still be part of the loaded day. */
+  async openRecordModal(column: DisplayColumn, position: number): Promise<void> {
+    const loaded = this.dataSchedule().find((c) => c === column.source) ?? null;
+    const task = loaded ? [...(loaded.tasks ?? [])].reverse()[position] : undefined;
+    if (!task) return;
+    const data: RecordData = {
+      id: task.id,
+      clientName: task.title,
+      timeStart: task.time_start,
+      timeEnd: task.time_end,
+      name: task.body,
+      comment: null,
+      isService: !!task.isService,
+    };
+    const icon = (task.icons ?? []).find((i) => i?.type === 'comments');
+    if (icon) data.comment = splitComment(icon.title);
+    const sheet = await this.modals.create({
+      component: RecordModalComponent,
+      componentProps: { data },
+      breakpoints: [0, 0.6, 0.8],
+      initialBreakpoint: 0.6,
+    });
+    await sheet.present();
+  }
+
+  // ---------- pinch zoom and scrolling ----------
+
+  private listenGrid(grid: HTMLElement): void {
+    const opts: AddEventListenerOptions = { passive: false };
+    const start = (e: TouchEvent) => this.touchStart(e);
+    const move = (e: TouchEvent) => this.touchMove(e);
+    const end = (e: TouchEvent) => this.touchEnd(e);
+    const scroll = () => this.setCurrentScroll();
+    // Bound by hand, not in the template: touch moves and scrolls must not re-check the whole grid.
+    grid.addEventListener('touchstart', start, opts);
+    grid.addEventListener('touchmove', move, opts);
+    grid.addEventListener('touchend', end, opts);
+    grid.addEventListener('scroll', scroll, { passive: true });
+    this.unlisten = () => {
+      grid.removeEventListener('touchstart', start, opts);
+      grid.removeEventListener('touchmove', move, opts);
+      grid.removeEventListener('touchend', end, opts);
+      grid.removeEventListener('scroll', scroll);
+    };
+  }
+
+  touchStart(event: TouchEvent): void {
+    this.touches = event.touches;
+    if (event.touches.length < 2) return;
+    const grid = this.gridRef().nativeElement;
+    grid.classList.add('pinching');
+    this.zoomFactorInWork.set(this.zoomFactor());
+    const content = this.contentRef().nativeElement as HTMLElement;
+    const column = grid.querySelector<HTMLElement>('.doc-col');
+    const body = column?.querySelector<HTMLElement>('.body');
+    if (!content || !column || !body) return;
+    const headerHeight =
+      content.getBoundingClientRect().top + (body.getBoundingClientRect().top - column.getBoundingClientRect().top) + 80;
+    const a = event.touches[0];
+    const b = event.touches[1];
+    const up = a.pageY < b.pageY ? 0 : 1;
+    const down = up === 0 ? 1 : 0;
+    const startUpY = event.touches[up].pageY;
+    const startDownY = event.touches[down].pageY;
+    const middle = startDownY - (startDownY - startUpY) / 2;
+    this.activeZoomData = {
+      grid,
+      upTouchIndex: up,
+      downTouchIndex: down,
+      startUpY,
+      startDownY,
+      startDistanceFromCenterTouchesToTop: middle - headerHeight + this.timetableScrollY,
+    };
+  }
+
+  touchMove(event: TouchEvent): void {
+    if (!this.touches || this.touches.length < 2) return;
+    const z = this.activeZoomData;
+    const upY = z.upTouchIndex === null ? undefined : event.touches[z.upTouchIndex]?.pageY;
+    const downY = z.downTouchIndex === null ? undefined : event.touches[z.downTouchIndex]?.pageY;
+    if (!z.startUpY || !z.startDownY || !upY || !downY || !z.grid) return;
+    if (event.cancelable) event.preventDefault();
+    const spread = z.startUpY - upY - (z.startDownY - downY);
+    const base = this.zoomFactor();
+    const live = Math.min(this.maxZoomFactor, Math.max(this.minZoomFactor, base + spread / 100));
+    this.zoomFactorInWork.set(live);
+    const anchor = z.startDistanceFromCenterTouchesToTop ?? 0;
+    // Scale and scroll change in the same frame, so the day stays under the fingers.
+    z.grid.style.setProperty('--zoom', String(live));
+    z.grid.scrollTop = this.timetableScrollY - (upY - z.startUpY) + anchor * (live / base) - anchor;
+  }
+
+  touchEnd(event: TouchEvent): void {
+    const inWork = this.zoomFactorInWork();
+    if (event.touches.length >= 2 || inWork === null) return;
+    const grid = this.gridRef().nativeElement;
+    grid.classList.remove('pinching');
+    this.zoomFactor.set(inWork);
+    this.zoomFactorInWork.set(null);
+    this.activeZoomData = { ...NO_ZOOM };
+    this.timetableScrollY = grid.scrollTop;
+    // Lifting the fingers after a pinch is not a tap.
+    if (event.cancelable) event.preventDefault();
+  }
+
+  setCurrentScroll(): void {
+    const grid = this.gridRef().nativeElement;
+    grid.classList.toggle('scrolled-x', grid.scrollLeft > 0);
+    if (this.zoomFactorInWork() !== null) return;
+    this.timetableScrollY = grid.scrollTop;
+  }
+}

@@ -1,0 +1,119 @@
+import { ChangeDetectionStrategy, Component, Directive, inject, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonCheckbox,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonList,
+  IonNav,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { chevronBackOutline, closeOutline } from 'ionicons/icons';
+import { FilterId, FilterListName, FilterOption, FiltersService, sameId } from './filters.service';
+
+const PAGE_IMPORTS = [
+  IonHeader,
+  IonToolbar,
+  IonTitle,
+  IonButtons,
+  IonButton,
+  IonIcon,
+  IonContent,
+  IonList,
+  IonItem,
+  IonCheckbox,
+  IonFooter,
+];
+
+/** A checkbox page of the filters modal: edits one working list, keeping it as found for "Назад". */
+@Directive()
+abstract class FilterCheckPage {
+  abstract readonly listName: FilterListName;
+  abstract readonly title: string;
+  readonly selectAll: boolean = false;
+  protected readonly nav = inject(IonNav);
+  protected readonly modals = inject(ModalController);
+  readonly filters = inject(FiltersService);
+  readonly icons = { back: chevronBackOutline, close: closeOutline };
+  /** The working list as it was when this page was opened. */
+  defaultValue: readonly FilterId[] = [];
+  readonly allChecked = signal(false);
+
+  ngOnInit(): void {
+    this.defaultValue = this.filters.modalFilters()[this.listName].value;
+  }
+
+  items(): readonly FilterOption[] {
+    return this.filters.modalFilters()[this.listName].items;
+  }
+
+  isChecked(option: FilterOption): boolean {
+    return this.filters.modalFilters()[this.listName].value.some((id) => sameId(id, option.value));
+  }
+
+  changeCheck(option: FilterOption, checked: boolean): void {
+    if (checked) this.filters.addToModalFilter(this.listName, option.value);
+    else this.filters.removeFromModalFilter(this.listName, option.value);
+  }
+
+  changeAllCheck(checked: boolean): void {
+    this.allChecked.set(checked);
+    for (const option of this.items()) this.changeCheck(option, checked);
+  }
+
+  accept(): void {
+    void this.nav.popToRoot();
+  }
+
+  back(): void {
+    this.filters.setModalFilter(this.listName, this.defaultValue);
+    void this.nav.pop();
+  }
+
+  dismiss(): void {
+    void this.modals.dismiss();
+  }
+}
+
+@Component({
+  selector: 'app-doctors',
+  templateUrl: './filter-page.html',
+  styleUrl: './filters.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: PAGE_IMPORTS,
+})
+export class DoctorsComponent extends FilterCheckPage {
+  readonly listName = 'doctors';
+  readonly title = 'Врач';
+  override readonly selectAll = true;
+}
+
+@Component({
+  selector: 'app-departments',
+  templateUrl: './filter-page.html',
+  styleUrl: './filters.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: PAGE_IMPORTS,
+})
+export class DepartmentsComponent extends FilterCheckPage {
+  readonly listName = 'departments';
+  readonly title = 'Специальность';
+}
+
+@Component({
+  selector: 'app-branches',
+  templateUrl: './filter-page.html',
+  styleUrl: './filters.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: PAGE_IMPORTS,
+})
+export class BranchesComponent extends FilterCheckPage {
+  readonly listName = 'branches';
+  readonly title = 'Филиалы';
+}
