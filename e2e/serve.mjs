@@ -19,7 +19,8 @@ createServer(async (req, res) => {
   const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
   const file = normalize(join(root, path));
   let target = join(root, 'index.html');
-  if (file.startsWith(normalize(root)) && extname(file)) {
+  // A matrix parameter may hold a dot (date=05.03.2024): such a path is a route, not a file.
+  if (file.startsWith(normalize(root)) && extname(file) && !path.includes(';')) {
     try {
       if ((await stat(file)).isFile()) target = file;
     } catch {

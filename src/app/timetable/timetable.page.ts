@@ -4,6 +4,7 @@ import {
   ElementRef,
   OnDestroy,
   OnInit,
+  Signal,
   afterNextRender,
   computed,
   effect,
@@ -148,10 +149,12 @@ export class TimetablePage implements OnInit, OnDestroy {
   private nowTimer: ReturnType<typeof setInterval> | null = null;
   private readonly highlightTimers = new Set<ReturnType<typeof setTimeout>>();
   private unlisten: (() => void) | null = null;
+  /** The grid's column bodies and time column, rescaled during a pinch. */
+  private scaled: HTMLElement[] = [];
 
   constructor() {
     // The scale lives in a custom property, so zooming never re-renders the grid's views.
-    effect(() => this.gridRef().nativeElement.style.setProperty('--zoom', String(this.zoom())));
+    effect(() => this.gridRef().nativeElement.style.setProperty('--zoom', String(this.zoomFactor())));
     effect(() => this.gridRef().nativeElement.classList.toggle('show-sub', this.showAdditionalTimes()));
     effect(() => this.gridRef().nativeElement.style.setProperty('--now', String(this.currentTimeLine() ?? 0)));
     afterNextRender(() => this.listenGrid(this.gridRef().nativeElement));
@@ -290,8 +293,16 @@ export class TimetablePage implements OnInit, OnDestroy {
 
   // ---------- drawing helpers ----------
 
+  /** One signal per box length, so a zoom step re-renders only the boxes whose class changes. */
+  private readonly classByDuration = new Map<number, Signal<string>>();
+
   boxClass(duration: number): string {
-    return textClass(duration * this.zoom());
+    let cls = this.classByDuration.get(duration);
+    if (!cls) {
+      cls = computed(() => textClass(duration * this.zoom()));
+      this.classByDuration.set(duration, cls);
+    }
+    return cls();
   }
 
   // ---------- taps ----------
@@ -388,6 +399,8 @@ export class TimetablePage implements OnInit, OnDestroy {
     const grid = this.gridRef().nativeElement;
     grid.classList.add('pinching');
     this.zoomFactorInWork.set(this.zoomFactor());
+    this.scaled = Array.from(grid.querySelectorAll<HTMLElement>('.col-scale, .time-body'));
+    this.scaleTo(1);
     const content = this.contentRef().nativeElement as HTMLElement;
     const column = grid.querySelector<HTMLElement>('.doc-col');
     const body = column?.querySelector<HTMLElement>('.body');
@@ -423,8 +436,8 @@ export class TimetablePage implements OnInit, OnDestroy {
     const live = Math.min(this.maxZoomFactor, Math.max(this.minZoomFactor, base + spread / 100));
     this.zoomFactorInWork.set(live);
     const anchor = z.startDistanceFromCenterTouchesToTop ?? 0;
-    // Scale and scroll change in the same frame, so the day stays under the fingers.
-    z.grid.style.setProperty('--zoom', String(live));
+    // A transform rescales the laid-out grid without a reflow; scale and scroll change in the same frame.
+    this.scaleTo(live / base);
     z.grid.scrollTop = this.timetableScrollY - (upY - z.startUpY) + anchor * (live / base) - anchor;
   }
 
@@ -432,13 +445,24 @@ export class TimetablePage implements OnInit, OnDestroy {
     const inWork = this.zoomFactorInWork();
     if (event.touches.length >= 2 || inWork === null) return;
     const grid = this.gridRef().nativeElement;
+    const y = grid.scrollTop;
     grid.classList.remove('pinching');
+    // The settled zoom replaces the transform in the same frame: one reflow per pinch.
+    grid.style.setProperty('--zoom', String(inWork));
+    this.scaleTo(null);
+    this.scaled = [];
+    grid.scrollTop = y;
     this.zoomFactor.set(inWork);
     this.zoomFactorInWork.set(null);
     this.activeZoomData = { ...NO_ZOOM };
     this.timetableScrollY = grid.scrollTop;
     // Lifting the fingers after a pinch is not a tap.
     if (event.cancelable) event.preventDefault();
+  }
+
+  private scaleTo(factor: number | null): void {
+    const value = factor === null ? '' : `scaleY(${factor})`;
+    for (const el of this.scaled) el.style.transform = value;
   }
 
   setCurrentScroll(): void {

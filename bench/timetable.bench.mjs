@@ -1,0 +1,362 @@
+// Timetable: script time from the schedule answer to the painted grid, a day switch, and pinch steps,
+// in headless Chromium with 4x CPU throttling on a 390x844 phone, against fixed relay answers.
+// Run alone: node bench/timetable.bench.mjs   (builds dist/e2e when it is missing)
+import { spawn, spawnSync } from 'node:child_process';
+import { appendFileSync, existsSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+const RELAY = 'http://relay.localhost:8787';
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const PINCH_STEPS = 40;
+const BUDGET_PAINT_MS = 100;
+const BUDGET_PINCH_MS = 8;
+const CASES = process.env.BENCH_SLOT ? [{ doctors: 20, tasks: 30, slot: process.env.BENCH_SLOT }] : [
+  { doctors: 5, tasks: 10, slot: 15 },
+  { doctors: 20, tasks: 30, slot: 15, budget: true },
+  { doctors: 20, tasks: 30, slot: 5 },
+  { doctors: 50, tasks: 60, slot: 15 },
+  { doctors: 50, tasks: 60, slot: 5 },
+];
+
+let failedBudget = false;
+
+function figure(name, value, unit, max) {
+  const pass = max === undefined ? null : value < max;
+  if (pass === false) failedBudget = true;
+  const fmt = (v) => (Number.isFinite(v) ? (Number.isInteger(v) ? String(v) : v.toFixed(v >= 100 ? 0 : v >= 10 ? 1 : 2)) : 'failed');
+  const budget = max === undefined ? '—' : `< ${fmt(max)} ${unit}`;
+  const verdict = pass === null ? '' : pass ? 'ok' : 'OVER BUDGET';
+  console.log(`  ${name.padEnd(52)} ${(fmt(value) + ' ' + unit).padStart(14)}   budget ${budget.padEnd(14)} ${verdict}`);
+  if (process.env.BENCH_RESULTS) {
+    appendFileSync(process.env.BENCH_RESULTS, JSON.stringify({ name, value, unit, max, strict: true, pass, note: '' }) + '\n');
+  }
+}
+
+const percentile = (values, p) => {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.max(0, Math.ceil((p / 100) * s.length) - 1))];
+};
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.once('error', reject);
+    srv.listen(0, () => {
+      const { port } = srv.address();
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitFor(url, ms = 20_000) {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      /* not up yet */
+    }
+    await new Promise((r) => setTimeout(r, 150));
+  }
+  throw new Error(`${url} did not come up`);
+}
+
+function ensureBuild() {
+  const built = (process.env.BENCH_BUILT ?? '').split(',').includes('e2e');
+  if (built && existsSync(join(root, 'dist/e2e/browser/index.html'))) return;
+  if (!built && existsSync(join(root, 'dist/e2e/browser/index.html')) && !process.env.BENCH_REBUILD) return;
+  console.log('building (e2e)…');
+  const r = spawnSync('npx', ['ng', 'build', '--configuration', 'e2e'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+  if (r.status !== 0) throw new Error('ng build --configuration e2e failed');
+}
+
+// ---------- fixed answers ----------
+
+const pad = (n) => String(n).padStart(2, '0');
+const hm = (min) => `${pad(Math.floor(min / 60))}:${pad(min % 60)}`;
+const COLORS = ['#4caf50', '#2196f3', '#ff9800', '#9c27b0', '#f44336', '#009688'];
+
+function scheduleOf(day, doctors, tasks) {
+  const [d, m, y] = day.split('.');
+  const at = (min) => `${y}-${m}-${d} ${hm(min)}:00`;
+  const length = Math.max(10, Math.floor(600 / tasks));
+  return Array.from({ length: doctors }, (_, i) => ({
+    id: 100 + i,
+    title: `Врач ${i + 1} Тестовый`,
+    blocks: [
+      { type: 'info', date_start: at(8 * 60), date_end: at(20 * 60), branchID: 1 + (i % 2), branchName: 'Филиал' },
+      { type: 'blocked', date_start: at(13 * 60), date_end: at(13 * 60 + 30), branchID: 1 + (i % 2), branchName: 'Филиал' },
+    ],
+    tasks: Array.from({ length: tasks }, (_, k) => {
+      const from = 8 * 60 + k * length;
+      return {
+        id: i * 1000 + k,
+        title: `Пациент ${k + 1} Фамилия`,
+        body: 'Консультация',
+        date_start: at(from),
+        date_end: at(from + length),
+        time_start: hm(from),
+        time_end: hm(from + length),
+        color: COLORS[(i + k) % COLORS.length],
+        isService: false,
+        icons: k % 3 ? [] : [{ type: 'comments', title: '01.03.2024 10:00: Комментарий' }],
+      };
+    }),
+  }));
+}
+
+function doctorList(doctors) {
+  return Array.from({ length: doctors }, (_, i) => ({
+    id: 100 + i,
+    fio: `Врач ${i + 1} Тестовый`,
+    departments: { [String(1 + (i % 4))]: `Специальность ${1 + (i % 4)}` },
+    money_per_hour: 1000,
+  }));
+}
+
+/** Routes every relay request to fixed answers; the schedule waits at a gate the benchmark opens. */
+async function fakeRelay(page, c) {
+  const state = { gate: null };
+  await page.route(`${RELAY}/**`, async (route) => {
+    const url = new URL(route.request().url());
+    const method = (url.searchParams.get('request') ?? '').replace(/^\/+/, '');
+    const params = JSON.parse(url.searchParams.get('params') || '{}');
+    let data = null;
+    if (method === 'api/configs') data = { defaultAppointmentDuration: String(c.slot) };
+    else if (method === 'api/mobile/branches/user') data = [{ id: 1, displayName: 'Филиал 1' }, { id: 2, displayName: 'Филиал 2' }];
+    else if (method === 'api/mobile/doctor/list') data = doctorList(c.doctors);
+    else if (method === 'api/mobile/user/current') data = { permitted: true, type: 'director', fio: 'Директор', id: 1 };
+    else if (method === 'api/mobile/schedule') {
+      data = scheduleOf(params.date_start, c.doctors, c.tasks);
+      if (state.gate) await state.gate;
+    }
+    await route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      headers: { 'Access-Control-Allow-Origin': '*' },
+      body: JSON.stringify({ status: true, data }),
+    });
+  });
+  return state;
+}
+
+const SCRIPT_EVENTS = new Set(['FunctionCall', 'EventDispatch', 'TimerFire', 'FireAnimationFrame', 'RunMicrotasks', 'EvaluateScript', 'v8.run', 'V8.Execute']);
+const RENDER_EVENTS = new Set(['UpdateLayoutTree', 'Layout']);
+
+/** Trace events of the page's main thread, 'X' events with start and end in ms. */
+function mainThread(trace) {
+  const events = JSON.parse(trace.toString('utf8')).traceEvents;
+  const names = events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const counts = new Map();
+  for (const e of events) if (e.name === 'EventDispatch' || e.name === 'FunctionCall') counts.set(`${e.pid}:${e.tid}`, (counts.get(`${e.pid}:${e.tid}`) ?? 0) + 1);
+  const main = names.map((n) => `${n.pid}:${n.tid}`).sort((a, b) => (counts.get(b) ?? 0) - (counts.get(a) ?? 0))[0];
+  return events
+    .filter((e) => `${e.pid}:${e.tid}` === main && (e.ph === 'X' || e.ph === 'I' || e.ph === 'R' || e.ph === 'n'))
+    .map((e) => ({ name: e.name, start: e.ts / 1000, end: (e.ts + (e.dur ?? 0)) / 1000, args: e.args }));
+}
+
+/** Time covered by events of the set within [from, to), nested events counted once. */
+function covered(events, set, from, to) {
+  const spans = events
+    .filter((e) => set.has(e.name) && e.end > from && e.start < to)
+    .map((e) => [Math.max(from, e.start), Math.min(to, e.end)])
+    .sort((a, b) => a[0] - b[0]);
+  let total = 0;
+  let cur = null;
+  for (const [a, b] of spans) {
+    if (!cur || a > cur[1]) {
+      if (cur) total += cur[1] - cur[0];
+      cur = [a, b];
+    } else cur[1] = Math.max(cur[1], b);
+  }
+  if (cur) total += cur[1] - cur[0];
+  return total;
+}
+
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', 'toplevel'];
+
+
+/** Resolves once the grid holds every box and has been painted; marks that moment in the trace. */
+const painted = (page, count) =>
+  page.evaluate(
+    (n) =>
+      new Promise((resolve) => {
+        const tick = () => {
+          const done = document.querySelectorAll('app-timetable .task').length === n && !document.querySelector('app-timetable .grid.loading');
+          if (!done) return void setTimeout(tick, 25);
+          requestAnimationFrame(() =>
+            setTimeout(() => {
+              performance.mark('bench-painted');
+              resolve(true);
+            }, 0),
+          );
+        };
+        tick();
+      }),
+    count,
+  );
+
+const WAITS = new Set([...SCRIPT_EVENTS].filter((n) => n !== 'EvaluateScript'));
+const markAt = (events, name) => events.filter((e) => e.name === name).map((e) => e.start);
+
+/** Opens the gate of one load after `trigger`, and returns main-thread script time until the grid is painted. */
+async function measureLoad(browser, page, state, c, trigger) {
+  let open;
+  state.gate = new Promise((r) => (open = r));
+  await trigger();
+  await page.waitForFunction(() => !!document.querySelector('app-timetable .grid.loading'), null, { polling: 20 });
+  // Let the screen's entry transition end, so the window holds only the answer's own work.
+  await page.waitForTimeout(1500);
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  await page.evaluate(() => performance.mark('bench-answer'));
+  const cdp = process.env.BENCH_PROFILE ? await page.context().newCDPSession(page) : null;
+  if (cdp) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
+  open();
+  state.gate = null;
+  await painted(page, c.doctors * c.tasks);
+  if (cdp) {
+    const { profile } = await cdp.send('Profiler.stop');
+    const self = new Map();
+    const dt = new Map();
+    profile.samples.forEach((id, i) => dt.set(id, (dt.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0)));
+    for (const n of profile.nodes) {
+      const k = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`;
+      self.set(k, (self.get(k) ?? 0) + (dt.get(n.id) ?? 0) / 1000);
+    }
+    console.log([...self].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, v]) => `${v.toFixed(1).padStart(7)} ${k}`).join('\n'));
+  }
+  const events = mainThread(await browser.stopTracing());
+  const from = markAt(events, "bench-answer").at(-1);
+  if (process.env.BENCH_DEBUG) console.log("marks", from, markAt(events, "bench-painted"), events.length);
+  const to = markAt(events, 'bench-painted').at(-1);
+  return { script: covered(events, WAITS, from, to), render: covered(events, RENDER_EVENTS, from, to) };
+}
+
+async function touch(cdp, type, points) {
+  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+}
+
+async function measurePinch(browser, page, cdp) {
+  const layoutMarks = () => page.evaluate(() => performance.getEntriesByName('timetable-layout', 'mark').length);
+  await page.evaluate(() => {
+    window.__longTasks = 0;
+    new PerformanceObserver((list) => (window.__longTasks += list.getEntries().length)).observe({ type: 'longtask', buffered: false });
+  });
+  const marksBefore = await layoutMarks();
+  const x = 200;
+  let up = 420;
+  let down = 520;
+  await touch(cdp, 'touchStart', [{ x, y: up, id: 0 }]);
+  await touch(cdp, 'touchStart', [
+    { x, y: up, id: 0 },
+    { x: x + 30, y: down, id: 1 },
+  ]);
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  for (let i = 0; i < PINCH_STEPS; i++) {
+    // Spread to zoom ~3.4 and back, crossing the sub-slot threshold both ways.
+    const delta = i < PINCH_STEPS / 2 ? 3 : -3;
+    up -= delta;
+    down += delta;
+    await touch(cdp, 'touchMove', [
+      { x, y: up, id: 0 },
+      { x: x + 30, y: down, id: 1 },
+    ]);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  }
+  await page.evaluate(() => performance.mark('bench-pinch-end'));
+  const events = mainThread(await browser.stopTracing());
+  await touch(cdp, 'touchEnd', []);
+  const marksAfter = await layoutMarks();
+  const longTasks = await page.evaluate(() => window.__longTasks);
+  const starts = events.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'touchmove').map((e) => e.start);
+  starts.push(markAt(events, 'bench-pinch-end').at(-1));
+  const steps = [];
+  const render = [];
+  const layouts = [];
+  for (let i = 0; i + 1 < starts.length; i++) {
+    steps.push(covered(events, WAITS, starts[i], starts[i + 1]));
+    render.push(covered(events, RENDER_EVENTS, starts[i], starts[i + 1]));
+    layouts.push(events.filter((e) => e.name === 'Layout' && e.start >= starts[i] && e.start < starts[i + 1]).length);
+  }
+  return { steps, appLayouts: marksAfter - marksBefore, browserLayouts: layouts, render, longTasks };
+}
+
+async function runCase(browser, appOrigin, c) {
+  const label = `${c.doctors}x${c.tasks}, slot ${c.slot}`;
+  const runs = [];
+  const switches = [];
+  let pinch = null;
+  for (let run = 0; run < RUNS; run++) {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2.625,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'ru-RU',
+      timezoneId: 'Asia/Yekaterinburg',
+      baseURL: appOrigin,
+    });
+    const page = await context.newPage();
+    const errors = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const cdp = await context.newCDPSession(page);
+    const state = await fakeRelay(page, c);
+    await page.goto('/auth');
+    await page.waitForFunction(() => !!window.kalvoraTest?.secureStorage);
+    const account = { token: 'bench-token', host: 'bench.clinic.test', type: 'director', name: 'Директор', id: 1, doctorID: null, managerID: null, current: true };
+    await page.evaluate((v) => window.kalvoraTest.secureStorage.set('auth', v), Buffer.from(JSON.stringify([account])).toString('base64'));
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    runs.push(await measureLoad(browser, page, state, c, () => page.goto('/timetable')));
+    switches.push(await measureLoad(browser, page, state, c, () => page.locator('app-timetable .next-day').click()));
+    if (run === 0) pinch = await measurePinch(browser, page, cdp);
+    if (errors.length) throw new Error(`page errors: ${errors.slice(0, 3).join('; ')}`);
+    await context.close();
+  }
+  const median = (v) => percentile(v, 50);
+  figure(`timetable ${label}: answer to painted grid (script, median)`, median(runs.map((r) => r.script)), 'ms', c.budget ? BUDGET_PAINT_MS : undefined);
+  figure(`timetable ${label}: answer to painted grid (style+layout)`, median(runs.map((r) => r.render)), 'ms');
+  figure(`timetable ${label}: day switch to painted grid (script)`, median(switches.map((r) => r.script)), 'ms', c.budget ? BUDGET_PAINT_MS : undefined);
+  figure(`timetable ${label}: pinch step p50 (script)`, percentile(pinch.steps, 50), 'ms');
+  figure(`timetable ${label}: pinch step p95 (script)`, percentile(pinch.steps, 95), 'ms', c.budget ? BUDGET_PINCH_MS : undefined);
+  figure(`timetable ${label}: app layouts during the pinch`, pinch.appLayouts, 'count', c.budget ? 1 : undefined);
+  figure(`timetable ${label}: long tasks during the pinch`, pinch.longTasks, 'count');
+  figure(`timetable ${label}: browser reflows per pinch step (p95)`, percentile(pinch.browserLayouts, 95), 'count');
+  figure(`timetable ${label}: pinch step style+layout p95`, percentile(pinch.render, 95), 'ms');
+}
+
+ensureBuild();
+const appPort = await freePort();
+const server = spawn('node', ['e2e/serve.mjs'], {
+  cwd: root,
+  env: { ...process.env, E2E_APP_PORT: String(appPort), E2E_ROOT: 'dist/e2e/browser' },
+  stdio: 'ignore',
+});
+process.once('exit', () => server.exitCode === null && server.kill('SIGTERM'));
+const appOrigin = `http://localhost:${appPort}`;
+let browser;
+try {
+  await waitFor(`${appOrigin}/`);
+  browser = await chromium.launch({
+    executablePath: CHROMIUM,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  console.log(`timetable, 4x CPU throttling, 390x844, median of ${RUNS} loads; budgets for 20x30 with 15-minute slots`);
+  const only = process.argv.slice(2);
+  for (const c of CASES) {
+    if (only.length && !only.includes(`${c.doctors}x${c.tasks}`)) continue;
+    await runCase(browser, appOrigin, c);
+  }
+} finally {
+  await browser?.close();
+  if (server.exitCode === null) server.kill('SIGTERM');
+}
+process.exitCode = failedBudget ? 1 : 0;
