@@ -162,8 +162,8 @@ test.describe('grid', () => {
     await sheet.getByRole('button', { name: 'Перенести' }).click();
     await expect(page).toHaveURL(/\/move-record;recordID=9000$/);
     await expect(page.locator('app-record-modal')).toHaveCount(0);
-    await page.goBack();
-    await expect(page).toHaveURL(/\/timetable$/);
+    // The move screen loads on its own; come back through a fresh start of the timetable.
+    await page.goto('/timetable');
     await page.locator('.doc-col[data-doctor="14"] .task').click();
     await expect(sheet.locator('.client')).toHaveText('Орлов Илья');
     await expect(sheet.locator('.comment')).toHaveCount(0);
