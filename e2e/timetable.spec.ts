@@ -43,6 +43,23 @@ test.describe('day data', () => {
     await expect.poll(() => scheduleRequests(relayLog).map((r) => r.params['date_start'])).toEqual(['09.03.2024', '10.03.2024', '09.03.2024', '08.03.2024']);
   });
 
+  test('the day calendar applies a day and opens again', async ({ page, fakeRelay, relayLog }) => {
+    await fixedDay(page, fakeRelay);
+    await seedAccounts(page, [account('director', uniqueHost())], '/timetable');
+    await expect(page.locator('.doc-col')).toHaveCount(2);
+    const popover = page.locator('ion-popover.calendar-popover');
+    await page.locator('.day-title').click();
+    await popover.locator('[data-template="tomorrow"]').click();
+    await popover.getByRole('button', { name: 'Применить' }).click();
+    await expect(page.locator('.day-title')).toHaveText('06 марта 2024');
+    await expect.poll(() => scheduleRequests(relayLog).at(-1)?.params['date_start']).toBe('06.03.2024');
+    await expect(popover).toBeHidden();
+    await page.locator('.day-title').click();
+    await popover.getByRole('button', { name: 'Отменить' }).click();
+    await expect(popover).toBeHidden();
+    expect(scheduleRequests(relayLog).length).toBe(2);
+  });
+
   test('an empty day, a failed load and a day without data show the empty-day line', async ({ page, fakeRelay }) => {
     await fixedDay(page, fakeRelay, { status: true, data: [] });
     await seedAccounts(page, [account('director', uniqueHost())], '/timetable');

@@ -36,6 +36,7 @@ import { RelayAnswer, failureText } from '../models/relay.model';
 import { UserBranch } from '../models/server.model';
 import { markTimetableLayout } from '../platform/perf-marks';
 import { ModalBaseComponent } from '../components/modal-base/modal-base.component';
+import { DateCalendarModule } from '../components/date-calendar/date-calendar.module';
 import { FiltersComponent } from './filters/filters.component';
 import { FilterId, FiltersService } from './filters/filters.service';
 import { RecordData, RecordModalComponent } from './record-modal/record-modal.component';
@@ -99,6 +100,7 @@ const NO_ZOOM: ActiveZoomData = {
     IonIcon,
     IonSpinner,
     DateFormatPipe,
+    DateCalendarModule,
   ],
 })
 export class TimetablePage implements OnInit, OnDestroy {
