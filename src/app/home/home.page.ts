@@ -167,11 +167,14 @@ export class HomePage implements OnInit, OnDestroy {
   async showHome(): Promise<void> {
     this.handleReloadWidgetsContent();
     try {
-      this.type.set(await this.service.getType());
-      this.name.set((await this.service.getName()) ?? '');
+      const type = await this.service.getType();
+      const name = (await this.service.getName()) ?? '';
       const list = await this.service.getAllAuthData();
-      this.authData.set(list);
+      // Cleared before the new role shows, so no frame pairs it with the previous account's data.
       this.setTarget(lastCurrent(list));
+      this.type.set(type);
+      this.name.set(name);
+      this.authData.set(list);
 
       const badge = await this.service.clearBadge();
       this.follow(badge, () => undefined, (err) => console.log('notify/badge ' + failureText(err)));
