@@ -48,7 +48,11 @@ const screens = Object.entries(outputs)
     return { name: relative('src/app', o.entryPoint).replace(/\.ts$/, ''), file, files, gz: files.reduce((s, f) => s + gz(f), 0) };
   })
   .sort((a, b) => b.gz - a.gz);
-for (const s of screens) figure(`screen ${s.name}`, kb(s.gz), 'KB', SCREEN_MAX_KB, { note: `${s.files.length} files` });
+// Route modules are screens; other entries of the app are parts loaded later by a screen (held to the same bound).
+for (const s of screens) {
+  const label = /\.(module|routes)$/.test(s.name) ? 'screen' : 'lazy part';
+  figure(`${label} ${s.name}`, kb(s.gz), 'KB', SCREEN_MAX_KB, { note: `${s.files.length} files` });
+}
 
 const owned = new Set(screens.flatMap((s) => s.files));
 const others = Object.keys(outputs).filter((f) => !initial.has(f) && !owned.has(f));

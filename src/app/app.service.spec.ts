@@ -2,6 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { AlertController } from '@ionic/angular';
+import DOMPurify from 'dompurify';
+import './helpers/with-html-purifier';
+import { setHtmlPurifier } from './helpers/html-purifier';
 import { firstValueFrom } from 'rxjs';
 import { Service } from './app.service';
 import { SecureStorage } from './platform/secure-storage';
@@ -261,6 +264,15 @@ describe('Service', () => {
   });
 
   describe('sanitazeHTML', () => {
+    const shown = (html: string) =>
+      String((service.sanitazeHTML(html) as { changingThisBreaksApplicationSecurity: string }).changingThisBreaksApplicationSecurity);
+
+    it('shows the markup as text until a screen has brought the cleaner in', () => {
+      setHtmlPurifier(null);
+      expect(shown('<b onclick="x()">a</b>')).toBe('&#60;b onclick=&#34;x()&#34;&#62;a&#60;/b&#62;');
+      setHtmlPurifier(DOMPurify);
+    });
+
     it('keeps formatting and safe links, drops scripts, frames, handlers and script links', () => {
       const html = String(
         (

@@ -1,8 +1,6 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
-import { AlertController } from '@ionic/angular/alert-controller';
-import DOMPurify from 'dompurify';
 import { Observable, defer, firstValueFrom, map, catchError, throwError } from 'rxjs';
 import { appConfig } from './app.config';
 import { CurrentUser, ServerId, StoredAccount } from './models/account.model';
@@ -10,6 +8,7 @@ import { NotifyItem } from './models/server.model';
 import { RelayAnswer, RelayFailure, RelayParams, failureText } from './models/relay.model';
 import { SecureStorage } from './platform/secure-storage';
 import { PlainPreferences } from './platform/preferences';
+import { escapeHtml, htmlPurifier } from './helpers/html-purifier';
 
 const AUTH_KEY = 'auth';
 
@@ -79,7 +78,7 @@ export class Service {
   private readonly http = inject(HttpClient);
   private readonly secure = inject(SecureStorage);
   private readonly prefs = inject(PlainPreferences);
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
   private readonly dom = inject(DomSanitizer);
 
   /** Tail of the chain that applies list changes one after another. */
@@ -233,12 +232,17 @@ export class Service {
   }
 
   async crmAlert(text: string): Promise<void> {
-    const alert = await this.alerts.create({ header: 'Внимание', message: text, buttons: ['Закрыть'] });
+    // The alert piece of the kit loads on first use, to keep it out of the start-up code.
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alert = await this.injector.get(AlertController).create({ header: 'Внимание', message: text, buttons: ['Закрыть'] });
     await alert.present();
   }
 
   sanitazeHTML(html: string | null | undefined): SafeHtml {
-    const clean = DOMPurify.sanitize(html ?? '', {
+    const purify = htmlPurifier();
+    // A screen that forgot to bring the cleaner in shows the markup as text, never as HTML.
+    if (!purify) return this.dom.bypassSecurityTrustHtml(escapeHtml(html ?? ''));
+    const clean = purify.sanitize(html ?? '', {
       FORBID_TAGS: ['style', 'iframe', 'frame', 'object', 'embed', 'form', 'base', 'link', 'meta'],
       ALLOWED_URI_REGEXP: SAFE_URI,
     });

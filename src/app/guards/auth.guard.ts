@@ -1,6 +1,5 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { CanActivate, RedirectCommand, Router } from '@angular/router';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { Service } from '../app.service';
 import { AppConfigService } from '../app-config.service';
 import { BranchesService } from '../branches.service';
@@ -13,7 +12,7 @@ export class AuthGuard implements CanActivate {
   private readonly config = inject(AppConfigService);
   private readonly branches = inject(BranchesService);
   private readonly router = inject(Router);
-  private readonly toasts = inject(ToastController);
+  private readonly injector = inject(Injector);
 
   async canActivate(): Promise<boolean | RedirectCommand> {
     if (!(await this.service.checkAuth())) {
@@ -25,9 +24,15 @@ export class AuthGuard implements CanActivate {
       } catch (err) {
         // The screen stays closed; the next navigation asks again.
         console.log('api/configs ' + failureText(err));
-        void this.toasts
-          .create({ message: 'Не удалось связаться с сервером клиники. Попробуйте ещё раз.', duration: 3000, color: 'danger' })
-          .then((t) => t.present());
+        // The toast piece of the kit loads only when needed, to keep it out of the start-up code.
+        void import('@ionic/angular/toast-controller')
+          .then(({ ToastController }) =>
+            this.injector
+              .get(ToastController)
+              .create({ message: 'Не удалось связаться с сервером клиники. Попробуйте ещё раз.', duration: 3000, color: 'danger' }),
+          )
+          .then((t) => t.present())
+          .catch((e: unknown) => console.log('toast ' + failureText(e)));
         return false;
       }
     }

@@ -1,6 +1,8 @@
 import { DestroyRef, WritableSignal, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonRouterOutlet, NavController, ToastController } from '@ionic/angular';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { Service } from '../app.service';
 import { CancelProperties } from '../models/record.model';
 import { RelayAnswer, failureText } from '../models/relay.model';

@@ -11,6 +11,8 @@ import { RelayAnswer, RelayFailure } from '../models/relay.model';
 import { ExternalPage } from '../platform/external-page';
 import { PageReload } from '../platform/page-reload';
 import { PlainAlert } from '../platform/plain-alert';
+// Registers the HTML cleaner at once, as a running app has after its first branch answer.
+import '../helpers/with-html-purifier';
 import { DEFAULT_LOGO, HOME_TEXTS, HomePage } from './home.page';
 
 interface Sent {

@@ -1,32 +1,30 @@
 import { Component, ElementRef, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
 import { DomSanitizer, SafeHtml, SafeResourceUrl } from '@angular/platform-browser';
 import { Router } from '@angular/router';
-import {
-  IonBadge,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardSubtitle,
-  IonCardTitle,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonMenuButton,
-  IonModal,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  LoadingController,
-  MenuController,
-} from '@ionic/angular';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { MenuController } from '@ionic/angular/menu-controller';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { call, close, key, logOutOutline, navigate, trashOutline } from 'ionicons/icons';
@@ -75,6 +73,7 @@ interface Target {
   key: string;
 }
 
+import { htmlPurifier } from '../helpers/html-purifier';
 @Component({
   selector: 'app-home',
   templateUrl: './home.page.html',
@@ -138,6 +137,11 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly subscriptions = new Subscription();
   private destroyed = false;
+  /** DOMPurify for the branch names, fetched beside the screen's own code to keep the screen small. */
+  private readonly purifierReady = import('../helpers/with-html-purifier').then(
+    () => undefined,
+    (err: unknown) => console.log('purifier ' + failureText(err)),
+  );
 
   constructor() {
     addIcons({ call, close, key, logOutOutline, navigate, trashOutline });
@@ -217,9 +221,16 @@ export class HomePage implements OnInit, OnDestroy {
   getBranchesAll(): Promise<void> {
     return this.load<BranchInfo[]>('/api/mobile/branches/all', undefined, 'mobile/branches/all', (data) => {
       const list = Array.isArray(data) ? data : [];
-      this.dataBranchesAll.set(list.map((b) => this.branchView(b)));
-      const logo = list[0]?.logo;
-      if (logo && this.target) this.logo.set(this.service.filesUrl(logo, this.target.host));
+      const key = this.target?.key;
+      const apply = () => {
+        if (this.target?.key !== key) return;
+        this.dataBranchesAll.set(list.map((b) => this.branchView(b)));
+        const logo = list[0]?.logo;
+        if (logo && this.target) this.logo.set(this.service.filesUrl(logo, this.target.host));
+      };
+      // Without the cleaner the names would show as escaped text, so the answer waits for it.
+      if (htmlPurifier()) apply();
+      else void this.purifierReady.then(apply);
     });
   }
 

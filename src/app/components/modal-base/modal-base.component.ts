@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, Input, Type, signal } from '@angular/core';
-import { IonNav } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
 
 /** Modal content holding a navigation stack of its own, starting at `rootPage`. */
 @Component({
