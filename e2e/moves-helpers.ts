@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { Page, Route } from '@playwright/test';
 import { BUILT_RELAY } from './ports';
 import { emitSeam, expect, parseRelayUrl, SentRequest } from './support';
@@ -75,4 +76,12 @@ export async function holdRelay(
         })
         .catch(() => undefined),
   };
+}
+
+/** Serious and critical accessibility findings of the page as it is. */
+export async function seriousFindings(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
 }

@@ -9,6 +9,7 @@ import {
   openInApp,
   paramsOf,
   rowValue,
+  seriousFindings,
   sheet,
   sheetState,
 } from './moves-helpers';
@@ -335,4 +336,24 @@ test.describe('cancelling an appointment', () => {
     await expect(rowValue(page, 'row-reason')).toHaveText('Болезнь');
     await expect(page.getByRole('button', { name: 'Отправить' })).toBeEnabled();
   });
+});
+
+test.describe('move and cancel screens: accessibility', () => {
+  for (const [screen, sheetRow, sheetClass] of [
+    ['move-record', 'row-doctor', 'sheet-doctor'],
+    ['cancel-record', 'row-reason', 'sheet-reason'],
+  ] as const) {
+    test(`${screen}: the form and an open sheet have no serious findings`, async ({ page, fakeRelay }) => {
+      await fakeRelay(PROPS, props());
+      await fakeRelay(RELATED, { status: true, data: DOCTORS });
+      await fakeRelay(INTERVALS, { status: true, data: FREE_12 });
+      await seedAccounts(page, [account('manager', uniqueHost())], `/${screen};recordID=77`);
+      await expect(page.locator(`ion-item.${sheetRow}`)).toBeVisible();
+      expect(await seriousFindings(page)).toEqual([]);
+      await page.locator(`ion-item.${sheetRow}`).click();
+      await sheetState(page, sheetClass);
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+      expect(await seriousFindings(page)).toEqual([]);
+    });
+  }
 });
