@@ -214,6 +214,23 @@ test.describe('move and cancel screens: failed loads and moves', () => {
     await expect(page.getByRole('button', { name: 'Перенести' })).toBeEnabled();
   });
 
+  test('a transport failure after a new doctor keeps the doctor and offers no stale interval', async ({ page, fakeRelay }) => {
+    await fakeRelay(PROPS, props());
+    await fakeRelay(RELATED, { status: true, data: DOCTORS });
+    await fakeRelay(INTERVALS, { status: true, data: FREE_12 });
+    await seedAccounts(page, [account('manager', uniqueHost())], '/move-record;recordID=77');
+    await expect(rowValue(page, 'row-time')).toHaveText('10:00 - 10:45');
+    await fakeRelay(INTERVALS, 'not json');
+    await page.locator('ion-item.row-doctor').click();
+    await sheet(page, 'sheet-doctor').getByText('Девятов Иван').click();
+    await expectToast(page, 'Некорректный ответ сервера');
+    await expect(rowValue(page, 'row-doctor')).toHaveText('Девятов Иван');
+    await expect(rowValue(page, 'row-time')).toHaveText('Не выбрано');
+    await expect(page.getByRole('button', { name: 'Перенести' })).toBeDisabled();
+    await page.locator('ion-item.row-time').click();
+    expect((await sheetState(page, 'sheet-time')).entries).toEqual([]);
+  });
+
   test('a transport failure of the doctors or intervals ends the spinner', async ({ page, fakeRelay }) => {
     await fakeRelay(PROPS, props());
     await fakeRelay(RELATED, { status: true, data: DOCTORS });

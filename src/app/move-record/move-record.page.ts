@@ -133,6 +133,12 @@ export class MoveRecordPage {
       ]);
     } catch (err) {
       this.screen.failed(err);
+      // No interval offered for the new doctor or day: nothing stale may be sent.
+      if (update) {
+        this.time.set(null);
+        this.intervals.set({});
+        this.check();
+      }
       return;
     }
     this.isLoading.set(false);
