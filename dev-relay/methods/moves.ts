@@ -129,9 +129,9 @@ export const methods: MethodTable = {
     staffOnly(user);
     const rec = liveRecord(clinic, params['recordID']);
     const reason = typeof params['reason'] === 'string' ? params['reason'] : String(params['reason'] ?? '');
-    if (!(reason in CANCEL_REASONS)) throw new MethodError('Укажите причину отмены');
+    if (!Object.hasOwn(CANCEL_REASONS, reason)) throw new MethodError('Укажите причину отмены');
     const type = typeof params['type'] === 'string' ? params['type'] : '';
-    if (type !== '' && !(type in CANCEL_TYPES)) throw new MethodError('Неизвестный тип записи');
+    if (type !== '' && !Object.hasOwn(CANCEL_TYPES, type)) throw new MethodError('Неизвестный тип записи');
     const doctor = doctorOf(clinic, params['doctorID']);
     const { dateCall, dateVisit } = params;
     if (!isDay(dateCall) || !isDay(dateVisit)) throw new MethodError('Некорректная дата');
