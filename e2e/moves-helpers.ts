@@ -85,3 +85,66 @@ export async function seriousFindings(page: Page): Promise<string[]> {
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
 }
+
+/** One appointment of a schedule answer, as the relay sends it. */
+export interface RelayTask {
+  id: number | string;
+  title: string;
+  date_start: string;
+  date_end: string;
+  time_start: string;
+  time_end: string;
+  isService?: boolean;
+}
+
+/** Doctor columns of a schedule answer: the doctor's id and his appointments in answer order. */
+export type RelayColumns = { id: number; tasks: RelayTask[] }[];
+
+/** Waits for the timetable's next schedule answer and reads its columns. */
+export async function nextSchedule(page: Page): Promise<RelayColumns> {
+  const response = await page.waitForResponse((r) => parseRelayUrl(r.url())?.request.replace(/^\/+/, '') === SCHEDULE);
+  const body = (await response.json()) as { status: boolean; data: RelayColumns };
+  expect(body.status).toBe(true);
+  return body.data;
+}
+
+/** All appointments of a schedule answer by id, with their doctor. */
+export function tasksById(columns: RelayColumns): Map<string, RelayTask & { doctor: number }> {
+  const byId = new Map<string, RelayTask & { doctor: number }>();
+  for (const col of columns) for (const t of col.tasks) byId.set(String(t.id), { ...t, doctor: col.id });
+  return byId;
+}
+
+/** Opens timetable sheets in turn until one offers `button`, presses it and gives the record id. */
+export async function openFromSheet(page: Page, button: 'Перенести' | 'Отменить'): Promise<string> {
+  const boxes = page.locator('.doc-col .task');
+  await expect(boxes.first()).toBeVisible();
+  const sheet = page.locator('app-record-modal');
+  for (let i = 0; i < (await boxes.count()); i++) {
+    await boxes.nth(i).click();
+    await expect(sheet.locator('.times')).toBeVisible();
+    const action = sheet.getByRole('button', { name: button });
+    if (await action.count()) {
+      await action.click();
+      await expect(page).toHaveURL(/;recordID=/);
+      return decodeURIComponent(/;recordID=([^;/?]+)/.exec(page.url())![1]);
+    }
+    await sheet.getByRole('button', { name: 'Закрыть' }).click();
+    await expect(sheet).toHaveCount(0);
+  }
+  throw new Error('no appointment to move in the demo day');
+}
+
+/** The times the timetable sheet shows for each box of a doctor's column with this patient's name. */
+export async function sheetTimes(page: Page, doctor: number, title: string): Promise<string[]> {
+  const boxes = page.locator(`.doc-col[data-doctor="${doctor}"] .task`).filter({ hasText: title });
+  const sheet = page.locator('app-record-modal');
+  const times: string[] = [];
+  for (let i = 0; i < (await boxes.count()); i++) {
+    await boxes.nth(i).click();
+    times.push((await sheet.locator('.times').innerText()).trim());
+    await sheet.getByRole('button', { name: 'Закрыть' }).click();
+    await expect(sheet).toHaveCount(0);
+  }
+  return times;
+}

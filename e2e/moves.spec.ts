@@ -6,6 +6,9 @@ import {
   PROPS,
   RELATED,
   expectToast,
+  nextSchedule,
+  openFromSheet,
+  tasksById,
   openInApp,
   paramsOf,
   rowValue,
@@ -373,4 +376,25 @@ test.describe('move and cancel screens: accessibility', () => {
       expect(await seriousFindings(page)).toEqual([]);
     });
   }
+});
+
+test.describe('through the local relay', () => {
+  test('an appointment cancelled from the timetable sheet disappears from it', async ({ page }) => {
+    const schedule = nextSchedule(page);
+    await seedAccounts(page, [account('administrator', uniqueHost('cancel'))], '/timetable');
+    const before = tasksById(await schedule);
+    const recordID = await openFromSheet(page, 'Отменить');
+    const task = before.get(recordID)!;
+    const boxes = page.locator(`.doc-col[data-doctor="${task.doctor}"] .task`);
+    const count = [...before.values()].filter((t) => t.doctor === task.doctor).length;
+
+    await page.locator('ion-item.row-reason').click();
+    await sheet(page, 'sheet-reason').locator('.entry').first().click();
+    const reloaded = nextSchedule(page);
+    await page.getByRole('button', { name: 'Отправить' }).click();
+    await expectToast(page, 'Запись на прием отменена');
+    await expect(page).toHaveURL(/\/timetable$/);
+    expect(tasksById(await reloaded).has(recordID)).toBe(false);
+    await expect(boxes).toHaveCount(count - 1);
+  });
 });
