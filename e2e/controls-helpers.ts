@@ -83,3 +83,36 @@ export async function holdRelayMethod(page: Page, method: string): Promise<{ rel
   });
   return { release: () => open(), held: () => count };
 }
+
+export interface HarnessOptions {
+  day?: string;
+  period?: { from: string; to: string; title?: string };
+  maxDaysRange?: number | null;
+  templates?: string[] | null;
+  items?: { label: string; value: number | string }[];
+}
+
+/** Opens the controls' test stage over the login screen, with the clock fixed at `now`. */
+export async function openControls(page: Page, now: string, opts: HarnessOptions = {}): Promise<void> {
+  await page.clock.setFixedTime(new Date(now));
+  await page.goto('/auth');
+  await page.waitForFunction(() => !!(window as unknown as { kalvoraTest?: { mountControls?: unknown } }).kalvoraTest?.mountControls);
+  await page.evaluate(
+    (o) => (window as unknown as { kalvoraTest: { mountControls(o: unknown): Promise<void> } }).kalvoraTest.mountControls(o),
+    opts,
+  );
+  await expect(page.locator('app-controls-harness .day-chip')).toBeVisible();
+}
+
+export function calendar(page: Page, kind: 'date' | 'daterange') {
+  // The kit moves an open inline popover out of its control, so it is found by its class.
+  const popover = page.locator(`ion-popover.${kind}-calendar-popover`);
+  return {
+    popover,
+    day: (date: string) => popover.locator(`app-month-grid [data-date="${date}"]`),
+    template: (key: string) => popover.locator(`[data-template="${key}"]`),
+    button: (text: string) => popover.locator('.actions ion-button', { hasText: text }),
+    error: popover.locator('.range-error'),
+    title: popover.locator('app-month-grid .title'),
+  };
+}

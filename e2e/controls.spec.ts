@@ -1,5 +1,18 @@
+import { Page } from '@playwright/test';
 import { test, expect } from './support';
-import { field, fillPatient, holdRelayMethod, openNewPatient, pickBirthDay, pickSource, pickerDay, tapOutside, toast } from './controls-helpers';
+import {
+  calendar,
+  field,
+  fillPatient,
+  holdRelayMethod,
+  openControls,
+  openNewPatient,
+  pickBirthDay,
+  pickSource,
+  pickerDay,
+  tapOutside,
+  toast,
+} from './controls-helpers';
 
 test.describe('new-patient form', () => {
   test('marks every failing field and names the phone fault first', async ({ page }) => {
@@ -142,5 +155,152 @@ test.describe('new-patient form', () => {
     await page.reload();
     await page.locator('app-create-client .fromwhere-row').click();
     await expect(popover.locator('.empty')).toHaveText('Нет данных');
+  });
+});
+
+test.describe('day calendar', () => {
+  test('quick choices change the calendar only; apply reports the day and lets it open again', async ({ page }) => {
+    await openControls(page, '2024-03-15T10:00:00+05:00');
+    const cal = calendar(page, 'date');
+    const chip = page.locator('app-controls-harness .day-chip');
+    await chip.click();
+    await expect(cal.title).toHaveText('МАРТ 2024');
+    await expect(cal.popover.locator('app-month-grid th')).toHaveText(['Пн', 'Вт', 'Ср', 'Чт', 'Пт', 'Сб', 'Вс']);
+    await expect(cal.popover.locator('[data-template]')).toHaveText(['Сегодня', 'Вчера', 'Завтра']);
+    await cal.template('tomorrow').click();
+    await expect(cal.day('16.03.2024')).toHaveClass(/selected/);
+    await expect(chip).toHaveText('15.03.2024');
+    await cal.button('Применить').click();
+    await expect(cal.popover).toBeHidden();
+    await expect(chip).toHaveText('16.03.2024');
+    await expect(page.locator('app-controls-harness .day-open')).toHaveText('false');
+
+    await chip.click();
+    await expect(cal.day('16.03.2024')).toHaveClass(/selected/);
+    await cal.button('Применить').click();
+    await expect(chip).toHaveText('16.03.2024');
+    await expect(page.locator('app-controls-harness .day-applied')).toHaveText('2');
+  });
+
+  test('"Отменить" and a tap outside put the host day back', async ({ page }) => {
+    await openControls(page, '2024-03-01T10:00:00+05:00', { day: '01.03.2024' });
+    const cal = calendar(page, 'date');
+    const chip = page.locator('app-controls-harness .day-chip');
+    await chip.click();
+    await cal.template('yesterday').click();
+    await expect(cal.title).toHaveText('ФЕВ 2024');
+    await expect(cal.day('29.02.2024')).toHaveClass(/selected/);
+    await cal.button('Отменить').click();
+    await expect(cal.popover).toBeHidden();
+    await expect(chip).toHaveText('01.03.2024');
+
+    await chip.click();
+    await expect(cal.day('01.03.2024')).toHaveClass(/selected/);
+    await cal.day('20.03.2024').click();
+    await expect(cal.day('20.03.2024')).toHaveClass(/selected/);
+    await cal.popover.locator('ion-backdrop').click({ position: { x: 5, y: 5 } });
+    await expect(cal.popover).toBeHidden();
+    await chip.click();
+    await expect(cal.day('01.03.2024')).toHaveClass(/selected/);
+    await expect(page.locator('app-controls-harness .day-applied')).toHaveText('0');
+  });
+});
+
+test.describe('period calendar', () => {
+  const chip = (page: Page) => page.locator('app-controls-harness .period-chip');
+
+  test('a host period of today gets its title; quick choices apply with theirs', async ({ page }) => {
+    await openControls(page, '2024-03-15T10:00:00+05:00');
+    const cal = calendar(page, 'daterange');
+    await expect(chip(page)).toHaveText('Сегодня');
+    for (const [key, title] of [
+      ['yesterday', 'Вчера'],
+      ['current-month', 'Текущий месяц'],
+      ['last-month', 'Прошлый месяц'],
+      ['today', 'Сегодня'],
+    ] as const) {
+      await chip(page).click();
+      await cal.template(key).click();
+      await expect(cal.button('Применить')).not.toHaveClass(/button-disabled/);
+      await cal.button('Применить').click();
+      await expect(cal.popover).toBeHidden();
+      await expect(chip(page)).toHaveText(title);
+    }
+  });
+
+  test('a hand-picked whole month is titled as that month; other periods show their dates', async ({ page }) => {
+    await openControls(page, '2024-03-15T10:00:00+05:00');
+    const cal = calendar(page, 'daterange');
+    await chip(page).click();
+    await cal.popover.locator('app-month-grid .nav').first().click();
+    await expect(cal.title).toHaveText('ФЕВ 2024');
+    await cal.day('01.02.2024').click();
+    await expect(cal.button('Применить')).toHaveClass(/button-disabled/);
+    await cal.day('29.02.2024').click();
+    await expect(cal.button('Применить')).not.toHaveClass(/button-disabled/);
+    await cal.button('Применить').click();
+    await expect(cal.popover).toBeHidden();
+    await expect(chip(page)).toHaveText('Прошлый месяц');
+
+    await chip(page).click();
+    await cal.day('05.02.2024').click();
+    await cal.day('12.02.2024').click();
+    await cal.button('Применить').click();
+    await expect(chip(page)).toHaveText('05.02.2024 - 12.02.2024');
+  });
+
+  test('with a 7-day limit an 8-day pick shows the message and disables "Применить"', async ({ page }) => {
+    await openControls(page, '2024-03-15T10:00:00+05:00', { maxDaysRange: 7, templates: ['today'] });
+    const cal = calendar(page, 'daterange');
+    await chip(page).click();
+    await expect(cal.popover.locator('[data-template]')).toHaveText(['Сегодня']);
+    await cal.day('01.03.2024').click();
+    await cal.day('08.03.2024').click();
+    await expect(cal.error).toHaveText('Можно выбрать не больше 7\u00A0дней');
+    await expect(cal.button('Применить')).toHaveClass(/button-disabled/);
+    await cal.day('01.03.2024').click();
+    await cal.day('07.03.2024').click();
+    await expect(cal.error).toHaveCount(0);
+    await expect(cal.button('Применить')).not.toHaveClass(/button-disabled/);
+
+    // The verdict of the last pick stays after a cancel, over the restored period.
+    await cal.day('01.03.2024').click();
+    await cal.day('09.03.2024').click();
+    await expect(cal.error).toBeVisible();
+    await cal.button('Отменить').click();
+    await expect(cal.popover).toBeHidden();
+    await expect(chip(page)).toHaveText('Сегодня');
+    await chip(page).click();
+    await expect(cal.day('15.03.2024')).toHaveClass(/selected/);
+    await expect(cal.error).toBeVisible();
+    await cal.template('today').click();
+    await expect(cal.error).toHaveCount(0);
+    await expect(cal.button('Применить')).not.toHaveClass(/button-disabled/);
+  });
+});
+
+test.describe('list choice', () => {
+  test('heading rows cannot be chosen; the rows around them can', async ({ page }) => {
+    await openControls(page, '2024-03-15T10:00:00+05:00', {
+      items: [
+        { label: 'Утро', value: '' },
+        { label: '09:00', value: 1 },
+        { label: 'Вечер', value: '' },
+        { label: '18:00', value: 2 },
+      ],
+    });
+    const select = page.locator('app-controls-harness .select-chip');
+    const popover = page.locator('ion-popover.harness-select');
+    await select.click();
+    await expect(popover.locator('.select-title')).toHaveText('Время');
+    await popover.locator('.heading-row', { hasText: 'Вечер' }).click();
+    await expect(popover).toBeVisible();
+    await popover.locator('.option-row', { hasText: '18:00' }).click();
+    await expect(popover).toHaveCount(0);
+    await expect(select).toHaveText('18:00');
+    await select.click();
+    await expect(popover.locator('.option-row.current')).toHaveText('18:00');
+    await popover.locator('.option-row', { hasText: '09:00' }).click();
+    await expect(select).toHaveText('09:00');
   });
 });

@@ -35,3 +35,10 @@ function createSeams(): TestSeams {
 }
 
 export const testSeams: TestSeams | null = typeof window === 'undefined' ? null : createSeams();
+
+// A stage for the shared controls' browser tests, loaded on demand.
+testSeams?.expose('mountControls', (opts?: unknown) =>
+  import('../components/controls-harness/controls-harness').then((m) =>
+    m.mountControlsHarness((opts ?? {}) as Parameters<typeof m.mountControlsHarness>[0]),
+  ),
+);

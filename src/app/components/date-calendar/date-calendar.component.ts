@@ -1,8 +1,9 @@
-import { Component, effect, input, linkedSignal, output, signal, untracked } from '@angular/core';
+import { Component, input, linkedSignal, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonPopover } from '@ionic/angular/ion-popover';
 import { addDays, formatDMY, localDay } from '../../helpers/calendar-days';
 import { MonthGridComponent } from '../month-grid/month-grid.component';
+import { CalendarPopoverBase } from '../calendar-popover-base';
 
 export type DayTemplateKey = 'today' | 'yesterday' | 'tomorrow';
 
@@ -22,16 +23,10 @@ export function templateDay(key: DayTemplateKey, now: Date = new Date()): string
   styleUrl: './date-calendar.component.scss',
   imports: [IonPopover, IonButton, MonthGridComponent],
 })
-export class DateCalendarComponent {
+export class DateCalendarComponent extends CalendarPopoverBase<string> {
   /** The host's day, 'DD.MM.YYYY'. */
   readonly dateValue = input<string>('');
-  readonly isOpen = input<boolean>(false);
   readonly changeDate = output<string>();
-  readonly isOpenChange = output<boolean>();
-
-  readonly isOpenCalendar = signal(false);
-  /** The day shown when the popover was opened; null while closed. */
-  private cacheValue: string | null = null;
   /** The day on display: the host's day until the user picks another. */
   readonly day = linkedSignal(() => this.dateValue());
 
@@ -41,27 +36,12 @@ export class DateCalendarComponent {
     { key: 'tomorrow', label: 'Завтра' },
   ];
 
-  constructor() {
-    effect(() => {
-      const open = this.isOpen();
-      untracked(() => {
-        if (open === this.isOpenCalendar()) return;
-        if (open) this.openPopover();
-        else this.closePopover();
-      });
-    });
+  protected shownValue(): string {
+    return this.day();
   }
 
-  openPopover(): void {
-    this.isOpenCalendar.set(true);
-    this.isOpenChange.emit(true);
-    this.cacheValue = this.day();
-  }
-
-  closePopover(): void {
-    this.isOpenCalendar.set(false);
-    this.isOpenChange.emit(false);
-    this.cacheValue = null;
+  protected showValue(value: string): void {
+    this.day.set(value);
   }
 
   setTemplate(key: DayTemplateKey): void {
@@ -70,12 +50,6 @@ export class DateCalendarComponent {
 
   save(): void {
     this.changeDate.emit(this.day());
-    this.closePopover();
-  }
-
-  /** "Отменить" and any dismissal by the kit, including the one that follows our own close. */
-  cancel(): void {
-    if (this.cacheValue !== null) this.day.set(this.cacheValue);
     this.closePopover();
   }
 }

@@ -1,0 +1,47 @@
+import { Directive, effect, input, output, signal, untracked } from '@angular/core';
+
+/**
+ * Open state shared by the calendar popovers: the host opens one through its two-way `isOpen`
+ * flag, every close reports false back, and a cancel puts back what was shown at opening.
+ */
+@Directive()
+export abstract class CalendarPopoverBase<T> {
+  readonly isOpen = input<boolean>(false);
+  readonly isOpenChange = output<boolean>();
+
+  readonly isOpenCalendar = signal(false);
+  /** What was shown when the popover was opened; null while closed. */
+  protected cacheValue: T | null = null;
+
+  protected abstract shownValue(): T;
+  protected abstract showValue(value: T): void;
+
+  constructor() {
+    effect(() => {
+      const open = this.isOpen();
+      untracked(() => {
+        if (open === this.isOpenCalendar()) return;
+        if (open) this.openPopover();
+        else this.closePopover();
+      });
+    });
+  }
+
+  openPopover(): void {
+    this.isOpenCalendar.set(true);
+    this.isOpenChange.emit(true);
+    this.cacheValue = this.shownValue();
+  }
+
+  closePopover(): void {
+    this.isOpenCalendar.set(false);
+    this.isOpenChange.emit(false);
+    this.cacheValue = null;
+  }
+
+  /** "Отменить" and any dismissal by the kit, including the one that follows our own close. */
+  cancel(): void {
+    if (this.cacheValue !== null) this.showValue(this.cacheValue);
+    this.closePopover();
+  }
+}
