@@ -9,6 +9,6 @@ import { OptionSearch } from '../option-search';
   imports: OPTION_SEARCH_IMPORTS,
 })
 export class SearchAppointmentComponent extends OptionSearch {
-  readonly title = 'Выбор приёма';
-  readonly placeholder = 'Название приёма';
+  readonly title: string = 'Выбор приёма';
+  readonly placeholder: string = 'Название приёма';
 }

@@ -9,6 +9,6 @@ import { OptionSearch } from '../option-search';
   imports: OPTION_SEARCH_IMPORTS,
 })
 export class SearchDoctorComponent extends OptionSearch {
-  readonly title = 'Поиск врача';
-  readonly placeholder = 'ФИО врача';
+  readonly title: string = 'Поиск врача';
+  readonly placeholder: string = 'ФИО врача';
 }

@@ -1,0 +1,134 @@
+import { ElementRef } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular';
+import { Subject } from 'rxjs';
+import { Service } from '../../../app.service';
+import { AppConfigService } from '../../../app-config.service';
+import { KeyboardPlatform } from '../../../platform/keyboard';
+import { RelayFailure } from '../../../models/relay.model';
+import { SearchClientComponent } from './search-client.component';
+
+describe('SearchClientComponent', () => {
+  let sent: { search: string; answer: Subject<unknown> }[];
+  let search: SearchClientComponent;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    sent = [];
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: Service,
+          useValue: {
+            getHTTP: async (_: string, params: { search: string }) => {
+              const answer = new Subject<unknown>();
+              sent.push({ search: params.search, answer });
+              return answer.asObservable();
+            },
+          },
+        },
+        { provide: AppConfigService, useValue: { configs: {} } },
+        { provide: ElementRef, useValue: new ElementRef(document.createElement('div')) },
+        { provide: KeyboardPlatform, useValue: { hide: async () => undefined } },
+        { provide: ModalController, useValue: { dismiss: vi.fn() } },
+      ],
+    });
+    search = TestBed.runInInjectionContext(() => new SearchClientComponent());
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  async function wait(ms: number): Promise<void> {
+    await vi.advanceTimersByTimeAsync(ms);
+  }
+
+  function reply(i: number, answer: unknown): void {
+    sent[i].answer.next(answer);
+    sent[i].answer.complete();
+  }
+
+  it('asks nothing below 3 characters and hints how many are missing', async () => {
+    search.setInput('a');
+    expect(search.hint()).toBe('more2');
+    search.setInput('ab');
+    expect(search.hint()).toBe('more1');
+    await wait(1000);
+    expect(sent).toEqual([]);
+    search.setInput('');
+    expect(search.hint()).toBe('empty');
+  });
+
+  it('shows the spinner at once and asks 500 ms after the last change with the text of then', async () => {
+    search.setInput('ива');
+    expect(search.hint()).toBe('spinner');
+    await wait(400);
+    search.setInput('иван');
+    await wait(400);
+    expect(sent).toEqual([]);
+    await wait(100);
+    expect(sent.map((s) => s.search)).toEqual(['иван']);
+    reply(0, { status: true, data: [{ id: 1, displayName: 'Иванов', phone: '', birhtday: '' }] });
+    await wait(0);
+    expect(search.hint()).toBe('rows');
+    expect(search.items().length).toBe(1);
+  });
+
+  it('drops a scheduled search when the text falls below 3 characters', async () => {
+    search.setInput('ива');
+    await wait(200);
+    search.setInput('ив');
+    expect(search.isLoadingItems()).toBe(false);
+    await wait(1000);
+    expect(sent).toEqual([]);
+    expect(search.hint()).toBe('more1');
+  });
+
+  it('sends untrimmed text but hides rows behind the trimmed hints', async () => {
+    search.setInput('   ');
+    await wait(500);
+    expect(sent.map((s) => s.search)).toEqual(['   ']);
+    reply(0, { status: true, data: [{ id: 1 }] });
+    await wait(0);
+    expect(search.hint()).toBe('empty');
+  });
+
+  it('keeps the rows on a refusal, empties them on a transport failure, and says "Не найдено" for none', async () => {
+    search.setInput('abc');
+    await wait(500);
+    reply(0, { status: true, data: [{ id: 1 }] });
+    await wait(0);
+    search.setInput('abcd');
+    await wait(500);
+    reply(1, { status: false, error: 'нет' });
+    await wait(0);
+    expect(search.items().length).toBe(1);
+    search.setInput('abcde');
+    await wait(500);
+    sent[2].answer.error(new RelayFailure(0, 'Нет связи с сервером'));
+    await wait(0);
+    expect(search.items()).toEqual([]);
+    expect(search.hint()).toBe('none');
+  });
+
+  it('ignores an earlier search that answers after a later one', async () => {
+    search.setInput('abc');
+    await wait(500);
+    search.setInput('abcd');
+    await wait(500);
+    reply(1, { status: true, data: [{ id: 2 }] });
+    await wait(0);
+    reply(0, { status: true, data: [{ id: 1 }, { id: 3 }] });
+    await wait(0);
+    expect(search.items()).toEqual([{ id: 2 }]);
+    expect(search.isLoadingItems()).toBe(false);
+  });
+
+  it('closes with null after the keyboard is hidden and 400 ms have passed', async () => {
+    const modals = TestBed.inject(ModalController) as unknown as { dismiss: ReturnType<typeof vi.fn> };
+    void search.dismiss();
+    await wait(399);
+    expect(modals.dismiss).not.toHaveBeenCalled();
+    await wait(1);
+    expect(modals.dismiss).toHaveBeenCalledWith(null);
+  });
+});
