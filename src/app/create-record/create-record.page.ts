@@ -65,7 +65,9 @@ import {
 import { SearchClientComponent } from './modals/searchClient/search-client.component';
 import { SearchDoctorComponent } from './modals/searchDoctor/search-doctor.component';
 import { SearchAppointmentComponent } from './modals/searchAppointment/search-appointment.component';
-import { CreateClientComponent, CustomSelectComponent, DateComponent, SkeletonLoadingComponent } from './pending/controls';
+import { DateComponent } from '../components/date/date.component';
+import { CustomSelectComponent } from '../components/custom-select/custom-select.component';
+import { CreateClientComponent, SkeletonLoadingComponent } from './pending/controls';
 
 addIcons({ add, alertCircleOutline, calendarOutline, chevronDown, chevronForward, close });
 
@@ -182,6 +184,7 @@ export class CreateRecordPage implements OnInit {
   /** Bumped whenever a newer request of the kind supersedes older ones; late answers are dropped. */
   private seq = { load: 0, working: 0, kinds: 0, intervals: 0, client: 0 };
   private sheetTimer?: ReturnType<typeof setTimeout>;
+  private segmentTimer?: ReturnType<typeof setTimeout>;
   private readonly overlays = new Set<HTMLIonModalElement | HTMLIonPopoverElement>();
   private destroyed = false;
 
@@ -200,6 +203,7 @@ export class CreateRecordPage implements OnInit {
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
       clearTimeout(this.sheetTimer);
+      clearTimeout(this.segmentTimer);
       this.overlays.forEach((o) => void o.dismiss());
     });
     if (text('openClientSearch')) void this.openModal('search-pacient-modal');
@@ -470,7 +474,9 @@ export class CreateRecordPage implements OnInit {
     const wanted = (event as SegmentCustomEvent).detail.value as RecordType;
     if (wanted === this.recordType()) return;
     const refuse = (message: string) => {
-      segment.value = this.recordType();
+      // After the tap's own click, which would otherwise select the button again and re-emit.
+      clearTimeout(this.segmentTimer);
+      this.segmentTimer = setTimeout(() => (segment.value = this.recordType()));
       void this.openToast(message);
     };
     if (!hasId(this.recordData.clientData.value())) return refuse('Выберите или создайте пациента');

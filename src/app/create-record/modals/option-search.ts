@@ -1,4 +1,4 @@
-import { Directive, computed, input, signal } from '@angular/core';
+import { Directive, Input, computed, signal } from '@angular/core';
 import { OptionRow } from '../../models/server.model';
 import { SearchModal } from './search-modal';
 
@@ -13,21 +13,35 @@ export abstract class OptionSearch extends SearchModal<OptionRow> {
   abstract readonly title: string;
   abstract readonly placeholder: string;
 
-  readonly value = input<CurrentChoice | null>(null);
-  readonly items = input<OptionRow[]>([]);
+  // Setters: the modal assigns its properties directly, and these keep them in signals.
+  @Input() set value(v: CurrentChoice | null | undefined) {
+    this.current.set(v ?? null);
+  }
+  get value(): CurrentChoice | null {
+    return this.current();
+  }
+  @Input() set items(v: readonly OptionRow[] | null | undefined) {
+    this.rows.set(Array.isArray(v) ? v : []);
+  }
+  get items(): readonly OptionRow[] {
+    return this.rows();
+  }
+
+  readonly current = signal<CurrentChoice | null>(null);
+  readonly rows = signal<readonly OptionRow[]>([]);
   readonly inputValue = signal('');
 
   readonly filteredItems = computed(() => this.getFilteredItems());
 
-  getFilteredItems(): OptionRow[] {
+  getFilteredItems(): readonly OptionRow[] {
     const text = this.inputValue().toLowerCase();
-    const items = this.items() ?? [];
+    const items = this.rows();
     if (!text) return items;
     return items.filter((row) => typeof row.label === 'string' && row.label.toLowerCase().includes(text));
   }
 
   isCurrent(row: OptionRow): boolean {
-    const current = this.value();
+    const current = this.current();
     return !!current && current.value === row.value;
   }
 

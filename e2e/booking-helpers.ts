@@ -1,0 +1,115 @@
+import { Page, Route } from '@playwright/test';
+import { SentRequest, parseRelayUrl } from './support';
+import { BUILT_RELAY } from './ports';
+
+export const NB = '\u00A0';
+
+export const DOCTORS = [
+  { id: 5, fio: 'Соколова Марина Игоревна', departments: { '1': 'Терапия' } },
+  { id: 7, fio: 'Петров Алексей Сергеевич', departments: { '2': 'Хирургия' } },
+  { id: 9, fio: 'Лебедева Ольга Андреевна', departments: { '3': 'Ортодонтия' } },
+];
+
+export const PATIENT = { id: 501, displayName: 'ИВАНОВА анна', phone: '', birhtday: '1990-05-04' };
+
+export const KINDS = {
+  '12': { id: 12, name: 'Лечение кариеса', time: 60, cost: 4500 },
+  '3': { id: 3, name: 'Консультация', time: 30, cost: 1000 },
+};
+export const UNPLANNED = { '7': [{ id: 40, name: 'Срочный приём', time: 45, cost: 2000 }] };
+
+export const SLOTS = {
+  '08:30-09:00': { begin: '08:30', end: '09:00' },
+  '09:00-09:30': { begin: '09:00', end: '09:30' },
+  '11:00-11:30': { begin: '11:00', end: '11:30' },
+  '14:00-14:30': { begin: '14:00', end: '14:30' },
+};
+
+export type Fake = (request: string, answer: unknown, status?: number) => Promise<void>;
+
+export interface BookingFakes {
+  /** Doctor ids with a column, by 'YYYY-MM-DD' day; others get `working`. */
+  workingByDay?: Record<string, number[]>;
+  working?: number[];
+  /** The blocks of one doctor's day as the interval load asks for them. */
+  blocks?: unknown[];
+  kinds?: Partial<Record<'0' | '1' | '2', unknown>>;
+  intervals?: unknown;
+  configs?: Record<string, string>;
+  create?: unknown;
+}
+
+export const CONFIGS = {
+  defaultAppointmentDuration: '15',
+  'money.symbol': '₽',
+  'medblock.appointmentsAccess.hidden': '1',
+};
+
+/** Fixed answers for every method the booking screen sends. */
+export async function bookingFakes(fake: Fake, o: BookingFakes = {}): Promise<void> {
+  await fake('api/configs', { status: true, data: { ...CONFIGS, ...o.configs } });
+  await fake('api/mobile/doctor/list', { status: true, data: DOCTORS });
+  await fake('api/mobile/schedule', (req: SentRequest) => {
+    const doctor = req.params['doctors_id'];
+    if (doctor !== undefined) return { status: true, data: [{ id: doctor, blocks: o.blocks ?? [] }] };
+    const day = String(req.params['date_start']);
+    const ids = o.workingByDay?.[day] ?? o.working ?? [9, 7];
+    return { status: true, data: ids.map((id) => ({ id, title: '', blocks: [], tasks: [] })) };
+  });
+  await fake('api/mobile/client/getByID', { status: true, data: PATIENT });
+  await fake('api/mobile/client/search', { status: true, data: [PATIENT] });
+  await fake('api/mobile/records/appointmentsList', (req: SentRequest) => {
+    const key = String(req.params['isPlanned'] ?? 0) as '0' | '1' | '2';
+    const defaults = { '0': UNPLANNED, '1': { '7': KINDS }, '2': {} };
+    return { status: true, data: (o.kinds ?? defaults)[key] ?? {} };
+  });
+  await fake('api/mobile/records/appointmentsFreeIntervals', { status: true, data: o.intervals ?? SLOTS });
+  await fake('api/mobile/records/appointmentsCreateRecord', o.create ?? { status: true, data: { id: 1 } });
+}
+
+/** The booking screen currently shown (Ionic keeps left pages in the DOM). */
+export function bookingPage(page: Page) {
+  return page.locator('app-create-record:not(.ion-page-hidden)');
+}
+
+export function requestsOf(log: SentRequest[], method: string): Record<string, unknown>[] {
+  return log.filter((r) => r.request.replace(/^\/+/, '') === method).map((r) => r.params);
+}
+
+/** Picks the patient through the search sheet. */
+export async function choosePatient(page: Page, text = 'Ива'): Promise<void> {
+  await bookingPage(page).locator('ion-item.patient').click();
+  await searchFor(page, text);
+  await page.locator('app-search-client ion-item').first().click();
+  await page.locator('app-search-client').waitFor({ state: 'detached' });
+}
+
+export async function searchFor(page: Page, text: string): Promise<void> {
+  const input = page.locator('app-search-client ion-searchbar input');
+  await input.waitFor();
+  await input.fill(text);
+}
+
+/** Holds every call of one relay method until `release` is called; others go on as before. */
+export async function holdMethod(page: Page, method: string): Promise<{ release: () => void; held: () => number }> {
+  let open!: () => void;
+  const gate = new Promise<void>((r) => (open = r));
+  let held = 0;
+  await page.route(`${BUILT_RELAY}/proxy/request?**`, async (route: Route) => {
+    const req = parseRelayUrl(route.request().url());
+    if (req?.request.replace(/^\/+/, '') !== method) return route.fallback();
+    held++;
+    await gate;
+    await route.fallback();
+  });
+  return { release: () => open(), held: () => held };
+}
+
+export function toasts(page: Page) {
+  return page.locator('ion-toast');
+}
+
+/** Texts of the toasts shown so far (each toast's message lives in its shadow root). */
+export async function toastTexts(page: Page): Promise<string[]> {
+  return page.locator('ion-toast').evaluateAll((els) => els.map((e) => (e as HTMLElement & { message?: string }).message ?? ''));
+}
