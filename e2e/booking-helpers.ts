@@ -113,3 +113,16 @@ export function toasts(page: Page) {
 export async function toastTexts(page: Page): Promise<string[]> {
   return page.locator('ion-toast').evaluateAll((els) => els.map((e) => (e as HTMLElement & { message?: string }).message ?? ''));
 }
+
+/** Drags the booking screen's content down by `distance` finger pixels from near its top. */
+export async function pullDown(page: Page, distance: number): Promise<void> {
+  const box = await bookingPage(page).locator('ion-content').first().boundingBox();
+  if (!box) throw new Error('no content to pull');
+  const x = box.x + box.width / 2;
+  const y = box.y + 10;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  const steps = Math.ceil(distance / 20);
+  for (let i = 1; i <= steps; i++) await page.mouse.move(x, y + (distance * i) / steps);
+  await page.mouse.up();
+}

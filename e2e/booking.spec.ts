@@ -7,6 +7,7 @@ import {
   bookingPage,
   choosePatient,
   holdMethod,
+  pullDown,
   requestsOf,
   searchFor,
 } from './booking-helpers';
@@ -238,6 +239,27 @@ test.describe('booking screen', () => {
     await expect(screen.locator('.doctor-card h2')).toHaveText('Петров Алексей Сергеевич');
     await expect(page).toHaveURL(/\/create-record$/);
   });
+});
+
+test('only a long pull resets the screen', async ({ page, fakeRelay, relayLog }) => {
+  await bookingFakes(fakeRelay, { working: [7] });
+  await seedAccounts(page, [account('manager', uniqueHost('bk'))], '/create-record');
+  await choosePatient(page);
+  const screen = bookingPage(page);
+  await expect(screen.locator('.time-field h2')).toHaveText('08:30 - 09:00');
+  await screen.locator('ion-segment-button', { hasText: 'Внеплановые' }).click();
+  await expect(screen.locator('.kind-name')).toHaveText('Срочный приём');
+  await pullDown(page, 400);
+  // Back at rest without having refreshed.
+  await expect(screen.locator('ion-refresher')).not.toHaveClass(/refresher-(active|cancelling|refreshing|completing)/);
+  await expect(screen.locator('.patient-name')).toHaveText('Иванова Анна');
+  expect(requestsOf(relayLog, 'api/mobile/doctor/list').length).toBe(1);
+  await pullDown(page, 720);
+  await expect(screen.locator('.patient-card')).toContainText('Выберите пациента');
+  expect(requestsOf(relayLog, 'api/mobile/doctor/list').length).toBe(2);
+  await expect(screen.locator('.date-card h2')).toHaveText(today().ru);
+  // The record type stays as it was.
+  await expect(screen.locator('ion-segment-button.segment-button-checked')).toHaveText('Внеплановые');
 });
 
 test.describe('patient search', () => {
