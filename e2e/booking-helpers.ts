@@ -37,6 +37,7 @@ export interface BookingFakes {
   intervals?: unknown;
   configs?: Record<string, string>;
   create?: unknown;
+  doctors?: unknown[];
 }
 
 export const CONFIGS = {
@@ -48,7 +49,7 @@ export const CONFIGS = {
 /** Fixed answers for every method the booking screen sends. */
 export async function bookingFakes(fake: Fake, o: BookingFakes = {}): Promise<void> {
   await fake('api/configs', { status: true, data: { ...CONFIGS, ...o.configs } });
-  await fake('api/mobile/doctor/list', { status: true, data: DOCTORS });
+  await fake('api/mobile/doctor/list', { status: true, data: o.doctors ?? DOCTORS });
   await fake('api/mobile/schedule', (req: SentRequest) => {
     const doctor = req.params['doctors_id'];
     if (doctor !== undefined) return { status: true, data: [{ id: doctor, blocks: o.blocks ?? [] }] };

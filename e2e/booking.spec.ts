@@ -159,6 +159,17 @@ test.describe('booking screen', () => {
     await expect(toast(page, 'Нет подходящих интервалов, измените длительность или дату приёма врача')).toBeVisible();
   });
 
+  test('a record-type change without a doctor asks for one', async ({ page, fakeRelay }) => {
+    await bookingFakes(fakeRelay, { working: [7], doctors: [] });
+    await seedAccounts(page, [account('manager', uniqueHost('bk'))], '/create-record');
+    const screen = bookingPage(page);
+    await expect(screen.locator('.doctor-card ion-label')).toHaveText('Врач');
+    await choosePatient(page);
+    await screen.locator('ion-segment-button', { hasText: 'Утверждённые' }).click();
+    await expect(toast(page, 'Выберите врача')).toBeVisible();
+    await expect(screen.locator('ion-segment-button.segment-button-checked')).toHaveText('Плановые');
+  });
+
   test('a patient that cannot be fetched toasts its text', async ({ page, fakeRelay }) => {
     await bookingFakes(fakeRelay, { working: [7] });
     await fakeRelay('api/mobile/client/getByID', 'сбой', 502);
