@@ -12,13 +12,10 @@ import {
   IonItem,
   IonLabel,
   IonMenuButton,
-  IonModal,
   IonRefresher,
   IonRefresherContent,
-  IonSegment,
   IonSegmentButton,
   IonSpinner,
-  IonTextarea,
   IonTitle,
   IonToolbar,
   ModalController,
@@ -27,6 +24,10 @@ import {
   SegmentCustomEvent,
   ToastController,
 } from '@ionic/angular';
+// Deep imports keep these kit parts in this screen's lazy code.
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonModal } from '@ionic/angular/ion-modal';
 import { addIcons } from 'ionicons';
 import { add, alertCircleOutline, calendarOutline, chevronDown, chevronForward, close } from 'ionicons/icons';
 import { Service } from '../app.service';
