@@ -1,6 +1,5 @@
-import { Page, Route } from '@playwright/test';
-import { SentRequest, parseRelayUrl } from './support';
-import { BUILT_RELAY } from './ports';
+import { Page } from '@playwright/test';
+import { SentRequest } from './support';
 
 export const NB = '\u00A0';
 
@@ -38,6 +37,8 @@ export interface BookingFakes {
   configs?: Record<string, string>;
   create?: unknown;
   doctors?: unknown[];
+  /** Leave patient lookups and searches to the local relay. */
+  realPatients?: boolean;
 }
 
 export const CONFIGS = {
@@ -57,8 +58,10 @@ export async function bookingFakes(fake: Fake, o: BookingFakes = {}): Promise<vo
     const ids = o.workingByDay?.[day] ?? o.working ?? [9, 7];
     return { status: true, data: ids.map((id) => ({ id, title: '', blocks: [], tasks: [] })) };
   });
-  await fake('api/mobile/client/getByID', { status: true, data: PATIENT });
-  await fake('api/mobile/client/search', { status: true, data: [PATIENT] });
+  if (!o.realPatients) {
+    await fake('api/mobile/client/getByID', { status: true, data: PATIENT });
+    await fake('api/mobile/client/search', { status: true, data: [PATIENT] });
+  }
   await fake('api/mobile/records/appointmentsList', (req: SentRequest) => {
     const key = String(req.params['isPlanned'] ?? 0) as '0' | '1' | '2';
     const defaults = { '0': UNPLANNED, '1': { '7': KINDS }, '2': {} };
@@ -89,30 +92,6 @@ export async function searchFor(page: Page, text: string): Promise<void> {
   const input = page.locator('app-search-client ion-searchbar input');
   await input.waitFor();
   await input.fill(text);
-}
-
-/** Holds every call of one relay method until `release` is called; others go on as before. */
-export async function holdMethod(page: Page, method: string): Promise<{ release: () => void; held: () => number }> {
-  let open!: () => void;
-  const gate = new Promise<void>((r) => (open = r));
-  let held = 0;
-  await page.route(`${BUILT_RELAY}/proxy/request?**`, async (route: Route) => {
-    const req = parseRelayUrl(route.request().url());
-    if (req?.request.replace(/^\/+/, '') !== method) return route.fallback();
-    held++;
-    await gate;
-    await route.fallback();
-  });
-  return { release: () => open(), held: () => held };
-}
-
-export function toasts(page: Page) {
-  return page.locator('ion-toast');
-}
-
-/** Texts of the toasts shown so far (each toast's message lives in its shadow root). */
-export async function toastTexts(page: Page): Promise<string[]> {
-  return page.locator('ion-toast').evaluateAll((els) => els.map((e) => (e as HTMLElement & { message?: string }).message ?? ''));
 }
 
 /** Drags the booking screen's content down by `distance` finger pixels from near its top. */

@@ -6,11 +6,11 @@ import {
   bookingFakes,
   bookingPage,
   choosePatient,
-  holdMethod,
   pullDown,
   requestsOf,
   searchFor,
 } from './booking-helpers';
+import { fillPatient, holdRelayMethod } from './controls-helpers';
 
 const today = () => {
   const d = new Date();
@@ -148,7 +148,7 @@ test.describe('booking screen', () => {
     await expect(toast(page, 'Заполните обязательные поля')).toBeVisible();
     await expect(toast(page, 'Заполните недостающие поля')).toBeVisible();
     await expect(fresh.locator('.patient-card.attention')).toHaveCount(1);
-    await expect(fresh.locator('ion-item.attention')).toHaveCount(3);
+    await expect(fresh.locator('.booking-card .form-field.attention')).toHaveCount(3);
     expect(requestsOf(relayLog, 'api/mobile/records/appointmentsCreateRecord')).toEqual([]);
 
     await choosePatient(page);
@@ -204,7 +204,7 @@ test.describe('booking screen', () => {
     const screen = bookingPage(page);
     await expect(screen.locator('.time-field h2')).toHaveText('08:30 - 09:00');
     await screen.locator('ion-textarea textarea').fill('  боль справа');
-    const hold = await holdMethod(page, 'api/mobile/records/appointmentsCreateRecord');
+    const hold = await holdRelayMethod(page, 'api/mobile/records/appointmentsCreateRecord');
     await screen.locator('.submit').click();
     await expect(screen.locator('.submit')).toHaveText(`Сохранение${NB}${NB}${NB}`);
     await expect(screen.locator('.submit ion-spinner')).toBeVisible();
@@ -250,6 +250,25 @@ test.describe('booking screen', () => {
     await expect(screen.locator('.doctor-card h2')).toHaveText('Петров Алексей Сергеевич');
     await expect(page).toHaveURL(/\/create-record$/);
   });
+});
+
+test('a patient created in the sheet is fetched from the server and brings the kinds', async ({ page, fakeRelay, relayLog }) => {
+  await bookingFakes(fakeRelay, { working: [7], realPatients: true, kinds: { '0': { '7': KINDS }, '1': {}, '2': {} } });
+  await seedAccounts(page, [account('manager', uniqueHost('bk'))], '/create-record');
+  const screen = bookingPage(page);
+  await expect(screen.locator('.doctor-card h2')).toHaveText('Петров Алексей Сергеевич');
+  await screen.locator('.add-client').click();
+  const sheet = page.locator('ion-modal.create-client-sheet');
+  await expect(sheet.locator('ion-title')).toHaveText('Новый пациент');
+  await fillPatient(page, { surname: 'Новикова', name: 'Вера', secondName: 'Павловна' });
+  await sheet.locator('app-create-client ion-button', { hasText: 'Создать' }).click();
+  await expect(sheet.locator('app-create-client')).toHaveCount(0);
+  await expect(screen.locator('.patient-name')).toHaveText('Новикова Вера Павловна');
+  const created = relayLog.filter((r) => r.request.replace(/^\/+/, '') === 'api/mobile/client/getByID');
+  expect(created.length).toBe(1);
+  // Only unplanned kinds: the search across the types settles on them.
+  await expect(screen.locator('ion-segment-button.segment-button-checked')).toHaveText('Внеплановые');
+  await expect(screen.locator('.kind-name')).toHaveText('Консультация');
 });
 
 test('only a long pull resets the screen', async ({ page, fakeRelay, relayLog }) => {

@@ -68,7 +68,9 @@ import { SearchDoctorComponent } from './modals/searchDoctor/search-doctor.compo
 import { SearchAppointmentComponent } from './modals/searchAppointment/search-appointment.component';
 import { DateComponent } from '../components/date/date.component';
 import { CustomSelectComponent } from '../components/custom-select/custom-select.component';
-import { CreateClientComponent, SkeletonLoadingComponent } from './pending/controls';
+import { SkeletonCard, SkeletonLoadingComponent } from '../components/skeleton-loading/skeleton-loading.component';
+import { CreateClientComponent } from '../components/create-client/create-client.component';
+import { CreatedClient } from '../components/create-client/create-client.model';
 
 addIcons({ add, alertCircleOutline, calendarOutline, chevronDown, chevronForward, close });
 
@@ -168,7 +170,7 @@ export class CreateRecordPage implements OnInit {
   readonly routerProps: RouterProps;
   readonly durationItems: DurationEntry[];
 
-  readonly skeletonTemplate: [string?, string?][][] = [[['100%', '1em']], [['100%', '1em']], [['100%', '1em']], []];
+  readonly skeletonTemplate: SkeletonCard[] = [[['100%', '1em']], [['100%', '1em']], [['100%', '1em']], []];
 
   readonly showPhone = computed(() => phoneAllowed(this.config.configs));
   readonly moneySymbol = computed(() => this.config.configs?.['money.symbol'] ?? '');
@@ -367,9 +369,9 @@ export class CreateRecordPage implements OnInit {
     }
   }
 
-  onCreateClient(data: { id?: ServerId } | null | undefined): void {
+  onCreateClient(data: CreatedClient | null | undefined): void {
     this.closeCreateClientModal();
-    if (data && hasId(data)) void this.fetchClient(data.id!);
+    if (data && hasId(data)) void this.fetchClient(data.id);
   }
 
   resetState(names: FieldName[]): void {
