@@ -1,4 +1,5 @@
-import { test, expect, account, seedAccounts, uniqueHost } from './support';
+import { test, expect, account, seedAccounts, uniqueHost, TOKENS } from './support';
+import { ports } from './ports';
 import {
   KINDS,
   NB,
@@ -342,4 +343,38 @@ test.describe('patient search', () => {
     await page.locator('app-search-client').waitFor({ state: 'detached' });
     await expect(screen.locator('.patient-name')).toHaveText('Иванова Анна');
   });
+});
+
+test('a full booking through the local relay shows in the booked doctor\'s column', async ({ page, request }) => {
+  const host = uniqueHost('bkfull');
+  await seedAccounts(page, [account('manager', host)], '/home');
+  await page.locator('ion-menu-button').first().click();
+  await page.locator('ion-menu ion-item', { hasText: 'Запись в расписание' }).click();
+  const screen = bookingPage(page);
+  await expect(screen.locator('.doctor-card h2')).not.toBeEmpty();
+  await choosePatient(page, 'Иван');
+  const patient = (await screen.locator('.patient-name').innerText()).trim();
+  // The shortest length finds room in any working day of the demo clinic.
+  await expect(screen.locator('.kind-name')).not.toBeEmpty();
+  await screen.locator('.duration-field').click();
+  await page.locator('ion-popover.duration-popover ion-item', { hasText: /^15\u00A0минут$/ }).click();
+  await expect(screen.locator('.time-field h2')).toHaveText(/^\d\d:\d\d - \d\d:\d\d$/);
+  const [begin, end] = (await screen.locator('.time-field h2').innerText()).split(' - ').map((t) => t.trim());
+  const dayRu = (await screen.locator('.date-card h2').innerText()).trim();
+  await screen.locator('.submit').click();
+  await page.locator('ion-alert button', { hasText: 'Посмотреть в расписании' }).click();
+  await expect(page).toHaveURL(new RegExp(`/timetable;date=${dayRu.replace(/\./g, '\\.')};doctorID=\\d+$`));
+  const doctorID = /doctorID=(\d+)/.exec(page.url())![1];
+  const column = page.locator(`app-timetable:not(.ion-page-hidden) .doc-col[data-doctor="${doctorID}"]`);
+  await expect(column).toHaveCount(1);
+  // The relay's day now holds the appointment, and the column draws it.
+  const [d, m, y] = dayRu.split('.');
+  const params = JSON.stringify({ date_start: `${y}-${m}-${d}`, date_end: `${y}-${m}-${d}`, doctors_id: Number(doctorID), v: 2 });
+  const res = await request.get(
+    `http://127.0.0.1:${ports.relay}/proxy/request?host=${encodeURIComponent(host)}&token=${TOKENS.manager}&request=/api/mobile/schedule&params=${encodeURIComponent(params)}`,
+  );
+  const tasks = ((await res.json()) as { data: { id: number; tasks: { title: string; time_start: string; time_end: string }[] }[] }).data
+    .find((c) => String(c.id) === doctorID)!.tasks;
+  expect(tasks.filter((t) => t.title === patient && t.time_start === begin && t.time_end === end).length).toBe(1);
+  await expect(column.locator('.task .task-title', { hasText: patient })).toHaveCount(tasks.filter((t) => t.title === patient).length);
 });

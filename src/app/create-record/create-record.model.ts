@@ -40,23 +40,4 @@ export interface DurationEntry {
   label: string;
 }
 
-/** One doctor of /api/mobile/doctor/list, as far as booking reads it. */
-export interface DoctorListEntry {
-  id: number;
-  fio?: string;
-}
-
-/** One stretch of a doctor's day in /api/mobile/schedule. */
-export interface ScheduleBlock {
-  type?: string;
-  date_start?: string;
-  date_end?: string;
-  branchID?: ServerId;
-  branchName?: string;
-}
-
-/** One doctor's day in /api/mobile/schedule, as far as booking reads it. */
-export interface ScheduleColumn {
-  id: number;
-  blocks?: ScheduleBlock[];
-}
+export type { DoctorListEntry, ScheduleBlock, ScheduleColumn } from '../timetable/timetable.model';
