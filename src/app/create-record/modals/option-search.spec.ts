@@ -1,6 +1,6 @@
 import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { KeyboardPlatform } from '../../platform/keyboard';
 import { SearchDoctorComponent } from './searchDoctor/search-doctor.component';
 import { SearchAppointmentComponent } from './searchAppointment/search-appointment.component';

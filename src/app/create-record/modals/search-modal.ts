@@ -1,5 +1,5 @@
 import { DestroyRef, Directive, ElementRef, afterNextRender, inject, viewChild } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { KeyboardPlatform } from '../../platform/keyboard';
 import { failureText } from '../../models/relay.model';
