@@ -9,6 +9,7 @@ import { RelayAnswer, RelayFailure, RelayParams, failureText } from './models/re
 import { SecureStorage } from './platform/secure-storage';
 import { PlainPreferences } from './platform/preferences';
 import { escapeHtml, htmlPurifier } from './helpers/html-purifier';
+import { alertController } from './helpers/lazy-kit';
 
 const AUTH_KEY = 'auth';
 
@@ -232,9 +233,7 @@ export class Service {
   }
 
   async crmAlert(text: string): Promise<void> {
-    // The alert piece of the kit loads on first use, to keep it out of the start-up code.
-    const { AlertController } = await import('@ionic/angular/alert-controller');
-    const alert = await this.injector.get(AlertController).create({ header: 'Внимание', message: text, buttons: ['Закрыть'] });
+    const alert = await (await alertController(this.injector)).create({ header: 'Внимание', message: text, buttons: ['Закрыть'] });
     await alert.present();
   }
 

@@ -1,6 +1,5 @@
-import { Component, inject } from '@angular/core';
+import { Component, Injector, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -9,6 +8,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CreateClientComponent } from '../components/create-client/create-client.component';
 import { CreatedClient } from '../components/create-client/create-client.model';
+import { alertController } from '../helpers/lazy-kit';
 import { SkeletonCard, SkeletonLoadingComponent, defaultCard } from '../components/skeleton-loading/skeleton-loading.component';
 
 @Component({
@@ -18,13 +18,13 @@ import { SkeletonCard, SkeletonLoadingComponent, defaultCard } from '../componen
   imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, SkeletonLoadingComponent, CreateClientComponent],
 })
 export class CreateClientPage {
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
   private readonly router = inject(Router);
 
   readonly skeleton: readonly SkeletonCard[] = [[['100%', '1em']], [['100%', '1em']], defaultCard];
 
   async onCreateClient(data: CreatedClient): Promise<void> {
-    const alert = await this.alerts.create({
+    const alert = await (await alertController(this.injector)).create({
       header: 'Пациент успешно создан',
       message: 'Хотите создать запись или остаться на этой странице?',
       backdropDismiss: false,

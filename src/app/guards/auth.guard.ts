@@ -4,6 +4,7 @@ import { Service } from '../app.service';
 import { AppConfigService } from '../app-config.service';
 import { BranchesService } from '../branches.service';
 import { failureText } from '../models/relay.model';
+import { toastController } from '../helpers/lazy-kit';
 
 /** Lets a screen open only with a current account, its settings and branches loaded first. */
 @Injectable({ providedIn: 'root' })
@@ -24,12 +25,9 @@ export class AuthGuard implements CanActivate {
       } catch (err) {
         // The screen stays closed; the next navigation asks again.
         console.log('api/configs ' + failureText(err));
-        // The toast piece of the kit loads only when needed, to keep it out of the start-up code.
-        void import('@ionic/angular/toast-controller')
-          .then(({ ToastController }) =>
-            this.injector
-              .get(ToastController)
-              .create({ message: 'Не удалось связаться с сервером клиники. Попробуйте ещё раз.', duration: 3000, color: 'danger' }),
+        void toastController(this.injector)
+          .then((toasts) =>
+            toasts.create({ message: 'Не удалось связаться с сервером клиники. Попробуйте ещё раз.', duration: 3000, color: 'danger' }),
           )
           .then((t) => t.present())
           .catch((e: unknown) => console.log('toast ' + failureText(e)));

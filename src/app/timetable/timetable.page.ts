@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  Injector,
   OnDestroy,
   OnInit,
   Signal,
@@ -13,7 +14,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { alertController } from '../helpers/lazy-kit';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -106,7 +107,7 @@ export class TimetablePage implements OnInit, OnDestroy {
   private readonly config = inject(AppConfigService);
   private readonly route = inject(ActivatedRoute);
   private readonly nav = inject(NavController);
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
   private readonly modals = inject(ModalController);
   readonly filtersService = inject(FiltersService);
 
@@ -331,8 +332,9 @@ export class TimetablePage implements OnInit, OnDestroy {
       this.highlightTimers.add(timer);
     }
     const day = dayjs(this.date(), 'DD.MM.YYYY', true).format('YYYY-MM-DD');
-    void this.alerts
-      .create({
+    void alertController(this.injector)
+      .then((alerts) =>
+        alerts.create({
         header: `Перейти к созданию записи в ${time}?`,
         buttons: [
           { text: 'Отмена', role: 'cancel' },
@@ -343,7 +345,8 @@ export class TimetablePage implements OnInit, OnDestroy {
             },
           },
         ],
-      })
+      }),
+      )
       .then((alert) => alert.present());
   }
 

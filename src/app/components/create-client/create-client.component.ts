@@ -18,7 +18,6 @@ import { failureText } from '../../models/relay.model';
 import { OptionRow } from '../../models/option-row.model';
 import { DateFormatPipe } from '../../pipes/date-format.pipe';
 import { formatDMY, formatYMD, localDay, parseYMD } from '../../helpers/calendar-days';
-import { DateComponent } from '../date/date.component';
 import { CustomSelectComponent } from '../custom-select/custom-select.component';
 import { AdvSource, ClientField, ClientFormValues, CreateClientParams, CreatedClient } from './create-client.model';
 import { CLIENT_FIELDS, emptyClientValues, runClientChecks } from './client-checks';
@@ -91,7 +90,8 @@ export class CreateClientComponent implements OnInit {
     const popover =
       key === 'date-popover'
         ? await this.popovers.create({
-            component: DateComponent,
+            // The date picker is heavy and rarely needed, so it loads when first opened.
+            component: (await import('../date/date.component')).DateComponent,
             componentProps: { dateValue: this.value('birthday'), max: formatYMD(localDay()) },
             cssClass: key,
           })
