@@ -103,6 +103,17 @@ test.describe('new-patient form', () => {
     await expect(page.getByRole('button', { name: 'Создать' })).toBeVisible();
   });
 
+  test('a transport failure of the create request only returns the button; the fields stay', async ({ page, fakeRelay, consoleLines }) => {
+    await fakeRelay('api/mobile/client/create', 'oops', 500);
+    await openNewPatient(page);
+    await fillPatient(page);
+    await page.getByRole('button', { name: 'Создать' }).click();
+    await expect.poll(() => consoleLines.some((l) => l.startsWith('client/create '))).toBe(true);
+    await expect(page.locator('app-create-client .submit-button')).toHaveText('Создать');
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expect(field(page, 'surname')).toHaveValue('Тестова');
+  });
+
   test('a double tap on "Создать" creates one patient', async ({ page, relayLog }) => {
     await openNewPatient(page);
     await fillPatient(page);
