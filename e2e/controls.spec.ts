@@ -239,6 +239,19 @@ test.describe('period calendar', () => {
     }
   });
 
+  test('a tap on the chip while the popover still closes opens it again', async ({ page }) => {
+    await openControls(page, '2024-03-15T10:00:00+05:00');
+    const cal = calendar(page, 'daterange');
+    await chip(page).click();
+    await cal.template('yesterday').click();
+    await cal.button('Применить').click();
+    await chip(page).click();
+    await cal.template('today').click();
+    await cal.button('Применить').click();
+    await expect(cal.popover).toBeHidden();
+    await expect(chip(page)).toHaveText('Сегодня');
+  });
+
   test('a hand-picked whole month is titled as that month; other periods show their dates', async ({ page }) => {
     await openControls(page, '2024-03-15T10:00:00+05:00');
     const cal = calendar(page, 'daterange');

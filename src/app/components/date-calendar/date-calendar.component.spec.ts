@@ -35,7 +35,7 @@ describe('DateCalendarComponent', () => {
     expect(host.open()).toBe(false);
     expect(host.applied).toEqual(['15.03.2024']);
     // The kit's dismissal after an apply changes nothing but reports the close once more.
-    control.cancel();
+    control.onKitDismiss();
     expect(host.applied).toEqual(['15.03.2024']);
     expect(host.reported).toEqual([true, false, false]);
     host.open.set(true);
@@ -60,6 +60,26 @@ describe('DateCalendarComponent', () => {
     control.save();
     await fixture.whenStable();
     expect(host.applied).toEqual([templateDay('tomorrow')]);
+  });
+
+  it('opened again while the kit still closes, it presents once the dismissal is through', async () => {
+    const { fixture, host, control } = await setup();
+    host.open.set(true);
+    await fixture.whenStable();
+    control.save();
+    await fixture.whenStable();
+    host.open.set(true);
+    await fixture.whenStable();
+    expect(control.isOpenCalendar()).toBe(true);
+    expect(control.kitOpen()).toBe(false);
+    control.onKitDismiss();
+    expect(control.kitOpen()).toBe(true);
+    expect(host.open()).toBe(true);
+    // A tap outside then cancels as usual.
+    control.onKitDismiss();
+    await fixture.whenStable();
+    expect(control.kitOpen()).toBe(false);
+    expect(host.open()).toBe(false);
   });
 
   it('shows a day the host changed while closed', async () => {
