@@ -345,7 +345,7 @@ test.describe('patient search', () => {
   });
 });
 
-test('a full booking through the local relay shows in the booked doctor\'s column', async ({ page, request }) => {
+test('a full booking through the local relay shows in the booked doctor\'s column', async ({ page, request, relayLog }) => {
   const host = uniqueHost('bkfull');
   await seedAccounts(page, [account('manager', host)], '/home');
   await page.locator('ion-menu-button').first().click();
@@ -369,12 +369,20 @@ test('a full booking through the local relay shows in the booked doctor\'s colum
   await expect(column).toHaveCount(1);
   // The relay's day now holds the appointment, and the column draws it.
   const [d, m, y] = dayRu.split('.');
-  const params = JSON.stringify({ date_start: `${y}-${m}-${d}`, date_end: `${y}-${m}-${d}`, doctors_id: Number(doctorID), v: 2 });
-  const res = await request.get(
-    `http://127.0.0.1:${ports.relay}/proxy/request?host=${encodeURIComponent(host)}&token=${TOKENS.manager}&request=/api/mobile/schedule&params=${encodeURIComponent(params)}`,
-  );
-  const tasks = ((await res.json()) as { data: { id: number; tasks: { title: string; time_start: string; time_end: string }[] }[] }).data
+  const ask = async (method: string, params: Record<string, unknown>) => {
+    const q = `host=${encodeURIComponent(host)}&token=${TOKENS.manager}&request=${method}&params=${encodeURIComponent(JSON.stringify(params))}`;
+    return (await request.get(`http://127.0.0.1:${ports.relay}/proxy/request?${q}`)).json();
+  };
+  const day = await ask('/api/mobile/schedule', { date_start: `${y}-${m}-${d}`, date_end: `${y}-${m}-${d}`, doctors_id: Number(doctorID) });
+  const tasks = (day as { data: { id: number; tasks: { title: string; time_start: string; time_end: string }[] }[] }).data
     .find((c) => String(c.id) === doctorID)!.tasks;
   expect(tasks.filter((t) => t.title === patient && t.time_start === begin && t.time_end === end).length).toBe(1);
   await expect(column.locator('.task .task-title', { hasText: patient })).toHaveCount(tasks.filter((t) => t.title === patient).length);
+  // The booked time is no longer offered, and booking it again is refused.
+  const free = (await ask('/api/mobile/records/appointmentsFreeIntervals', { doctorID: Number(doctorID), date: `${y}-${m}-${d}`, duration: 15 })) as {
+    data: Record<string, unknown>;
+  };
+  expect(Object.keys(free.data)).not.toContain(`${begin}-${end}`);
+  const created = relayLog.find((r) => r.request.replace(/^\/+/, '') === 'api/mobile/records/appointmentsCreateRecord')!;
+  expect(await ask('/api/mobile/records/appointmentsCreateRecord', created.params)).toEqual({ status: false, error: 'Выбранное время уже занято' });
 });
