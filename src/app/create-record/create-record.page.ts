@@ -1,7 +1,6 @@
-import { Component, DestroyRef, ElementRef, OnInit, computed, inject, signal } from '@angular/core';
+import { Component, DestroyRef, ElementRef, Injector, OnInit, computed, inject, signal } from '@angular/core';
 import { TitleCasePipe } from '@angular/common';
 import { ActivatedRoute, Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -19,7 +18,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import type { RefresherCustomEvent, SegmentCustomEvent } from '@ionic/angular';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonSegment } from '@ionic/angular/ion-segment';
@@ -31,6 +29,7 @@ import { AppConfigService } from '../app-config.service';
 import { DateFormatPipe } from '../pipes/date-format.pipe';
 import { dayjs } from '../helpers/dayjs';
 import { getOptions } from '../helpers/getOptions';
+import { alertController, toastController } from '../helpers/lazy-kit';
 import { phoneAllowed } from '../helpers/hidden-fields';
 import { KeyboardPlatform } from '../platform/keyboard';
 import { OptionRow } from '../models/server.model';
@@ -134,8 +133,7 @@ export class CreateRecordPage implements OnInit {
   private readonly router = inject(Router);
   private readonly modals = inject(ModalController);
   private readonly popovers = inject(PopoverController);
-  private readonly toasts = inject(ToastController);
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
   private readonly keyboard = inject(KeyboardPlatform);
   private readonly host = inject(ElementRef<HTMLElement>);
 
@@ -634,7 +632,7 @@ export class CreateRecordPage implements OnInit {
   }
 
   async openCloseAlert(sent: SentRecord): Promise<void> {
-    const alert = await this.alerts.create({
+    const alert = await (await alertController(this.injector)).create({
       header: 'Запись успешно создана',
       message: 'Хотите посмотреть её в расписании или создать новую запись?',
       backdropDismiss: false,
@@ -776,7 +774,7 @@ export class CreateRecordPage implements OnInit {
   }
 
   async openToast(message: string, color = 'danger'): Promise<void> {
-    const toast = await this.toasts.create({ message, color, duration: 3000 });
+    const toast = await (await toastController(this.injector)).create({ message, color, duration: 3000 });
     await toast.present();
   }
 }
