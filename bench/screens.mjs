@@ -4,13 +4,14 @@ import { ports, TOKENS } from './lib.mjs';
 /** Finds one of the day's appointments of the host through the relay, for the screens that work on a record. */
 export async function someRecordID(host) {
   const url = new URL(`http://127.0.0.1:${ports.relay}/proxy/request`);
-  const today = new Date();
-  const date = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+  const ymd = (d) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  const from = new Date();
+  const to = new Date(from.getTime() + 7 * 86_400_000);
   url.search = new URLSearchParams({
     host,
     token: TOKENS.administrator,
     request: '/api/mobile/schedule',
-    params: JSON.stringify({ date, v: 2 }),
+    params: JSON.stringify({ date_start: ymd(from), date_end: ymd(to), v: 2 }),
   }).toString();
   try {
     const answer = await (await fetch(url)).json();

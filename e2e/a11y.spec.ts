@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { test, expect, account, seedAccounts, uniqueHost } from './support';
-import { SCREENS, settled } from './sweep-helpers';
+import { SCREENS, pathFor, settled } from './sweep-helpers';
 
 const SCHEMES = ['light', 'dark'] as const;
 
@@ -9,16 +9,32 @@ const SCHEMES = ['light', 'dark'] as const;
  * makes such scrollers keyboard-focusable by itself, so the finding does not hold in the app's web view.
  */
 function kitScroller(target: unknown[]): boolean {
-  const last = target[target.length - 1];
-  return Array.isArray(last) ? String(last[last.length - 1]).includes('.inner-scroll') : String(last).includes('.inner-scroll');
+  return String(target.flat().at(-1)).includes('.inner-scroll');
+}
+
+/**
+ * The date picker's month toggle names itself in the kit's own words inside its shadow root; the app cannot
+ * reach that label, and the toggle's text still reads out.
+ */
+function kitMonthToggle(target: unknown[]): boolean {
+  const path = target.flat().map(String);
+  return path[0] === 'ion-datetime' && path.at(-1) === '.calendar-month-year-toggle';
+}
+
+function kitInternal(rule: string, target: unknown[]): boolean {
+  return (
+    (rule === 'scrollable-region-focusable' && kitScroller(target)) || (rule === 'label-content-name-mismatch' && kitMonthToggle(target))
+  );
 }
 
 for (const screen of SCREENS) {
   for (const colorScheme of SCHEMES) {
     test(`accessibility: ${screen.name}, ${colorScheme} appearance`, async ({ page }) => {
       await page.emulateMedia({ colorScheme });
-      if (screen.role) await seedAccounts(page, [account(screen.role, uniqueHost('a11y'))], screen.path);
-      else await page.goto(screen.path);
+      const host = uniqueHost('a11y');
+      const path = await pathFor(screen, host);
+      if (screen.role) await seedAccounts(page, [account(screen.role, host)], path);
+      else await page.goto(path);
       await settled(page, screen.selector);
       if (screen.open) {
         await screen.open(page);
@@ -27,7 +43,7 @@ for (const screen of SCREENS) {
       const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
       const findings = result.violations
         .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-        .map((v) => ({ ...v, nodes: v.nodes.filter((n) => !(v.id === 'scrollable-region-focusable' && kitScroller(n.target))) }))
+        .map((v) => ({ ...v, nodes: v.nodes.filter((n) => !kitInternal(v.id, n.target)) }))
         .filter((v) => v.nodes.length)
         .map((v) => ({ rule: v.id, impact: v.impact, nodes: v.nodes.map((n) => n.target.join(' ') + ' — ' + n.failureSummary).slice(0, 5) }));
       expect(findings).toEqual([]);

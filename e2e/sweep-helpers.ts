@@ -1,11 +1,34 @@
 import { Page } from '@playwright/test';
-import { Role } from './support';
+import { ports } from './ports';
+import { Role, TOKENS } from './support';
+
+const ymd = (d: Date): string =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+
+/** The id of one of the coming week's appointments of the host's demo clinic, asked of the local relay. */
+export async function someRecordID(host: string): Promise<string> {
+  const from = new Date();
+  const to = new Date(from.getTime() + 7 * 86_400_000);
+  const url = new URL(`http://127.0.0.1:${ports.relay}/proxy/request`);
+  url.search = new URLSearchParams({
+    host,
+    token: TOKENS.administrator,
+    request: '/api/mobile/schedule',
+    params: JSON.stringify({ date_start: ymd(from), date_end: ymd(to), v: 2 }),
+  }).toString();
+  const answer = (await (await fetch(url)).json()) as { data?: { tasks?: { id?: number | string }[] }[] };
+  for (const column of answer.data ?? []) {
+    const task = column.tasks?.find((t) => t.id);
+    if (task?.id) return String(task.id);
+  }
+  throw new Error('the demo clinic has no appointment this week');
+}
 
 /** One built screen as the accessibility check and the robustness sweep open it. */
 export interface ScreenCase {
   name: string;
   /** Route to open, after an account of `role` has been stored (none for the login screen without accounts). */
-  path: string;
+  path: string | ((host: string) => Promise<string>);
   role: Role | null;
   /** The screen's element. */
   selector: string;
@@ -13,39 +36,58 @@ export interface ScreenCase {
   open?: (page: Page) => Promise<void>;
 }
 
+/** A screen case: the route, the role, the screen's element, and optionally a state to bring it into. */
+function at(
+  name: string,
+  path: ScreenCase['path'],
+  role: Role | null,
+  selector: string,
+  open?: (page: Page) => Promise<void>,
+): ScreenCase {
+  return { name, path, role, selector, open };
+}
+
+/** A state reached by a tap on `tap`, ready once `shown` is there. */
+const tapTo =
+  (tap: string, shown: string) =>
+  async (page: Page): Promise<void> => {
+    await page.locator(tap).first().click();
+    await page.locator(shown).first().waitFor();
+  };
+
+const record = (route: string) => async (host: string) => `${route};recordID=${await someRecordID(host)}`;
+
 export const SCREENS: ScreenCase[] = [
-  { name: 'login without accounts', path: '/auth', role: null, selector: 'app-auth' },
-  { name: 'login with an account', path: '/auth', role: 'doctor', selector: 'app-auth' },
-  {
-    name: 'side menu',
-    path: '/home',
-    role: 'director',
-    selector: 'app-home',
-    open: async (page) => {
-      await page.locator('ion-menu-button').first().click();
-      await page.locator('ion-menu.show-menu').waitFor();
-    },
-  },
-  { name: 'home (director)', path: '/home', role: 'director', selector: 'app-home' },
-  {
-    name: 'account sheet',
-    path: '/home',
-    role: 'doctor',
-    selector: 'app-home',
-    open: async (page) => {
-      await page.locator('ion-button.sheet-open').click();
-      await page.locator('ion-modal.account-sheet').waitFor();
-    },
-  },
-  { name: 'home (doctor)', path: '/home', role: 'doctor', selector: 'app-home' },
-  { name: 'home (administrator)', path: '/home', role: 'administrator', selector: 'app-home' },
-  { name: 'home (manager)', path: '/home', role: 'manager', selector: 'app-home' },
-  { name: 'home (patient)', path: '/home', role: 'client', selector: 'app-home' },
-  { name: 'new patient', path: '/create-client', role: 'administrator', selector: 'app-create-client' },
-  { name: 'timetable', path: '/timetable', role: 'director', selector: 'app-timetable' },
-  { name: 'free doctors', path: '/free-doctors', role: 'administrator', selector: 'app-free-doctors' },
-  { name: 'booking', path: '/create-record', role: 'administrator', selector: 'app-create-record' },
+  at('login without accounts', '/auth', null, 'app-auth'),
+  at('login with an account', '/auth', 'doctor', 'app-auth'),
+  at('side menu', '/home', 'director', 'app-home', tapTo('ion-menu-button', 'ion-menu.show-menu')),
+  at('home (director)', '/home', 'director', 'app-home'),
+  at('account sheet', '/home', 'doctor', 'app-home', tapTo('ion-button.sheet-open', 'ion-modal.account-sheet')),
+  at('home (doctor)', '/home', 'doctor', 'app-home'),
+  at('home (administrator)', '/home', 'administrator', 'app-home'),
+  at('home (manager)', '/home', 'manager', 'app-home'),
+  at('home (patient)', '/home', 'client', 'app-home'),
+  at('new patient', '/create-client', 'administrator', 'app-create-client'),
+  at('new patient, birthday picker', '/create-client', 'administrator', 'app-create-client', tapTo('ion-item.birthday-row', 'ion-popover.date-popover ion-datetime')),
+  at('new patient, source choice', '/create-client', 'administrator', 'app-create-client', tapTo('ion-item.fromwhere-row', 'ion-popover.fromwhere-popover')),
+  at('timetable', '/timetable', 'director', 'app-timetable'),
+  at('timetable, day calendar', '/timetable', 'director', 'app-timetable', tapTo('.day-title', 'ion-popover')),
+  at('timetable, filters', '/timetable', 'director', 'app-timetable', tapTo('ion-button.filter-button', 'ion-modal')),
+  at('free doctors', '/free-doctors', 'administrator', 'app-free-doctors'),
+  at('booking', '/create-record', 'administrator', 'app-create-record'),
+  at('booking, patient search', '/create-record', 'administrator', 'app-create-record', async (page) => {
+    await page.locator('app-create-record ion-item.patient').click();
+    await page.locator('app-search-client ion-searchbar input').fill('Ива');
+    await page.locator('app-search-client ion-item').first().waitFor();
+  }),
+  at('booking with a patient', '/create-record;clientID=501', 'administrator', 'app-create-record'),
+  at('move', record('/move-record'), 'administrator', 'app-move-record'),
+  at('cancel', record('/cancel-record'), 'administrator', 'app-cancel-record'),
 ];
+
+export async function pathFor(screen: ScreenCase, host: string): Promise<string> {
+  return typeof screen.path === 'string' ? screen.path : screen.path(host);
+}
 
 /** Waits until the screen is shown, no relay request is in flight and every transition has ended. */
 export async function settled(page: Page, selector: string): Promise<void> {

@@ -66,6 +66,7 @@ import { CustomSelectComponent } from '../components/custom-select/custom-select
 import { SkeletonCard, SkeletonLoadingComponent } from '../components/skeleton-loading/skeleton-loading.component';
 import { CreateClientComponent } from '../components/create-client/create-client.component';
 import { CreatedClient } from '../components/create-client/create-client.model';
+import { DIALOG } from '../helpers/overlay-attributes';
 
 addIcons({ add, alertCircleOutline, calendarOutline, chevronDown, chevronForward, close });
 
@@ -701,11 +702,17 @@ export class CreateRecordPage implements OnInit {
     const f = this.recordData;
     let popover: HTMLIonPopoverElement;
     if (key === 'date-popover') {
-      popover = await this.popovers.create({ component: DateComponent, cssClass: key, componentProps: { dateValue: f.date.value() } });
+      popover = await this.popovers.create({
+        component: DateComponent,
+        cssClass: key,
+        htmlAttributes: DIALOG,
+        componentProps: { dateValue: f.date.value() },
+      });
     } else if (key === 'duration-popover') {
       popover = await this.popovers.create({
         component: CustomSelectComponent,
         cssClass: key,
+        htmlAttributes: DIALOG,
         componentProps: { title: 'Длительность', value: f.duration.value(), items: this.durationItems },
       });
     } else {
@@ -715,6 +722,7 @@ export class CreateRecordPage implements OnInit {
       popover = await this.popovers.create({
         component: CustomSelectComponent,
         cssClass: key,
+        htmlAttributes: DIALOG,
         componentProps: { title: 'Время', value, items: rows },
       });
     }

@@ -21,6 +21,7 @@ import { formatDMY, formatYMD, localDay, parseYMD } from '../../helpers/calendar
 import { CustomSelectComponent } from '../custom-select/custom-select.component';
 import { AdvSource, ClientField, ClientFormValues, CreateClientParams, CreatedClient } from './create-client.model';
 import { CLIENT_FIELDS, emptyClientValues, runClientChecks } from './client-checks';
+import { DIALOG } from '../../helpers/overlay-attributes';
 
 export type ClientData = { [K in ClientField]: { value: ClientFormValues[K]; attention: boolean } };
 export type ClientPopoverKey = 'date-popover' | 'fromwhere-popover';
@@ -94,11 +95,13 @@ export class CreateClientComponent implements OnInit {
             component: (await import('../date/date.component')).DateComponent,
             componentProps: { dateValue: this.value('birthday'), max: formatYMD(localDay()) },
             cssClass: key,
+            htmlAttributes: DIALOG,
           })
         : await this.popovers.create({
             component: CustomSelectComponent,
             componentProps: { title: 'Откуда о нас узнали?', value: this.value('fromwhere'), items: this.fromwhereOptions() },
             cssClass: key,
+            htmlAttributes: DIALOG,
           });
     await popover.present();
     const { data } = await popover.onDidDismiss<unknown>();
