@@ -8,6 +8,7 @@ import {
   expectToast,
   nextSchedule,
   openFromSheet,
+  sheetTimes,
   tasksById,
   openInApp,
   paramsOf,
@@ -379,6 +380,29 @@ test.describe('move and cancel screens: accessibility', () => {
 });
 
 test.describe('through the local relay', () => {
+  test('an appointment moved from the timetable sheet shows at its new time', async ({ page }) => {
+    const schedule = nextSchedule(page);
+    await seedAccounts(page, [account('manager', uniqueHost('move'))], '/timetable');
+    const byId = tasksById(await schedule);
+    const recordID = await openFromSheet(page, 'Перенести');
+    const task = byId.get(recordID)!;
+    await expect(rowValue(page, 'row-time')).toHaveText(`${task.time_start} - ${task.time_end}`);
+
+    await page.locator('ion-item.row-time').click();
+    const { entries } = await sheetState(page, 'sheet-time');
+    const target = entries.find((key) => !key.startsWith(task.time_start));
+    expect(target, 'a free interval to move to').toBeTruthy();
+    const [begin, end] = target!.split('-');
+    await sheet(page, 'sheet-time').getByText(target!, { exact: true }).click();
+
+    const reloaded = nextSchedule(page);
+    await page.getByRole('button', { name: 'Перенести' }).click();
+    await expectToast(page, 'Запись на прием перенесена');
+    await expect(page).toHaveURL(/\/timetable$/);
+    expect(tasksById(await reloaded).get(recordID)).toMatchObject({ doctor: task.doctor, time_start: begin, time_end: end });
+    expect(await sheetTimes(page, task.doctor, task.title)).toContain(`${begin} - ${end}`);
+  });
+
   test('an appointment cancelled from the timetable sheet disappears from it', async ({ page }) => {
     const schedule = nextSchedule(page);
     await seedAccounts(page, [account('administrator', uniqueHost('cancel'))], '/timetable');

@@ -1,4 +1,5 @@
 import { toMinutes, ymd, type Appointment, type Clinic, type DemoUser } from '../clinic.ts';
+import { checkSlot } from '../free-time.ts';
 import { MethodError, type MethodTable } from '../registry.ts';
 
 export const CANCEL_REASONS: Record<string, string> = {
@@ -103,25 +104,9 @@ export const methods: MethodTable = {
     if (begin.date !== end.date || toMinutes(end.time) <= toMinutes(begin.time)) {
       throw new MethodError('Некорректное время записи');
     }
-    const [from, to] = [toMinutes(begin.time), toMinutes(end.time)];
-    const shift = clinic.shifts.find(
-      (s) => s.doctorId === doctor.id && s.date === begin.date && toMinutes(s.start) <= from && to <= toMinutes(s.end),
-    );
-    if (!shift) throw new MethodError('Врач в это время не работает');
-    const clash = clinic.appointments.some(
-      (a) =>
-        a !== rec &&
-        !a.cancelled &&
-        a.doctorId === doctor.id &&
-        a.date === begin.date &&
-        toMinutes(a.start) < to &&
-        from < toMinutes(a.end),
-    );
-    const closed = clinic.blocked.some(
-      (b) => b.doctorId === doctor.id && b.date === begin.date && toMinutes(b.start) < to && from < toMinutes(b.end),
-    );
-    if (clash || closed) throw new MethodError('Это время уже занято');
-    Object.assign(rec, { doctorId: doctor.id, branchId: shift.branchId, date: begin.date, start: begin.time, end: end.time });
+    const slot = checkSlot(clinic, doctor.id, begin.date, begin.time, end.time, rec.id);
+    if (!slot.ok) throw new MethodError(slot.reason === 'off' ? 'Врач в это время не работает' : 'Это время уже занято');
+    Object.assign(rec, { doctorId: doctor.id, branchId: slot.shift.branchId, date: begin.date, start: begin.time, end: end.time });
     return true;
   },
 

@@ -1,3 +1,5 @@
+import type { ScheduleBlock, ScheduleColumn, ScheduleTask } from '../timetable/timetable.model';
+
 /** One element of the `data` of /api/mobile/realtime/freeDoctor. */
 export interface FreeDoctorEntry {
   /** a whole number, or its decimal text */
@@ -8,8 +10,7 @@ export interface FreeDoctorEntry {
 }
 
 /** The parts of a schedule column this screen reads. */
-export interface FreeDoctorsScheduleColumn {
-  id: number;
-  blocks?: { type: string; date_start: string; date_end: string }[];
-  tasks?: { date_start: string; date_end: string }[];
-}
+export type FreeDoctorsScheduleColumn = Pick<ScheduleColumn, 'id'> & {
+  blocks?: Pick<ScheduleBlock, 'type' | 'date_start' | 'date_end'>[] | null;
+  tasks?: Pick<ScheduleTask, 'date_start' | 'date_end'>[] | null;
+};

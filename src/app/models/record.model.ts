@@ -22,15 +22,6 @@ export interface CancelProperties {
   types?: Record<string, string> | null;
 }
 
-/** One free interval of a doctor's day, 'HH:mm' each. */
-export interface FreeInterval {
-  begin: string;
-  end: string;
-}
-
-/** The `data` of /api/mobile/records/appointmentsFreeIntervals, keyed 'HH:mm-HH:mm'. */
-export type FreeIntervals = Record<string, FreeInterval>;
-
 /** Params of /api/mobile/records/appointmentsMoveRecord. */
 export interface MoveData {
   recordID: string | number | null;

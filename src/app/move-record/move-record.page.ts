@@ -19,7 +19,9 @@ import { Service } from '../app.service';
 import { SheetComponent } from '../components/sheet/sheet.component';
 import { dayjs } from '../helpers/dayjs';
 import { RecordScreen, asMap, entriesByKey, hasId, hasText, idKey } from '../helpers/record-edit';
-import { FreeInterval, FreeIntervals, MoveData } from '../models/record.model';
+import { readIntervals } from '../create-record/booking-form';
+import { FreeInterval, FreeIntervals } from '../create-record/create-record.model';
+import { MoveData } from '../models/record.model';
 
 type Sheet = 'doctor' | 'date' | 'time' | null;
 
@@ -143,7 +145,7 @@ export class MoveRecordPage {
     }
     this.isLoading.set(false);
     this.doctorsList.set(asMap<string>(doctors.data));
-    const free = asMap<FreeInterval>(intervals.data);
+    const free = readIntervals(intervals.data);
     this.intervals.set(free);
     this.notWork.set(Object.keys(free).length === 0);
     if (update) this.time.set(null);
