@@ -1,9 +1,9 @@
-import { DestroyRef, WritableSignal, inject } from '@angular/core';
+import { DestroyRef, Injector, WritableSignal, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { Service } from '../app.service';
+import { toastController } from './lazy-kit';
 import { CancelProperties } from '../models/record.model';
 import { RelayAnswer, failureText } from '../models/relay.model';
 
@@ -45,7 +45,7 @@ export function idKey(value: unknown): string | null {
  */
 export class RecordScreen {
   private readonly service = inject(Service);
-  private readonly toasts = inject(ToastController);
+  private readonly injector = inject(Injector);
   private readonly nav = inject(NavController);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly route = inject(ActivatedRoute);
@@ -103,8 +103,13 @@ export class RecordScreen {
   }
 
   async toast(message: string): Promise<void> {
-    const t = await this.toasts.create({ message, color: 'tertiary', duration: 3000 });
-    await t.present();
+    try {
+      const toasts = await toastController(this.injector);
+      const t = await toasts.create({ message, color: 'tertiary', duration: 3000 });
+      await t.present();
+    } catch (err) {
+      console.log(`${this.logPrefix}-toast ${failureText(err)}`);
+    }
   }
 
   /** One step back; opened first, with nothing behind it, the screen leaves for home. */
