@@ -338,6 +338,20 @@ describe('CreateRecordPage submit', () => {
     expect(s.page.isLoading()).toBe(true);
   });
 
+  it('does not send an interval loaded for an earlier duration while the new one loads', async () => {
+    const s = await ready();
+    s.page.setDuration({ value: 45, label: '' });
+    expect(s.page.recordData.timeInterval.value()).toEqual({ begin: '10:00', end: '10:30' });
+    await s.page.onSubmit();
+    await settle();
+    expect(s.relay.sent('/api/mobile/records/appointmentsCreateRecord')).toEqual([]);
+    expect(s.page.recordData.timeInterval.attention()).toBe(true);
+    await s.relay.answer('/api/mobile/records/appointmentsFreeIntervals', { '10:00-10:45': { begin: '10:00', end: '10:45' } });
+    await s.relay.answer('/api/mobile/schedule', []);
+    void s.page.onSubmit();
+    expect(s.relay.sent('/api/mobile/records/appointmentsCreateRecord')[0].params['time_end']).toBe('10:45');
+  });
+
   it.each([
     ['a refusal', (c: Call) => c.resolve({ status: false, error: 'Время занято' }), 'Ошибка создания записи. Время занято'],
     ['a transport failure', (c: Call) => c.reject(new RelayFailure(0, 'Нет связи с сервером')), 'Ошибка создания записи. Нет связи с сервером'],

@@ -144,7 +144,12 @@ export class CreateRecordPage implements OnInit {
     date: new FieldState<string>((v) => !!v),
     appointmentData: new FieldState<AppointmentKind, AppointmentKind[]>((v) => hasId(v), true, PICK_PATIENT),
     duration: new FieldState<DurationEntry, DurationEntry[]>((v) => !!v, true, PICK_PATIENT),
-    timeInterval: new FieldState<FreeInterval, IntervalList>((v) => !!v, true, PICK_PATIENT),
+    // An interval counts only while it was loaded for the doctor, day and duration now shown.
+    timeInterval: new FieldState<FreeInterval, IntervalList>(
+      (v) => !!v && this.intervalsFor !== null && this.intervalsFor === this.intervalKey(),
+      true,
+      PICK_PATIENT,
+    ),
     comment: new FieldState<string>(() => true),
   };
   readonly fieldOrder: readonly FieldName[] = [
@@ -182,6 +187,8 @@ export class CreateRecordPage implements OnInit {
   /** Bumped whenever a newer request of the kind supersedes older ones; late answers are dropped. */
   private seq = { load: 0, working: 0, kinds: 0, intervals: 0, client: 0 };
   private sheetTimer?: ReturnType<typeof setTimeout>;
+  /** Doctor, day and duration the interval list was loaded for. */
+  private intervalsFor: string | null = null;
   private segmentTimer?: ReturnType<typeof setTimeout>;
   private readonly overlays = new Set<HTMLIonModalElement | HTMLIonPopoverElement>();
   private destroyed = false;
@@ -526,6 +533,11 @@ export class CreateRecordPage implements OnInit {
     if (interval) this.recordData.timeInterval.set(interval);
   }
 
+  private intervalKey(): string {
+    const f = this.recordData;
+    return `${f.doctorData.value()?.id}|${f.date.value()}|${f.duration.value()?.value}`;
+  }
+
   async loadTimeIntervals(): Promise<void> {
     const f = this.recordData;
     const doctor = f.doctorData.value();
@@ -562,6 +574,7 @@ export class CreateRecordPage implements OnInit {
       const chosen = defaultInterval(intervals, this.routerProps.timeStart, this.routerProps.timeEnd);
       if (chosen) {
         f.timeInterval.items.set(groupIntervals(intervals, schedule.data, doctor.id));
+        this.intervalsFor = this.intervalKey();
         this.setTimeInterval(chosen);
       } else {
         void this.openToast(NO_INTERVALS);
