@@ -1,12 +1,12 @@
 import { Page, Route } from '@playwright/test';
 import { test, expect, account, parseRelayUrl, seedAccounts, uniqueHost, Role } from './support';
 import { BUILT_RELAY, ports } from './ports';
-import { BAD_ANSWERS, BadAnswer, settled } from './sweep-helpers';
+import { BAD_ANSWERS, BadAnswer, ScreenCase, loadingShown, pathFor, recordRoute } from './sweep-helpers';
 
 /** A screen, and the relay methods its opening sends, each answered badly in turn. */
 interface SweepScreen {
   name: string;
-  path: string;
+  path: ScreenCase['path'];
   role: Role;
   selector: string;
   methods: string[];
@@ -37,6 +37,42 @@ const SWEEP: SweepScreen[] = [
   { name: 'home (manager)', path: '/home', role: 'manager', selector: 'app-home', methods: ['api/mobile/timesheets'] },
   { name: 'home (doctor)', path: '/home', role: 'doctor', selector: 'app-home', methods: ['api/mobile/doctor/schedule/month'] },
   { name: 'home (patient)', path: '/home', role: 'client', selector: 'app-home', methods: ['api/mobile/branches/all', 'api/mobile/client/info'] },
+  { name: 'new patient', path: '/create-client', role: 'administrator', selector: 'app-create-client', methods: ['api/mobile/owner/advSourcesList'] },
+  {
+    name: 'timetable',
+    path: '/timetable',
+    role: 'director',
+    selector: 'app-timetable',
+    methods: ['api/mobile/schedule', 'api/mobile/doctor/list', 'api/mobile/branches/user'],
+  },
+  {
+    name: 'free doctors',
+    path: '/free-doctors',
+    role: 'administrator',
+    selector: 'app-free-doctors',
+    methods: ['api/mobile/realtime/freeDoctor', 'api/mobile/schedule'],
+  },
+  {
+    name: 'booking',
+    path: '/create-record;clientID=501',
+    role: 'administrator',
+    selector: 'app-create-record',
+    methods: ['api/mobile/doctor/list', 'api/mobile/schedule', 'api/mobile/client/getByID', 'api/mobile/records/appointmentsList'],
+  },
+  {
+    name: 'move',
+    path: recordRoute('/move-record'),
+    role: 'administrator',
+    selector: 'app-move-record',
+    methods: ['api/mobile/records/AppointmentCancelProperties', 'api/mobile/records/relatedDoctors', 'api/mobile/records/appointmentsFreeIntervals'],
+  },
+  {
+    name: 'cancel',
+    path: recordRoute('/cancel-record'),
+    role: 'administrator',
+    selector: 'app-cancel-record',
+    methods: ['api/mobile/records/AppointmentCancelProperties'],
+  },
 ];
 
 /** Answers `method` with the bad answer, built from what the local relay would have said; counts the answers given. */
@@ -71,7 +107,7 @@ for (const screen of SWEEP) {
       test(`robustness: ${screen.name}, ${method} answered with ${bad.name}`, async ({ page }) => {
         const host = uniqueHost('sweep');
         const served = await answerBadly(page, method, bad);
-        await seedAccounts(page, [account(screen.role, host)], screen.path);
+        await seedAccounts(page, [account(screen.role, host)], await pathFor(screen, host));
         await page.waitForLoadState('networkidle');
         await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
         expect(served.served, `${method} was sent`).toBeGreaterThan(0);
@@ -81,7 +117,7 @@ for (const screen of SWEEP) {
         const shown = page.locator('ion-toast, ion-alert, .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)');
         await expect(shown.filter({ hasText: CYRILLIC }).first()).toBeVisible();
         // Nothing is left loading.
-        await expect(page.locator('ion-spinner:visible, ion-skeleton-text:visible, ion-loading')).toHaveCount(0);
+        await expect.poll(() => loadingShown(page)).toBe(0);
         // Server text never runs: no script, no live handler (sanitised server HTML may keep a harmless picture).
         expect(await page.evaluate(() => (window as unknown as { __hostile?: number }).__hostile)).toBeUndefined();
         await expect(page.locator('[onerror], app-root script')).toHaveCount(0);

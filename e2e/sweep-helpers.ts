@@ -55,7 +55,8 @@ const tapTo =
     await page.locator(shown).first().waitFor();
   };
 
-const record = (route: string) => async (host: string) => `${route};recordID=${await someRecordID(host)}`;
+/** A route that works on one of the host's appointments. */
+export const recordRoute = (route: string) => async (host: string) => `${route};recordID=${await someRecordID(host)}`;
 
 export const SCREENS: ScreenCase[] = [
   at('login without accounts', '/auth', null, 'app-auth'),
@@ -81,11 +82,11 @@ export const SCREENS: ScreenCase[] = [
     await page.locator('app-search-client ion-item').first().waitFor();
   }),
   at('booking with a patient', '/create-record;clientID=501', 'administrator', 'app-create-record'),
-  at('move', record('/move-record'), 'administrator', 'app-move-record'),
-  at('cancel', record('/cancel-record'), 'administrator', 'app-cancel-record'),
+  at('move', recordRoute('/move-record'), 'administrator', 'app-move-record'),
+  at('cancel', recordRoute('/cancel-record'), 'administrator', 'app-cancel-record'),
 ];
 
-export async function pathFor(screen: ScreenCase, host: string): Promise<string> {
+export async function pathFor(screen: Pick<ScreenCase, 'path'>, host: string): Promise<string> {
   return typeof screen.path === 'string' ? screen.path : screen.path(host);
 }
 
@@ -97,6 +98,27 @@ export async function settled(page: Page, selector: string): Promise<void> {
   );
   await page.waitForLoadState('networkidle');
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
+/** Spinners, placeholders and loading overlays the user can see (some screens keep a spinner faded out in place). */
+export async function loadingShown(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const seen = (el: Element): boolean => {
+      const box = el.getBoundingClientRect();
+      if (!box.width || !box.height) return false;
+      for (let e: Element | null = el; e; e = e.parentElement ?? ((e.getRootNode() as ShadowRoot).host || null)) {
+        const style = getComputedStyle(e);
+        if (style.display === 'none' || style.visibility === 'hidden' || Number(style.opacity) === 0) return false;
+      }
+      return true;
+    };
+    const pierce = (root: Document | ShadowRoot, out: Element[]): Element[] => {
+      root.querySelectorAll('ion-spinner, ion-skeleton-text, ion-loading').forEach((e) => out.push(e));
+      root.querySelectorAll('*').forEach((e) => e.shadowRoot && pierce(e.shadowRoot, out));
+      return out;
+    };
+    return pierce(document, []).filter(seen).length;
+  });
 }
 
 /** An answer to put in place of the relay's: built from the real answer, or fixed. */
