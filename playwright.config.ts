@@ -2,6 +2,8 @@ import { defineConfig, devices } from '@playwright/test';
 import { ports } from './e2e/ports';
 
 const chromium = process.env['CHROMIUM_PATH'] || '/usr/bin/chromium';
+// The phone and the demo clinic live in one zone, so "today" is the same day for both.
+const zone = 'Asia/Yekaterinburg';
 
 export default defineConfig({
   testDir: './e2e',
@@ -16,7 +18,7 @@ export default defineConfig({
     baseURL: `http://localhost:${ports.app}`,
     trace: 'off',
     locale: 'ru-RU',
-    timezoneId: 'Asia/Yekaterinburg',
+    timezoneId: zone,
     launchOptions: {
       executablePath: chromium,
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -39,7 +41,7 @@ export default defineConfig({
       command: 'npx tsx dev-relay/main.ts',
       url: `http://127.0.0.1:${ports.relay}/health`,
       reuseExistingServer: false,
-      env: { RELAY_PORT: String(ports.relay), SOCKET_PORT: String(ports.socket) },
+      env: { RELAY_PORT: String(ports.relay), SOCKET_PORT: String(ports.socket), TZ: zone },
       stdout: 'ignore',
     },
     {
