@@ -15,7 +15,7 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const PINCH_STEPS = 40;
 const BUDGET_PAINT_MS = 100;
 const BUDGET_PINCH_MS = 8;
-const CASES = process.env.BENCH_SLOT ? [{ doctors: 20, tasks: 30, slot: process.env.BENCH_SLOT }] : [
+const CASES = process.env.BENCH_SLOT ? [{ doctors: Number(process.env.BENCH_DOCTORS ?? 20), tasks: Number(process.env.BENCH_TASKS ?? 30), slot: process.env.BENCH_SLOT }] : [
   { doctors: 5, tasks: 10, slot: 15 },
   { doctors: 20, tasks: 30, slot: 15, budget: true },
   { doctors: 20, tasks: 30, slot: 5 },
@@ -178,7 +178,7 @@ function covered(events, set, from, to) {
   return total;
 }
 
-const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', 'toplevel'];
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', 'toplevel', ...(process.env.BENCH_DEBUG ? ['v8', 'blink', 'disabled-by-default-v8.compile'] : [])];
 
 
 /** Resolves once the grid holds every box and has been painted; marks that moment in the trace. */
@@ -187,7 +187,8 @@ const painted = (page, count) =>
     (n) =>
       new Promise((resolve) => {
         const tick = () => {
-          const done = document.querySelectorAll('app-timetable .task').length === n && !document.querySelector('app-timetable .grid.loading');
+          const cols = document.querySelectorAll('app-timetable .doc-col').length;
+          const done = cols > 0 && document.querySelectorAll('app-timetable .task').length === cols * n && !document.querySelector('app-timetable .grid.loading');
           if (!done) return void setTimeout(tick, 25);
           requestAnimationFrame(() =>
             setTimeout(() => {
@@ -222,7 +223,7 @@ async function measureLoad(browser, page, state, c, trigger) {
   }
   open();
   state.gate = null;
-  await painted(page, c.doctors * c.tasks);
+  await painted(page, c.tasks);
   if (cdp) {
     const { profile } = await cdp.send('Profiler.stop');
     const self = new Map();
@@ -232,11 +233,36 @@ async function measureLoad(browser, page, state, c, trigger) {
       const k = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`;
       self.set(k, (self.get(k) ?? 0) + (dt.get(n.id) ?? 0) / 1000);
     }
-    console.log([...self].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, v]) => `${v.toFixed(1).padStart(7)} ${k}`).join('\n'));
+    console.log([...self].sort((a, b) => b[1] - a[1]).slice(0, 12).map(([k, v]) => `${v.toFixed(1).padStart(7)} ${k}`).join('\n'));
+    // Inclusive time per function, to see which part of the app's work costs most.
+    const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+    const incl = new Map();
+    const walk = (n, stack) => {
+      const k = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`;
+      const own = (dt.get(n.id) ?? 0) / 1000;
+      let total = own;
+      for (const c of n.children ?? []) total += walk(byId.get(c), stack.includes(k) ? stack : [...stack, k]);
+      if (!stack.includes(k)) incl.set(k, (incl.get(k) ?? 0) + total);
+      return total;
+    };
+    walk(profile.nodes[0], []);
+    console.log('-- inclusive');
+    console.log([...incl].sort((a, b) => b[1] - a[1]).slice(0, 45).map(([k, v]) => `${v.toFixed(1).padStart(7)} ${k}`).join('\n'));
   }
   const events = mainThread(await browser.stopTracing());
   const from = markAt(events, "bench-answer").at(-1);
-  if (process.env.BENCH_DEBUG) console.log("marks", from, markAt(events, "bench-painted"), events.length);
+  if (process.env.BENCH_DEBUG) {
+    const to0 = markAt(events, 'bench-painted').at(-1);
+    const by = new Map();
+    for (const e of events) if (e.end > from && e.start < to0 && e.end > e.start) by.set(e.name, (by.get(e.name) ?? 0) + (Math.min(to0, e.end) - Math.max(from, e.start)));
+    console.log('window', (to0 - from).toFixed(0), [...by].sort((a, b) => b[1] - a[1]).slice(0, 18).map(([k, v]) => `${k}=${v.toFixed(1)}`).join(' '));
+    const top = events.filter((e) => WAITS.has(e.name) && e.end > from && e.start < to0).sort((a, b) => b.end - b.start - (a.end - a.start)).slice(0, 8);
+    for (const t of top.slice(0, 2)) {
+      const inner = new Map();
+      for (const e of events) if (e !== t && e.start >= t.start && e.end <= t.end && e.end > e.start) inner.set(e.name, (inner.get(e.name) ?? 0) + e.end - e.start);
+      console.log('  ', t.name, (t.end - t.start).toFixed(1), [...inner].sort((a, b) => b[1] - a[1]).slice(0, 12).map(([k, v]) => `${k}=${v.toFixed(1)}`).join(' '));
+    }
+  }
   const to = markAt(events, 'bench-painted').at(-1);
   return { script: covered(events, WAITS, from, to), render: covered(events, RENDER_EVENTS, from, to) };
 }
@@ -337,7 +363,7 @@ ensureBuild();
 const appPort = await freePort();
 const server = spawn('node', ['e2e/serve.mjs'], {
   cwd: root,
-  env: { ...process.env, E2E_APP_PORT: String(appPort), E2E_ROOT: 'dist/e2e/browser' },
+  env: { ...process.env, E2E_APP_PORT: String(appPort), E2E_ROOT: process.env.BENCH_E2E_ROOT ?? 'dist/e2e/browser' },
   stdio: 'ignore',
 });
 process.once('exit', () => server.exitCode === null && server.kill('SIGTERM'));

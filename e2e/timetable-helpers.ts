@@ -126,3 +126,19 @@ export async function pinch(page: Page, cdp: CDPSession, x: number, from: [numbe
 export function gridScroll(page: Page): Promise<number> {
   return page.locator('.grid').evaluate((g) => g.scrollTop);
 }
+
+/**
+ * Taps a doctor's column at a time of day: the grid is scrolled so the point is in view, then the
+ * browser's own tap lands there. `rangeStart` is the first shown hour in minutes.
+ */
+export async function tapAt(page: Page, doctorId: number, hhmm: string, zoom = 1, rangeStart = 9 * 60, offsetMin = 2) {
+  const [h, m] = hhmm.split(':').map(Number);
+  const y = (h * 60 + m - rangeStart + offsetMin) * zoom;
+  const body = page.locator(`.doc-col[data-doctor="${doctorId}"] .body`);
+  await body.evaluate((el, py) => {
+    const grid = el.closest('.grid') as HTMLElement;
+    grid.scrollTop = Math.max(0, el.offsetTop + py - grid.clientHeight / 2);
+  }, y);
+  const box = (await body.boundingBox())!;
+  await page.mouse.click(box.x + 40, box.y + y);
+}

@@ -1,5 +1,5 @@
 import { test, expect, account, seedAccounts, uniqueHost, SentRequest } from './support';
-import { DAY, boxIn, daySchedule, fixedDay, gridScroll, pinch, sameDayEachDay } from './timetable-helpers';
+import { DAY, boxIn, daySchedule, fixedDay, gridScroll, pinch, sameDayEachDay, tapAt } from './timetable-helpers';
 
 const scheduleRequests = (log: SentRequest[]) => log.filter((r) => r.request === '/api/mobile/schedule');
 
@@ -145,21 +145,22 @@ test.describe('grid', () => {
   });
 
   test('a slot tap asks, then opens the booking screen', async ({ page }) => {
-    const line = page.locator('.doc-col[data-doctor="12"] .line[data-time="11:00"]');
-    await line.click();
-    await expect(line).toHaveClass(/tapped/);
+    await tapAt(page, 12, '11:00', 1, 9 * 60, 30);
+    const mark = page.locator('.doc-col[data-doctor="12"] .tap-mark');
+    await expect(mark).toHaveClass(/on/);
+    expect(await boxIn(page, '.doc-col[data-doctor="12"] .tap-mark')).toEqual({ top: 120, height: 60 });
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText('Перейти к созданию записи в 11:00?');
     await alert.getByRole('button', { name: 'Отмена' }).click();
     await expect(alert).toHaveCount(0);
-    await expect(line).not.toHaveClass(/tapped/);
+    await expect(mark).not.toHaveClass(/on/);
     await expect(page).toHaveURL(/\/timetable$/);
     // Blocked time takes the tap and does nothing.
     const veil = await page.locator('.doc-col[data-doctor="12"] .block.blocked').boundingBox();
     await page.mouse.click(veil!.x + veil!.width / 2, veil!.y + veil!.height / 2);
     await page.waitForTimeout(300);
     await expect(page.locator('ion-alert')).toHaveCount(0);
-    await page.locator('.doc-col[data-doctor="14"] .line[data-time="19:00"]').click();
+    await tapAt(page, 14, '19:50');
     await expect(alert.locator('.alert-title')).toHaveText('Перейти к созданию записи в 19:00?');
     await alert.getByRole('button', { name: 'Перейти' }).click();
     await expect(page).toHaveURL(/\/create-record;time=19:00;doctorID=14;date=2024-03-05;openClientSearch=true$/);
@@ -204,7 +205,7 @@ test.describe('grid', () => {
     const header = contentTop + 70 + 80;
     await pinch(page, cdp, 200, [300, 400], [250, 450]);
     // Spread change 100: zoom 1 -> 2; the day follows the upper finger and keeps the anchor in place.
-    expect(await boxIn(page, '.doc-col[data-doctor="12"] .line >> nth=1')).toEqual({ top: 120, height: 120 });
+    expect(await boxIn(page, '.doc-col[data-doctor="12"] .task >> nth=0')).toEqual({ top: 121, height: 118 });
     const anchor = 350 - header;
     expect(await gridScroll(page)).toBeCloseTo(50 + anchor * 2 - anchor, 0);
     await expect(page.locator('.grid')).not.toHaveClass(/show-sub/);
@@ -215,17 +216,19 @@ test.describe('grid', () => {
     // A second pinch starts from the settled zoom: 50 px more gives 2.5, where 15-minute sub-slots show.
     await pinch(page, cdp, 200, [300, 400], [275, 425]);
     await expect(page.locator('.grid')).toHaveClass(/show-sub/);
-    expect(await boxIn(page, '.doc-col[data-doctor="12"] .line >> nth=1')).toEqual({ top: 150, height: 150 });
+    expect(await boxIn(page, '.doc-col[data-doctor="12"] .task >> nth=0')).toEqual({ top: 151, height: 148 });
     await expect(page.locator('.sub-label').first()).toHaveCSS('color', /rgb\((?!0, 0, 0\))/);
-    const third = page.locator('.doc-col[data-doctor="12"] .line[data-time="09:00"] .sub').nth(2);
-    await third.click();
+    await expect(page.locator('.doc-col[data-doctor="12"] .subs')).toHaveCSS('opacity', '1');
+    // The third sub-slot of the 09:00 row.
+    await tapAt(page, 12, '09:30', 2.5, 9 * 60, 5);
     await expect(page.locator('ion-alert .alert-title')).toHaveText('Перейти к созданию записи в 09:30?');
+    expect(await boxIn(page, '.doc-col[data-doctor="12"] .tap-mark')).toEqual({ top: 75, height: 37.5 });
     await page.locator('ion-alert').getByRole('button', { name: 'Отмена' }).click();
     // Closing the fingers far stops at the lower bound; the sub-slots vanish again.
     await pinch(page, cdp, 200, [200, 600], [390, 410]);
-    expect(await boxIn(page, '.doc-col[data-doctor="12"] .line >> nth=1')).toEqual({ top: 30, height: 30 });
+    expect(await boxIn(page, '.doc-col[data-doctor="12"] .task >> nth=0')).toEqual({ top: 31, height: 28 });
     await expect(page.locator('.grid')).not.toHaveClass(/show-sub/);
-    await page.locator('.doc-col[data-doctor="14"] .line[data-time="18:00"]').click({ position: { x: 30, y: 25 } });
+    await tapAt(page, 14, '18:50', 0.5);
     await expect(page.locator('ion-alert .alert-title')).toHaveText('Перейти к созданию записи в 18:00?');
   });
 });

@@ -4,6 +4,7 @@ import {
   buildOptions,
   currentTimeLine,
   gridSetting,
+  slotAt,
   splitComment,
   textClass,
   updateTimes,
@@ -208,5 +209,24 @@ describe('small rules', () => {
   it('drops the seconds toward zero', () => {
     expect(wholeMinutes(0, 119_999)).toBe(1);
     expect(wholeMinutes(119_999, 0)).toBe(-1);
+  });
+});
+
+describe('the line under a tap', () => {
+  const range = updateTimes([{ id: 1, title: 'A', blocks: [info('09:00', '11:00')], tasks: [] }], '05.03.2024', 25);
+  it.each([
+    ['hours only while sub-slots hide', 40, false, { label: '09:00', top: 0, duration: 60, hour: true }],
+    ['a sub-slot once they show', 30, true, { label: '09:25', top: 25, duration: 25, hour: false }],
+    ['the last sub-slot of an hour', 59, true, { label: '09:50', top: 50, duration: 25, hour: false }],
+    ['the next hour wins where a sub-slot reaches past its hour', 61, true, { label: '10:00', top: 60, duration: 25, hour: false }],
+    ['the last hour has no sub-slots', 125, true, { label: '11:00', top: 120, duration: 60, hour: true }],
+  ])('%s', (_name, minute, show, hit) => {
+    expect(slotAt(minute, range, 25, show)).toEqual(hit);
+  });
+
+  it('gives nothing above the first hour or below the last', () => {
+    expect(slotAt(-1, range, 25, true)).toBeNull();
+    expect(slotAt(180, range, 25, true)).toBeNull();
+    expect(slotAt(30, range, null, true)).toEqual({ label: '09:00', top: 0, duration: 60, hour: true });
   });
 });

@@ -39,12 +39,27 @@ export interface HourRange {
 }
 
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?/;
+const parsed = new Map<string, number>();
 
-/** Reads 'YYYY-MM-DD HH:mm:ss' as the phone's local time; NaN when it is not one. */
+/**
+ * Reads 'YYYY-MM-DD HH:mm:ss' as the phone's wall-clock time, in ms on a zone-free scale (NaN when it is
+ * not one). Differences are the minutes a clock on the wall shows, which is what the grid draws.
+ */
 export function localMs(text: string | null | undefined): number {
-  const m = typeof text === 'string' ? DATE_TIME.exec(text) : null;
-  if (!m) return NaN;
-  return new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], m[6] ? +m[6] : 0).getTime();
+  if (typeof text !== 'string') return NaN;
+  let ms = parsed.get(text);
+  if (ms === undefined) {
+    const m = DATE_TIME.exec(text);
+    ms = m ? Date.UTC(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], m[6] ? +m[6] : 0) : NaN;
+    if (parsed.size > 20000) parsed.clear();
+    parsed.set(text, ms);
+  }
+  return ms;
+}
+
+/** A real instant on the same zone-free scale as `localMs`. */
+export function wallMs(epochMs: number): number {
+  return epochMs - new Date(epochMs).getTimezoneOffset() * 60000;
 }
 
 /** Whole minutes from a to b, the seconds dropped toward zero. */
@@ -56,9 +71,9 @@ function pad(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-function formatLocal(ms: number): string {
+function formatWall(ms: number): string {
   const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
 }
 
 /** The hour range of a day, its labels and sub-slot labels. `slot` is null when no sub-slots are drawn. */
@@ -70,9 +85,8 @@ export function updateTimes(columns: readonly ScheduleColumn[], date: string, sl
     const a = localMs(s);
     const b = localMs(e);
     if (!Number.isNaN(a)) {
-      const floored = new Date(a);
-      floored.setMinutes(0, 0, 0);
-      if (startMs === null || floored.getTime() < startMs) startMs = floored.getTime();
+      const floored = a - (((a % 3600000) + 3600000) % 3600000);
+      if (startMs === null || floored < startMs) startMs = floored;
     }
     if (!Number.isNaN(b) && (endMs === null || b > endMs)) {
       endMs = b;
@@ -89,7 +103,7 @@ export function updateTimes(columns: readonly ScheduleColumn[], date: string, sl
   }
   const [dd, mm, yyyy] = date.split('.').map(Number);
   const timesShow = TIMES.filter((label, h) => {
-    const at = new Date(yyyy, mm - 1, dd, h, 0, 0).getTime();
+    const at = Date.UTC(yyyy, mm - 1, dd, h, 0, 0);
     return at >= startMs! && at <= endMs!;
   });
   const timeLines: Record<string, string[]> = {};
@@ -101,12 +115,13 @@ export function updateTimes(columns: readonly ScheduleColumn[], date: string, sl
       timeLines[label] = lines;
     }
   }
-  return { graphStart: formatLocal(startMs), graphEnd: endText, graphStartMs: startMs, graphEndMs: endMs, timesShow, timeLines };
+  return { graphStart: formatWall(startMs), graphEnd: endText, graphStartMs: startMs, graphEndMs: endMs, timesShow, timeLines };
 }
 
 /** Minutes from the range start to now, when now lies strictly inside the range. */
-export function currentTimeLine(range: Pick<HourRange, 'graphStartMs' | 'graphEndMs'>, now: number): number | null {
+export function currentTimeLine(range: Pick<HourRange, 'graphStartMs' | 'graphEndMs'>, nowEpoch: number): number | null {
   const { graphStartMs: s, graphEndMs: e } = range;
+  const now = wallMs(nowEpoch);
   if (s === null || e === null || !(now > s && now < e)) return null;
   return wholeMinutes(s, now);
 }
@@ -123,6 +138,10 @@ export function doctorsToDraw(options: readonly FilterOption[], departments: rea
 }
 
 function sortByStart<T extends { date_start: string }>(list: T[]): T[] {
+  // Servers mostly send the day in order already.
+  let sorted = true;
+  for (let i = 1; i < list.length && sorted; i++) sorted = !(localMs(list[i - 1]?.date_start) > localMs(list[i]?.date_start));
+  if (sorted && list.every((x) => !Number.isNaN(localMs(x?.date_start)))) return [...list];
   const keyed = list.map((item, i) => ({ item, i, ms: localMs(item?.date_start) }));
   keyed.sort((a, b) => {
     const x = Number.isNaN(a.ms) ? Infinity : a.ms;
@@ -182,6 +201,30 @@ export function buildColumns(
     out.push({ id: col.id, doctorName: titles.get(col.id) ?? '', graphDuration, tasks, source: col });
   }
   return out;
+}
+
+export interface SlotHit {
+  label: string;
+  /** minutes from the range start */
+  top: number;
+  duration: number;
+  hour: boolean;
+}
+
+/**
+ * The line or sub-slot under a minute of the range. Sub-slots take taps only while they show; the last
+ * shown hour has none. A sub-slot that reaches past its hour lies under the next hour's line.
+ */
+export function slotAt(minute: number, range: Pick<HourRange, 'timesShow' | 'timeLines'>, slot: number | null, subSlots: boolean): SlotHit | null {
+  const hour = Math.floor(minute / 60);
+  if (!(hour >= 0 && hour < range.timesShow.length)) return null;
+  const label = range.timesShow[hour];
+  const lines = range.timeLines[label];
+  if (subSlots && slot && lines?.length) {
+    const sub = Math.min(lines.length - 1, Math.floor((minute - hour * 60) / slot));
+    return { label: lines[sub], top: hour * 60 + sub * slot, duration: slot, hour: false };
+  }
+  return { label, top: hour * 60, duration: 60, hour: true };
 }
 
 /** Text size class of an appointment box by its drawn height. */

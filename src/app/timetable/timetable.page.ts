@@ -34,6 +34,7 @@ import { DateFormatPipe } from '../pipes/date-format.pipe';
 import { RelayAnswer, failureText } from '../models/relay.model';
 import { UserBranch } from '../models/server.model';
 import { markTimetableLayout } from '../platform/perf-marks';
+import { onViewportResize } from '../platform/viewport';
 import { ModalBaseComponent } from '../components/modal-base/modal-base.component';
 import { DateCalendarModule } from '../components/date-calendar/date-calendar.module';
 import { FiltersComponent } from './filters/filters.component';
@@ -48,6 +49,8 @@ import {
   buildOptions,
   currentTimeLine,
   gridSetting,
+  SlotHit,
+  slotAt,
   splitComment,
   textClass,
   updateTimes,
@@ -56,6 +59,10 @@ import {
 
 const NOW_REFRESH_MS = 10000;
 const HIGHLIGHT_MS = 300;
+/** Columns rendered before the grid has a width to measure. */
+const COLUMN_WINDOW = 3;
+const TIME_COLUMN_PX = 60;
+const MIN_COLUMN_PX = 280;
 const EMPTY_RANGE: HourRange = {
   graphStart: null,
   graphEnd: null,
@@ -126,12 +133,26 @@ export class TimetablePage implements OnInit, OnDestroy {
   private readonly range = signal<HourRange>(EMPTY_RANGE);
   readonly timesShow = computed(() => this.range().timesShow);
   readonly timeLines = computed(() => this.range().timeLines);
+  /** The sub-slot labels the time column writes: all but minute 0. */
+  readonly subLabels = computed(() => {
+    const out: Record<string, string[]> = {};
+    for (const [label, lines] of Object.entries(this.timeLines())) out[label] = lines.slice(1);
+    return out;
+  });
   readonly currentTimeLine = signal<number | null>(null);
   readonly gridSetting = signal('60px 1fr');
   readonly dataForDisplay = signal<DisplayColumn[]>([]);
   /** Sub-slot length used by the last layout; null draws no sub-slots. */
   readonly slot = signal<number | null>(null);
   readonly showNow = computed(() => (this.currentTimeLine() ?? 0) > 0);
+  /** Only the columns in view and one either side are rendered; the grid's template keeps every track. */
+  private readonly colFrom = signal(0);
+  private readonly colTo = signal(COLUMN_WINDOW - 1);
+  readonly renderedColumns = computed(() => {
+    const all = this.dataForDisplay();
+    const from = this.colFrom();
+    return all.slice(from, this.colTo() + 1).map((col, k) => ({ col, index: from + k, last: from + k === all.length - 1 }));
+  });
 
   // ---------- zoom ----------
   readonly zoomFactor = signal(1);
@@ -148,7 +169,7 @@ export class TimetablePage implements OnInit, OnDestroy {
   private readonly gridRef = viewChild.required<ElementRef<HTMLElement>>('grid');
   private readonly contentRef = viewChild.required(IonContent, { read: ElementRef });
   private nowTimer: ReturnType<typeof setInterval> | null = null;
-  private readonly highlightTimers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly highlightTimers = new Map<HTMLElement, ReturnType<typeof setTimeout>>();
   private unlisten: (() => void) | null = null;
   /** The grid's column bodies and time column, rescaled during a pinch. */
   private scaled: HTMLElement[] = [];
@@ -191,7 +212,7 @@ export class TimetablePage implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     if (this.nowTimer !== null) clearInterval(this.nowTimer);
     this.nowTimer = null;
-    for (const t of this.highlightTimers) clearTimeout(t);
+    for (const t of this.highlightTimers.values()) clearTimeout(t);
     this.highlightTimers.clear();
     this.unlisten?.();
   }
@@ -251,7 +272,25 @@ export class TimetablePage implements OnInit, OnDestroy {
     this.range.set(range);
     this.gridSetting.set(gridSetting(columns.length));
     this.dataForDisplay.set(columns);
+    this.updateColumnWindow();
     this.updateCurrentTimeLine();
+  }
+
+  /** Picks the doctor columns that the sideways offset shows, with one more on each side. */
+  private updateColumnWindow(): void {
+    const count = this.dataForDisplay().length;
+    const grid = this.gridRef().nativeElement;
+    const view = grid.clientWidth || (this.contentRef().nativeElement as HTMLElement).clientWidth;
+    let from = 0;
+    let to = Math.min(count, COLUMN_WINDOW) - 1;
+    if (count > 1 && view > 0) {
+      const width = Math.max(MIN_COLUMN_PX, (view - TIME_COLUMN_PX) / count);
+      const left = grid.scrollLeft;
+      from = Math.max(0, Math.floor(left / width) - 1);
+      to = Math.min(count - 1, Math.floor((left + view - TIME_COLUMN_PX) / width) + 1);
+    }
+    this.colFrom.set(from);
+    this.colTo.set(Math.max(from, to));
   }
 
   updateCurrentTimeLine(): void {
@@ -298,9 +337,11 @@ export class TimetablePage implements OnInit, OnDestroy {
   private readonly classByDuration = new Map<number, Signal<string>>();
 
   boxClass(duration: number): string {
+    // A box that does not end after its start takes no room.
+    if (!(duration > 0)) return 'task gone';
     let cls = this.classByDuration.get(duration);
     if (!cls) {
-      cls = computed(() => textClass(duration * this.zoom()));
+      cls = computed(() => `task ${textClass(duration * this.zoom())}`);
       this.classByDuration.set(duration, cls);
     }
     return cls();
@@ -308,28 +349,39 @@ export class TimetablePage implements OnInit, OnDestroy {
 
   // ---------- taps ----------
 
-  /** One listener per column body: finds the tapped line, sub-slot or box. */
+  /** One listener per column body: finds the tapped box, or the line or sub-slot from the tap's height. */
   onBodyClick(column: DisplayColumn, event: MouseEvent): void {
+    const body = event.currentTarget instanceof HTMLElement ? event.currentTarget : null;
     const target = event.target instanceof Element ? event.target : null;
-    const box = target?.closest<HTMLElement>('[data-task]');
+    if (!body || !target) return;
+    const box = target.closest<HTMLElement>('.task');
     if (box) {
-      void this.openRecordModal(column, Number(box.dataset['task']));
+      void this.openRecordModal(column, Array.prototype.indexOf.call(body.querySelectorAll(':scope > .task'), box));
       return;
     }
-    const line = target?.closest<HTMLElement>('[data-time]');
-    if (line) this.onClickLine(line.dataset['time'] ?? '', column.id, event, line);
+    // The blocked veil takes the tap and does nothing.
+    if (target.closest('.blocked')) return;
+    const minute = (event.clientY - body.getBoundingClientRect().top) / this.zoom();
+    const hit = slotAt(minute, this.range(), this.slot(), this.showAdditionalTimes());
+    if (hit) this.onClickLine(hit.label, column.id, event, body.querySelector<HTMLElement>('.tap-mark'), hit);
   }
 
-  onClickLine(time: string, doctorID: number, event: Event, element?: HTMLElement): void {
+  onClickLine(time: string, doctorID: number, event: Event, mark?: HTMLElement | null, hit?: SlotHit): void {
     event.stopPropagation();
-    const el = element ?? (event.currentTarget instanceof HTMLElement ? event.currentTarget : null);
-    if (el) {
-      el.classList.add('tapped');
-      const timer = setTimeout(() => {
-        el.classList.remove('tapped');
-        this.highlightTimers.delete(timer);
-      }, HIGHLIGHT_MS);
-      this.highlightTimers.add(timer);
+    if (mark && hit) {
+      mark.style.setProperty('--t', String(hit.top));
+      mark.style.setProperty('--h', String(hit.duration));
+      mark.classList.toggle('hour', hit.hour);
+      mark.classList.add('on');
+      const earlier = this.highlightTimers.get(mark);
+      if (earlier !== undefined) clearTimeout(earlier);
+      this.highlightTimers.set(
+        mark,
+        setTimeout(() => {
+          mark.classList.remove('on');
+          this.highlightTimers.delete(mark);
+        }, HIGHLIGHT_MS),
+      );
     }
     const day = dayjs(this.date(), 'DD.MM.YYYY', true).format('YYYY-MM-DD');
     void alertController(this.injector)
@@ -388,7 +440,9 @@ export class TimetablePage implements OnInit, OnDestroy {
     grid.addEventListener('touchmove', move, opts);
     grid.addEventListener('touchend', end, opts);
     grid.addEventListener('scroll', scroll, { passive: true });
+    const stopResize = onViewportResize(() => this.updateColumnWindow());
     this.unlisten = () => {
+      stopResize();
       grid.removeEventListener('touchstart', start, opts);
       grid.removeEventListener('touchmove', move, opts);
       grid.removeEventListener('touchend', end, opts);
@@ -471,6 +525,7 @@ export class TimetablePage implements OnInit, OnDestroy {
   setCurrentScroll(): void {
     const grid = this.gridRef().nativeElement;
     grid.classList.toggle('scrolled-x', grid.scrollLeft > 0);
+    this.updateColumnWindow();
     if (this.zoomFactorInWork() !== null) return;
     this.timetableScrollY = grid.scrollTop;
   }
