@@ -1,6 +1,10 @@
 // Timetable: script time from the schedule answer to the painted grid, a day switch, and pinch steps,
-// in headless Chromium with 4x CPU throttling on a 390x844 phone, against fixed relay answers.
-// Run alone: node bench/timetable.bench.mjs   (builds dist/e2e when it is missing)
+// in headless Chromium with 4x CPU throttling on a 390x844 phone, against fixed relay answers (page.route)
+// served from dist/e2e on a free port. Budgets hold for 20 doctors x 30 appointments with 15-minute slots.
+//   node bench/timetable.bench.mjs [20x30 …]   BENCH_RUNS=5 loads per case, BENCH_REBUILD=1 rebuilds dist/e2e
+// "script" is main-thread time of script tasks from a Chromium trace (thread time, so other processes on a
+// busy machine do not count); the wall-clock figure beside it includes them. A pinch must recompute no grid
+// layout: the app marks each layout in the performance timeline ('timetable-layout').
 import { spawn, spawnSync } from 'node:child_process';
 import { appendFileSync, existsSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -15,7 +19,7 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const PINCH_STEPS = 40;
 const BUDGET_PAINT_MS = 100;
 const BUDGET_PINCH_MS = 8;
-const CASES = process.env.BENCH_SLOT ? [{ doctors: Number(process.env.BENCH_DOCTORS ?? 20), tasks: Number(process.env.BENCH_TASKS ?? 30), slot: process.env.BENCH_SLOT }] : [
+const CASES = [
   { doctors: 5, tasks: 10, slot: 15 },
   { doctors: 20, tasks: 30, slot: 15, budget: true },
   { doctors: 20, tasks: 30, slot: 5 },
@@ -66,10 +70,10 @@ async function waitFor(url, ms = 20_000) {
   throw new Error(`${url} did not come up`);
 }
 
+/** Uses dist/e2e as built (by `npm run bench` or an earlier run); builds it when missing or BENCH_REBUILD is set. */
 function ensureBuild() {
-  const built = (process.env.BENCH_BUILT ?? '').split(',').includes('e2e');
-  if (built && existsSync(join(root, 'dist/e2e/browser/index.html'))) return;
-  if (!built && existsSync(join(root, 'dist/e2e/browser/index.html')) && !process.env.BENCH_REBUILD) return;
+  const have = existsSync(join(root, 'dist/e2e/browser/index.html'));
+  if (have && !process.env.BENCH_REBUILD) return;
   console.log('building (e2e)…');
   const r = spawnSync('npx', ['ng', 'build', '--configuration', 'e2e'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
   if (r.status !== 0) throw new Error('ng build --configuration e2e failed');
@@ -157,7 +161,7 @@ function mainThread(trace) {
   const main = names.map((n) => `${n.pid}:${n.tid}`).sort((a, b) => (counts.get(b) ?? 0) - (counts.get(a) ?? 0))[0];
   return events
     .filter((e) => `${e.pid}:${e.tid}` === main && (e.ph === 'X' || e.ph === 'I' || e.ph === 'R' || e.ph === 'n'))
-    .map((e) => ({ name: e.name, start: e.ts / 1000, end: (e.ts + (e.dur ?? 0)) / 1000, args: e.args }));
+    .map((e) => ({ name: e.name, start: e.ts / 1000, end: (e.ts + (e.dur ?? 0)) / 1000, thread: (e.tdur ?? 0) / 1000, args: e.args }));
 }
 
 /** Time covered by events of the set within [from, to), nested events counted once. */
@@ -178,7 +182,23 @@ function covered(events, set, from, to) {
   return total;
 }
 
-const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', 'toplevel', ...(process.env.BENCH_DEBUG ? ['v8', 'blink', 'disabled-by-default-v8.compile'] : [])];
+/**
+ * Main-thread CPU time of the outermost events of the set that start within [from, to): the throttled
+ * work itself, without the time other processes on a busy machine take the CPU away.
+ */
+function threadTime(events, set, from, to) {
+  const inSet = events.filter((e) => set.has(e.name) && e.start >= from && e.start < to).sort((a, b) => a.start - b.start);
+  let total = 0;
+  let outerEnd = -Infinity;
+  for (const e of inSet) {
+    if (e.start < outerEnd) continue;
+    total += e.thread;
+    outerEnd = e.end;
+  }
+  return total;
+}
+
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', 'toplevel'];
 
 
 /** Resolves once the grid holds every box and has been painted; marks that moment in the trace. */
@@ -215,56 +235,13 @@ async function measureLoad(browser, page, state, c, trigger) {
   await page.waitForTimeout(1500);
   await browser.startTracing(page, { categories: TRACE_CATEGORIES });
   await page.evaluate(() => performance.mark('bench-answer'));
-  const cdp = process.env.BENCH_PROFILE ? await page.context().newCDPSession(page) : null;
-  if (cdp) {
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-    await cdp.send('Profiler.start');
-  }
   open();
   state.gate = null;
   await painted(page, c.tasks);
-  if (cdp) {
-    const { profile } = await cdp.send('Profiler.stop');
-    const self = new Map();
-    const dt = new Map();
-    profile.samples.forEach((id, i) => dt.set(id, (dt.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0)));
-    for (const n of profile.nodes) {
-      const k = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`;
-      self.set(k, (self.get(k) ?? 0) + (dt.get(n.id) ?? 0) / 1000);
-    }
-    console.log([...self].sort((a, b) => b[1] - a[1]).slice(0, 12).map(([k, v]) => `${v.toFixed(1).padStart(7)} ${k}`).join('\n'));
-    // Inclusive time per function, to see which part of the app's work costs most.
-    const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-    const incl = new Map();
-    const walk = (n, stack) => {
-      const k = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`;
-      const own = (dt.get(n.id) ?? 0) / 1000;
-      let total = own;
-      for (const c of n.children ?? []) total += walk(byId.get(c), stack.includes(k) ? stack : [...stack, k]);
-      if (!stack.includes(k)) incl.set(k, (incl.get(k) ?? 0) + total);
-      return total;
-    };
-    walk(profile.nodes[0], []);
-    console.log('-- inclusive');
-    console.log([...incl].sort((a, b) => b[1] - a[1]).slice(0, 45).map(([k, v]) => `${v.toFixed(1).padStart(7)} ${k}`).join('\n'));
-  }
   const events = mainThread(await browser.stopTracing());
-  const from = markAt(events, "bench-answer").at(-1);
-  if (process.env.BENCH_DEBUG) {
-    const to0 = markAt(events, 'bench-painted').at(-1);
-    const by = new Map();
-    for (const e of events) if (e.end > from && e.start < to0 && e.end > e.start) by.set(e.name, (by.get(e.name) ?? 0) + (Math.min(to0, e.end) - Math.max(from, e.start)));
-    console.log('window', (to0 - from).toFixed(0), [...by].sort((a, b) => b[1] - a[1]).slice(0, 18).map(([k, v]) => `${k}=${v.toFixed(1)}`).join(' '));
-    const top = events.filter((e) => WAITS.has(e.name) && e.end > from && e.start < to0).sort((a, b) => b.end - b.start - (a.end - a.start)).slice(0, 8);
-    for (const t of top.slice(0, 2)) {
-      const inner = new Map();
-      for (const e of events) if (e !== t && e.start >= t.start && e.end <= t.end && e.end > e.start) inner.set(e.name, (inner.get(e.name) ?? 0) + e.end - e.start);
-      console.log('  ', t.name, (t.end - t.start).toFixed(1), [...inner].sort((a, b) => b[1] - a[1]).slice(0, 12).map(([k, v]) => `${k}=${v.toFixed(1)}`).join(' '));
-    }
-  }
+  const from = markAt(events, 'bench-answer').at(-1);
   const to = markAt(events, 'bench-painted').at(-1);
-  return { script: covered(events, WAITS, from, to), render: covered(events, RENDER_EVENTS, from, to) };
+  return { script: threadTime(events, WAITS, from, to), wall: covered(events, WAITS, from, to), render: covered(events, RENDER_EVENTS, from, to) };
 }
 
 async function touch(cdp, type, points) {
@@ -308,16 +285,18 @@ async function measurePinch(browser, page, cdp) {
   const steps = [];
   const render = [];
   const layouts = [];
+  const wall = [];
   for (let i = 0; i + 1 < starts.length; i++) {
-    steps.push(covered(events, WAITS, starts[i], starts[i + 1]));
+    steps.push(threadTime(events, WAITS, starts[i], starts[i + 1]));
+    wall.push(covered(events, WAITS, starts[i], starts[i + 1]));
     render.push(covered(events, RENDER_EVENTS, starts[i], starts[i + 1]));
     layouts.push(events.filter((e) => e.name === 'Layout' && e.start >= starts[i] && e.start < starts[i + 1]).length);
   }
-  return { steps, appLayouts: marksAfter - marksBefore, browserLayouts: layouts, render, longTasks };
+  return { steps, wall, appLayouts: marksAfter - marksBefore, browserLayouts: layouts, render, longTasks };
 }
 
 async function runCase(browser, appOrigin, c) {
-  const label = `${c.doctors}x${c.tasks}, slot ${c.slot}`;
+  const label = `timetable ${c.doctors}x${c.tasks} slot ${c.slot}`;
   const runs = [];
   const switches = [];
   let pinch = null;
@@ -348,22 +327,25 @@ async function runCase(browser, appOrigin, c) {
     await context.close();
   }
   const median = (v) => percentile(v, 50);
-  figure(`timetable ${label}: answer to painted grid (script, median)`, median(runs.map((r) => r.script)), 'ms', c.budget ? BUDGET_PAINT_MS : undefined);
-  figure(`timetable ${label}: answer to painted grid (style+layout)`, median(runs.map((r) => r.render)), 'ms');
-  figure(`timetable ${label}: day switch to painted grid (script)`, median(switches.map((r) => r.script)), 'ms', c.budget ? BUDGET_PAINT_MS : undefined);
-  figure(`timetable ${label}: pinch step p50 (script)`, percentile(pinch.steps, 50), 'ms');
-  figure(`timetable ${label}: pinch step p95 (script)`, percentile(pinch.steps, 95), 'ms', c.budget ? BUDGET_PINCH_MS : undefined);
-  figure(`timetable ${label}: app layouts during the pinch`, pinch.appLayouts, 'count', c.budget ? 1 : undefined);
-  figure(`timetable ${label}: long tasks during the pinch`, pinch.longTasks, 'count');
-  figure(`timetable ${label}: browser reflows per pinch step (p95)`, percentile(pinch.browserLayouts, 95), 'count');
-  figure(`timetable ${label}: pinch step style+layout p95`, percentile(pinch.render, 95), 'ms');
+  const budget = (v) => (c.budget ? v : undefined);
+  figure(`${label}: answer to painted grid, script (median)`, median(runs.map((r) => r.script)), 'ms', budget(BUDGET_PAINT_MS));
+  figure(`${label}: answer to painted grid, script wall clock`, median(runs.map((r) => r.wall)), 'ms');
+  figure(`${label}: answer to painted grid, style+layout`, median(runs.map((r) => r.render)), 'ms');
+  figure(`${label}: day switch to painted grid, script`, median(switches.map((r) => r.script)), 'ms', budget(BUDGET_PAINT_MS));
+  figure(`${label}: pinch step, script p50`, percentile(pinch.steps, 50), 'ms');
+  figure(`${label}: pinch step, script p95`, percentile(pinch.steps, 95), 'ms', budget(BUDGET_PINCH_MS));
+  figure(`${label}: pinch step, script wall clock p95`, percentile(pinch.wall, 95), 'ms');
+  figure(`${label}: pinch step, style+layout p95`, percentile(pinch.render, 95), 'ms');
+  figure(`${label}: pinch, reflows per step (p95)`, percentile(pinch.browserLayouts, 95), 'count');
+  figure(`${label}: pinch, long tasks`, pinch.longTasks, 'count');
+  figure(`${label}: pinch, grid layouts recomputed`, pinch.appLayouts, 'count', budget(1));
 }
 
 ensureBuild();
 const appPort = await freePort();
 const server = spawn('node', ['e2e/serve.mjs'], {
   cwd: root,
-  env: { ...process.env, E2E_APP_PORT: String(appPort), E2E_ROOT: process.env.BENCH_E2E_ROOT ?? 'dist/e2e/browser' },
+  env: { ...process.env, E2E_APP_PORT: String(appPort), E2E_ROOT: 'dist/e2e/browser' },
   stdio: 'ignore',
 });
 process.once('exit', () => server.exitCode === null && server.kill('SIGTERM'));

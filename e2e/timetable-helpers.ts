@@ -135,7 +135,7 @@ export async function tapAt(page: Page, doctorId: number, hhmm: string, zoom = 1
   const [h, m] = hhmm.split(':').map(Number);
   const y = (h * 60 + m - rangeStart + offsetMin) * zoom;
   const body = page.locator(`.doc-col[data-doctor="${doctorId}"] .body`);
-  await body.evaluate((el, py) => {
+  await body.evaluate((el: HTMLElement, py: number) => {
     const grid = el.closest('.grid') as HTMLElement;
     grid.scrollTop = Math.max(0, el.offsetTop + py - grid.clientHeight / 2);
   }, y);

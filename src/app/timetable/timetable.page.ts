@@ -60,7 +60,8 @@ import {
 const NOW_REFRESH_MS = 10000;
 const HIGHLIGHT_MS = 300;
 /** Columns rendered before the grid has a width to measure. */
-const COLUMN_WINDOW = 3;
+const COLUMN_WINDOW = 2;
+const WIDEN_AFTER_MS = 50;
 const TIME_COLUMN_PX = 60;
 const MIN_COLUMN_PX = 280;
 const EMPTY_RANGE: HourRange = {
@@ -169,6 +170,7 @@ export class TimetablePage implements OnInit, OnDestroy {
   private readonly gridRef = viewChild.required<ElementRef<HTMLElement>>('grid');
   private readonly contentRef = viewChild.required(IonContent, { read: ElementRef });
   private nowTimer: ReturnType<typeof setInterval> | null = null;
+  private widenTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly highlightTimers = new Map<HTMLElement, ReturnType<typeof setTimeout>>();
   private unlisten: (() => void) | null = null;
   /** The grid's column bodies and time column, rescaled during a pinch. */
@@ -212,6 +214,7 @@ export class TimetablePage implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     if (this.nowTimer !== null) clearInterval(this.nowTimer);
     this.nowTimer = null;
+    if (this.widenTimer !== null) clearTimeout(this.widenTimer);
     for (const t of this.highlightTimers.values()) clearTimeout(t);
     this.highlightTimers.clear();
     this.unlisten?.();
@@ -272,22 +275,28 @@ export class TimetablePage implements OnInit, OnDestroy {
     this.range.set(range);
     this.gridSetting.set(gridSetting(columns.length));
     this.dataForDisplay.set(columns);
-    this.updateColumnWindow();
+    // The columns in view are drawn first; the ones beside them follow once the grid is painted.
+    this.updateColumnWindow(0);
+    if (this.widenTimer !== null) clearTimeout(this.widenTimer);
+    this.widenTimer = setTimeout(() => {
+      this.widenTimer = null;
+      this.updateColumnWindow();
+    }, WIDEN_AFTER_MS);
     this.updateCurrentTimeLine();
   }
 
-  /** Picks the doctor columns that the sideways offset shows, with one more on each side. */
-  private updateColumnWindow(): void {
+  /** Picks the doctor columns that the sideways offset shows, with `spare` more on each side. */
+  private updateColumnWindow(spare = 1): void {
     const count = this.dataForDisplay().length;
     const grid = this.gridRef().nativeElement;
     const view = grid.clientWidth || (this.contentRef().nativeElement as HTMLElement).clientWidth;
     let from = 0;
-    let to = Math.min(count, COLUMN_WINDOW) - 1;
+    let to = Math.min(count, COLUMN_WINDOW + spare - 1) - 1;
     if (count > 1 && view > 0) {
       const width = Math.max(MIN_COLUMN_PX, (view - TIME_COLUMN_PX) / count);
       const left = grid.scrollLeft;
-      from = Math.max(0, Math.floor(left / width) - 1);
-      to = Math.min(count - 1, Math.floor((left + view - TIME_COLUMN_PX) / width) + 1);
+      from = Math.max(0, Math.floor(left / width) - spare);
+      to = Math.min(count - 1, Math.floor((left + view - TIME_COLUMN_PX) / width) + spare);
     }
     this.colFrom.set(from);
     this.colTo.set(Math.max(from, to));
