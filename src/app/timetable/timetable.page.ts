@@ -393,22 +393,24 @@ export class TimetablePage implements OnInit, OnDestroy {
       );
     }
     const day = dayjs(this.date(), 'DD.MM.YYYY', true).format('YYYY-MM-DD');
-    void alertController(this.injector)
-      .then((alerts) =>
-        alerts.create({
-        header: `Перейти к созданию записи в ${time}?`,
-        buttons: [
-          { text: 'Отмена', role: 'cancel' },
-          {
-            text: 'Перейти',
-            handler: () => {
-              void this.nav.navigateForward(['/create-record', { time, doctorID, date: day, openClientSearch: true }]);
-            },
+    void this.confirmBooking(time, doctorID, day);
+  }
+
+  private async confirmBooking(time: string, doctorID: number, day: string): Promise<void> {
+    const alerts = await alertController(this.injector);
+    const alert = await alerts.create({
+      header: `Перейти к созданию записи в ${time}?`,
+      buttons: [
+        { text: 'Отмена', role: 'cancel' },
+        {
+          text: 'Перейти',
+          handler: () => {
+            void this.nav.navigateForward(['/create-record', { time, doctorID, date: day, openClientSearch: true }]);
           },
-        ],
-      }),
-      )
-      .then((alert) => alert.present());
+        },
+      ],
+    });
+    await alert.present();
   }
 
   /** `column` is the drawn column; its source must still be part of the loaded day. */
