@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
-import { SentRequest } from './support';
+import { SentRequest, expect } from './support';
+import { pickerDay } from './controls-helpers';
 
 export const NB = '\u00A0';
 
@@ -105,4 +106,14 @@ export async function pullDown(page: Page, distance: number): Promise<void> {
   const steps = Math.ceil(distance / 20);
   for (let i = 1; i <= steps; i++) await page.mouse.move(x, y + (distance * i) / steps);
   await page.mouse.up();
+}
+
+/** Opens the booking's date popover and taps a day once the picker has settled on its month. */
+export async function pickBookingDay(page: Page, day: Date): Promise<void> {
+  await bookingPage(page).locator('.date-card ion-item').click();
+  const picker = page.locator('ion-popover.date-popover ion-datetime');
+  await expect(picker).toHaveClass(/datetime-ready/);
+  // The month grid snaps while it scrolls, so a tap at the day's place can land in another month.
+  await pickerDay(page, day.getDate(), day.getMonth() + 1, day.getFullYear()).dispatchEvent('click');
+  await expect(page.locator('ion-popover.date-popover')).toHaveCount(0);
 }

@@ -7,6 +7,7 @@ import {
   bookingFakes,
   bookingPage,
   choosePatient,
+  pickBookingDay,
   pullDown,
   requestsOf,
   searchFor,
@@ -49,8 +50,7 @@ test.describe('booking screen', () => {
     await expect(screen.locator('.nobody-card')).toHaveText('Ни один врач не работает в выбранный день. Попробуйте поменять дату.');
     await expect(screen.locator('.doctor-card')).toHaveCount(0);
     await expect(screen.locator('.booking-card')).toHaveCount(0);
-    await screen.locator('.date-card ion-item').click();
-    await page.locator(`ion-popover.date-popover ion-datetime button[data-day="${next.getDate()}"][data-month="${next.getMonth() + 1}"]`).click();
+    await pickBookingDay(page, next);
     await expect(screen.locator('.doctor-card h2')).toHaveText('Соколова Марина Игоревна');
     await expect(screen.locator('.nobody-card')).toHaveCount(0);
   });
@@ -211,8 +211,9 @@ test.describe('booking screen', () => {
     await expect(screen.locator('.submit ion-spinner')).toBeVisible();
     await screen.locator('.submit').click();
     // The form can be edited meanwhile; the alert follows what was sent.
-    await screen.locator('.date-card ion-item').click();
-    await page.locator('ion-popover.date-popover ion-datetime button[data-day]:not([disabled])').first().click();
+    const other = new Date();
+    other.setDate(other.getDate() + (other.getDate() > 20 ? -1 : 1));
+    await pickBookingDay(page, other);
     hold.release();
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText('Запись успешно создана');
