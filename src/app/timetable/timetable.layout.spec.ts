@@ -4,6 +4,8 @@ import {
   buildOptions,
   currentTimeLine,
   gridSetting,
+  pinchStart,
+  pinchStep,
   slotAt,
   splitComment,
   textClass,
@@ -228,5 +230,29 @@ describe('the line under a tap', () => {
     expect(slotAt(-1, range, 25, true)).toBeNull();
     expect(slotAt(180, range, 25, true)).toBeNull();
     expect(slotAt(30, range, null, true)).toEqual({ label: '09:00', top: 0, duration: 60, hour: true });
+  });
+});
+
+describe('pinch', () => {
+  const limits = (base: number, max = 4) => ({ base, min: 0.5, max, savedScroll: 0 });
+
+  it('zooms by the added finger distance and scrolls around the anchor', () => {
+    const start = pinchStart(400, 300, 270, 0);
+    expect(start).toEqual({ up: 1, down: 0, startUpY: 300, startDownY: 400, anchor: 80 });
+    expect(pinchStep(limits(1), start, 250, 450)).toEqual({ zoom: 2, scrollTop: 130 });
+  });
+
+  it.each([
+    ['spreading far stops at the slot length bound', limits(1), 0, 1000, 4],
+    ['with 5-minute slots the bound is 5', limits(1, 5), 0, 1000, 5],
+    ['closing stops at 0.5', limits(1), 349, 351, 0.5],
+    ['a second pinch starts from the settled zoom', limits(2.2), 275, 425, 2.7],
+  ])('%s', (_name, zoom, up, down, expected) => {
+    const { zoom: live } = pinchStep(zoom, pinchStart(300, 400, 270, 0), up, down);
+    expect(live).toBeCloseTo(expected, 10);
+  });
+
+  it('takes the second touch as the upper finger when both are level', () => {
+    expect(pinchStart(300, 300, 0, 0).up).toBe(1);
   });
 });

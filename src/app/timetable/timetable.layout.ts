@@ -227,6 +227,34 @@ export function slotAt(minute: number, range: Pick<HourRange, 'timesShow' | 'tim
   return { label, top: hour * 60, duration: 60, hour: true };
 }
 
+/**
+ * The start of a pinch: the upper finger (the second one when both are level), and the anchor, the
+ * midpoint between the fingers below the header, in grid content pixels.
+ */
+export function pinchStart(firstY: number, secondY: number, headerHeight: number, savedScroll: number) {
+  const up = firstY < secondY ? 0 : 1;
+  const startUpY = up === 0 ? firstY : secondY;
+  const startDownY = up === 0 ? secondY : firstY;
+  const middle = startDownY - (startDownY - startUpY) / 2;
+  return { up, down: 1 - up, startUpY, startDownY, anchor: middle - headerHeight + savedScroll };
+}
+
+/**
+ * One move of a pinch: 100 px of added finger distance add 1 to the zoom of the pinch's start, within the
+ * bounds; the day follows the upper finger and the anchor keeps its place on the screen.
+ */
+export function pinchStep(
+  zoom: { base: number; min: number; max: number; savedScroll: number },
+  start: { startUpY: number; startDownY: number; anchor: number },
+  upY: number,
+  downY: number,
+): { zoom: number; scrollTop: number } {
+  const spread = start.startUpY - upY - (start.startDownY - downY);
+  const live = Math.min(zoom.max, Math.max(zoom.min, zoom.base + spread / 100));
+  const scrollTop = zoom.savedScroll - (upY - start.startUpY) + start.anchor * (live / zoom.base) - start.anchor;
+  return { zoom: live, scrollTop };
+}
+
 /** Text size class of an appointment box by its drawn height. */
 export function textClass(height: number): 'empty' | 'extra-small' | 'small' | 'middle' | 'large' {
   if (height <= 10) return 'empty';

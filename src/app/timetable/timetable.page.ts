@@ -49,6 +49,8 @@ import {
   buildOptions,
   currentTimeLine,
   gridSetting,
+  pinchStart,
+  pinchStep,
   SlotHit,
   slotAt,
   splitComment,
@@ -475,20 +477,14 @@ export class TimetablePage implements OnInit, OnDestroy {
     if (!content || !column || !body) return;
     const headerHeight =
       content.getBoundingClientRect().top + (body.getBoundingClientRect().top - column.getBoundingClientRect().top) + 80;
-    const a = event.touches[0];
-    const b = event.touches[1];
-    const up = a.pageY < b.pageY ? 0 : 1;
-    const down = up === 0 ? 1 : 0;
-    const startUpY = event.touches[up].pageY;
-    const startDownY = event.touches[down].pageY;
-    const middle = startDownY - (startDownY - startUpY) / 2;
+    const start = pinchStart(event.touches[0].pageY, event.touches[1].pageY, headerHeight, this.timetableScrollY);
     this.activeZoomData = {
       grid,
-      upTouchIndex: up,
-      downTouchIndex: down,
-      startUpY,
-      startDownY,
-      startDistanceFromCenterTouchesToTop: middle - headerHeight + this.timetableScrollY,
+      upTouchIndex: start.up,
+      downTouchIndex: start.down,
+      startUpY: start.startUpY,
+      startDownY: start.startDownY,
+      startDistanceFromCenterTouchesToTop: start.anchor,
     };
   }
 
@@ -499,14 +495,17 @@ export class TimetablePage implements OnInit, OnDestroy {
     const downY = z.downTouchIndex === null ? undefined : event.touches[z.downTouchIndex]?.pageY;
     if (!z.startUpY || !z.startDownY || !upY || !downY || !z.grid) return;
     if (event.cancelable) event.preventDefault();
-    const spread = z.startUpY - upY - (z.startDownY - downY);
     const base = this.zoomFactor();
-    const live = Math.min(this.maxZoomFactor, Math.max(this.minZoomFactor, base + spread / 100));
-    this.zoomFactorInWork.set(live);
-    const anchor = z.startDistanceFromCenterTouchesToTop ?? 0;
+    const step = pinchStep(
+      { base, min: this.minZoomFactor, max: this.maxZoomFactor, savedScroll: this.timetableScrollY },
+      { startUpY: z.startUpY, startDownY: z.startDownY, anchor: z.startDistanceFromCenterTouchesToTop ?? 0 },
+      upY,
+      downY,
+    );
+    this.zoomFactorInWork.set(step.zoom);
     // A transform rescales the laid-out grid without a reflow; scale and scroll change in the same frame.
-    this.scaleTo(live / base);
-    z.grid.scrollTop = this.timetableScrollY - (upY - z.startUpY) + anchor * (live / base) - anchor;
+    this.scaleTo(step.zoom / base);
+    z.grid.scrollTop = step.scrollTop;
   }
 
   touchEnd(event: TouchEvent): void {
