@@ -93,7 +93,8 @@ async function screenRounds(browser, screen) {
   if (!members.length || missing.length) return null;
   // Only the first request of each method belongs to the first showing's group, unless every one does.
   const firsts = screen.every ? members : members.filter((e, i) => members.findIndex((q) => q.method === e.method) === i);
-  return { used: new Set(firsts.map((e) => round.get(e))).size, count: firsts.length };
+  const detail = firsts.map((e) => `${e.method.replace('api/mobile/', '')}@${round.get(e)}`).join(' ');
+  return { used: new Set(firsts.map((e) => round.get(e))).size, count: firsts.length, detail };
 }
 
 const stop = await startServers();
@@ -109,8 +110,8 @@ try {
   console.log('guarded screens: rounds used by the requests sent together');
   for (const screen of SCREENS) {
     const r = await screenRounds(browser, screen);
-    if (!r) console.log(`  ${screen.label}: not built yet (its requests were not seen)`);
-    else figure(`${screen.label}: rounds for ${r.count} requests`, r.used, 'round', 1);
+    if (!r) console.log(`  ${screen.label}: its requests were not seen (screen not built, or nothing to ask for now)`);
+    else figure(`${screen.label}: rounds for ${r.count} requests`, r.used, 'round', 1, { note: r.used > 1 ? r.detail : '' });
   }
 } finally {
   await browser.close();

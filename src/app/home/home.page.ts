@@ -413,7 +413,8 @@ export class HomePage implements OnInit, OnDestroy {
 
   private async startRoleLoads(): Promise<void> {
     void this.getBranchesAll();
-    const role = await this.service.getType();
+    // The role read at the start of the showing: reading it again would hold this load back behind the others.
+    const role = this.type();
     if (role === 'director') void this.getWarehouseSources();
     else if (role === 'doctor') void this.getScheduleMonth();
     else if (role === 'manager' || role === 'administrator') void this.getTimesheetsVip();
