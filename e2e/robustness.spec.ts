@@ -100,6 +100,8 @@ async function answerBadly(page: Page, method: string, bad: BadAnswer): Promise<
 }
 
 const CYRILLIC = /[А-Яа-яЁё]/;
+// A 1000-entry answer takes a while to draw on a loaded machine; waiting longer asserts nothing about speed.
+const SLOW = 15_000;
 
 for (const screen of SWEEP) {
   for (const method of screen.methods) {
@@ -115,9 +117,9 @@ for (const screen of SWEEP) {
 
         // Whatever went wrong, the user reads Russian: the screen, its empty state, or a message over it.
         const shown = page.locator('ion-toast, ion-alert, .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)');
-        await expect(shown.filter({ hasText: CYRILLIC }).first()).toBeVisible();
+        await expect(shown.filter({ hasText: CYRILLIC }).first()).toBeVisible({ timeout: SLOW });
         // Nothing is left loading.
-        await expect.poll(() => loadingShown(page)).toBe(0);
+        await expect.poll(() => loadingShown(page), { timeout: SLOW }).toBe(0);
         // Server text never runs: no script, no live handler (sanitised server HTML may keep a harmless picture).
         expect(await page.evaluate(() => (window as unknown as { __hostile?: number }).__hostile)).toBeUndefined();
         await expect(page.locator('[onerror], app-root script')).toHaveCount(0);
