@@ -1,7 +1,7 @@
 import { Page, Route } from '@playwright/test';
 import { test, expect, account, parseRelayUrl, seedAccounts, uniqueHost, Role } from './support';
 import { BUILT_RELAY, ports } from './ports';
-import { BAD_ANSWERS, BadAnswer, ScreenCase, loadingShown, pathFor, recordRoute } from './sweep-helpers';
+import { BAD_ANSWERS, BadAnswer, ScreenCase, loadingShown, pathFor, recordRoute, relayQuiet } from './sweep-helpers';
 
 /** A screen, and the relay methods its opening sends, each answered badly in turn. */
 interface SweepScreen {
@@ -10,6 +10,8 @@ interface SweepScreen {
   role: Role;
   selector: string;
   methods: string[];
+  /** Fixed answers the case needs besides the local relay's (a list that depends on the hour, say). */
+  fakes?: Record<string, unknown>;
   /** What the user must see when a method is refused or fails in transport, where the screen says so. */
   expects?: Record<string, Partial<Record<BadAnswer['kind'], (page: Page) => Promise<void>>>>;
 }
@@ -50,7 +52,24 @@ const SWEEP: SweepScreen[] = [
     path: '/free-doctors',
     role: 'administrator',
     selector: 'app-free-doctors',
-    methods: ['api/mobile/realtime/freeDoctor', 'api/mobile/schedule'],
+    methods: ['api/mobile/realtime/freeDoctor'],
+  },
+  {
+    name: 'free doctors with doctors free now',
+    path: '/free-doctors',
+    role: 'administrator',
+    selector: 'app-free-doctors',
+    methods: ['api/mobile/schedule'],
+    // Who is free depends on the hour; two of the demo clinic's doctors are made free so that their schedules are asked.
+    fakes: {
+      'api/mobile/realtime/freeDoctor': {
+        status: true,
+        data: [
+          { id_doctor: 11, fio: 'Первый Врач', departments: 'Терапия', branch: 'Центр' },
+          { id_doctor: 12, fio: 'Второй Врач', departments: 'Хирургия', branch: 'Центр' },
+        ],
+      },
+    },
   },
   {
     name: 'booking',
@@ -106,11 +125,12 @@ const SLOW = 15_000;
 for (const screen of SWEEP) {
   for (const method of screen.methods) {
     for (const bad of BAD_ANSWERS) {
-      test(`robustness: ${screen.name}, ${method} answered with ${bad.name}`, async ({ page }) => {
+      test(`robustness: ${screen.name}, ${method} answered with ${bad.name}`, async ({ page, fakeRelay }) => {
         const host = uniqueHost('sweep');
+        for (const [m, answer] of Object.entries(screen.fakes ?? {})) await fakeRelay(m, answer);
         const served = await answerBadly(page, method, bad);
         await seedAccounts(page, [account(screen.role, host)], await pathFor(screen, host));
-        await page.waitForLoadState('networkidle');
+        await relayQuiet(page);
         await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
         expect(served.served, `${method} was sent`).toBeGreaterThan(0);
         await screen.expects?.[method]?.[bad.kind]?.(page);

@@ -96,8 +96,33 @@ export async function settled(page: Page, selector: string): Promise<void> {
     (s) => Array.from(document.querySelectorAll(s)).some((el) => !el.classList.contains('ion-page-invisible') && !el.classList.contains('ion-page-hidden')),
     selector,
   );
-  await page.waitForLoadState('networkidle');
+  await relayQuiet(page);
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
+/** Waits until no request of the page has been under way for 500 ms (a screen may keep timers that ask later). */
+export async function relayQuiet(page: Page, quietMs = 500, maxMs = 15_000): Promise<void> {
+  let pending = 0;
+  let last = Date.now();
+  const start = () => {
+    pending++;
+    last = Date.now();
+  };
+  const end = () => {
+    pending = Math.max(0, pending - 1);
+    last = Date.now();
+  };
+  page.on('request', start);
+  page.on('requestfinished', end);
+  page.on('requestfailed', end);
+  try {
+    const until = Date.now() + maxMs;
+    while (Date.now() < until && (pending > 0 || Date.now() - last < quietMs)) await page.waitForTimeout(50);
+  } finally {
+    page.off('request', start);
+    page.off('requestfinished', end);
+    page.off('requestfailed', end);
+  }
 }
 
 /** Spinners, placeholders and loading overlays the user can see (some screens keep a spinner faded out in place). */
