@@ -58,10 +58,6 @@ import {
   readRouteTime,
   sameId,
 } from './booking-form';
-import { SearchClientComponent } from './modals/searchClient/search-client.component';
-import { SearchDoctorComponent } from './modals/searchDoctor/search-doctor.component';
-import { SearchAppointmentComponent } from './modals/searchAppointment/search-appointment.component';
-import { DateComponent } from '../components/date/date.component';
 import { CustomSelectComponent } from '../components/custom-select/custom-select.component';
 import { SkeletonCard, SkeletonLoadingComponent } from '../components/skeleton-loading/skeleton-loading.component';
 import { CreateClientComponent } from '../components/create-client/create-client.component';
@@ -686,21 +682,27 @@ export class CreateRecordPage implements OnInit {
     }
   }
 
-  private createModal(key: ModalKey): Promise<HTMLIonModalElement> {
+  // The searches and the date picker load when first opened: together they would double the screen's code.
+  private async createModal(key: ModalKey): Promise<HTMLIonModalElement> {
     const f = this.recordData;
     const base = {
       cssClass: key,
       keyboardClose: false,
       presentingElement: this.host.nativeElement.closest('.ion-page') ?? undefined,
     };
-    if (key === 'search-pacient-modal') return this.modals.create({ ...base, component: SearchClientComponent });
+    if (key === 'search-pacient-modal') {
+      const { SearchClientComponent } = await import('./modals/searchClient/search-client.component');
+      return this.modals.create({ ...base, component: SearchClientComponent });
+    }
     if (key === 'search-doctor-modal') {
+      const { SearchDoctorComponent } = await import('./modals/searchDoctor/search-doctor.component');
       return this.modals.create({
         ...base,
         component: SearchDoctorComponent,
         componentProps: { value: { value: f.doctorData.value()?.id }, items: getOptions(this.workingDoctors(), 'id', 'fio') },
       });
     }
+    const { SearchAppointmentComponent } = await import('./modals/searchAppointment/search-appointment.component');
     return this.modals.create({
       ...base,
       component: SearchAppointmentComponent,
@@ -716,7 +718,7 @@ export class CreateRecordPage implements OnInit {
     let popover: HTMLIonPopoverElement;
     if (key === 'date-popover') {
       popover = await this.popovers.create({
-        component: DateComponent,
+        component: (await import('../components/date/date.component')).DateComponent,
         cssClass: key,
         htmlAttributes: DIALOG,
         componentProps: { dateValue: f.date.value() },
