@@ -3,6 +3,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { appendFileSync, existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { createServer } from 'node:net';
 import { chromium } from 'playwright';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -47,10 +48,23 @@ async function waitFor(url, ms = 30_000) {
   throw new Error(`${url} did not come up`);
 }
 
+function portFree(port) {
+  return new Promise((resolve) => {
+    const probe = createServer()
+      .once('error', () => resolve(false))
+      .once('listening', () => probe.close(() => resolve(true)))
+      .listen(port);
+  });
+}
+
 /** The local relay and the static server of the browser-test build; reused when the runner has started them. */
 export async function startServers() {
   if (process.env.BENCH_SERVERS === 'up') return async () => {};
   ensureBuild('e2e');
+  // A server left over on these ports would answer the health checks with stale code.
+  for (const port of [ports.relay, ports.socket, ports.app]) {
+    if (!(await portFree(port))) throw new Error(`port ${port} is in use; stop what holds it or set BENCH_*_PORT`);
+  }
   const procs = [
     spawn('npx', ['tsx', 'dev-relay/main.ts'], {
       cwd: root,
