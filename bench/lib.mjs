@@ -66,12 +66,13 @@ export async function startServers() {
     if (!(await portFree(port))) throw new Error(`port ${port} is in use; stop what holds it or set BENCH_*_PORT`);
   }
   const procs = [
-    spawn('npx', ['tsx', 'dev-relay/main.ts'], {
+    // Run by node itself, not through npx, so that stopping it stops the relay and not only a wrapper.
+    spawn(process.execPath, ['--import', 'tsx', 'dev-relay/main.ts'], {
       cwd: root,
       env: { ...process.env, RELAY_PORT: String(ports.relay), SOCKET_PORT: String(ports.socket) },
       stdio: 'ignore',
     }),
-    spawn('node', ['e2e/serve.mjs'], {
+    spawn(process.execPath, ['e2e/serve.mjs'], {
       cwd: root,
       env: { ...process.env, E2E_APP_PORT: String(ports.app), E2E_ROOT: 'dist/e2e/browser' },
       stdio: 'ignore',
