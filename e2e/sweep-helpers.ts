@@ -1,4 +1,4 @@
-import { Page } from '@playwright/test';
+import { Page, expect } from '@playwright/test';
 import { ports } from './ports';
 import { Role, TOKENS } from './support';
 
@@ -97,6 +97,15 @@ export async function settled(page: Page, selector: string): Promise<void> {
     selector,
   );
   await relayQuiet(page);
+  // A placeholder keeps its minimum time after the answers; the screen is settled once it has gone.
+  await expect.poll(() => loadingShown(page), { timeout: 15_000 }).toBe(0);
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll('app-skeleton-loading .layer.content'))
+      .filter((el) => el.getClientRects().length > 0)
+      .every((el) => el.classList.contains('shown')),
+  );
+  // The content's fade starts on the next frame; let it begin before asking whether anything still moves.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 }
 
