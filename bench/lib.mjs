@@ -35,7 +35,8 @@ export function ensureBuild(kind) {
   return join(root, build.out);
 }
 
-async function waitFor(url, ms = 30_000) {
+/** Resolves once `url` answers with a 2xx status; throws after `ms`. */
+export async function waitFor(url, ms = 30_000) {
   const end = Date.now() + ms;
   while (Date.now() < end) {
     try {

@@ -1,19 +1,24 @@
 // Timetable: script time from the schedule answer to the painted grid, a day switch, and pinch steps,
 // in headless Chromium with 4x CPU throttling on a 390x844 phone, against fixed relay answers (page.route)
-// served from dist/e2e on a free port. Budgets hold for 20 doctors x 30 appointments with 15-minute slots.
-//   node bench/timetable.bench.mjs [20x30 …]   BENCH_RUNS=5 loads per case, BENCH_REBUILD=1 rebuilds dist/e2e
+// served from dist/e2e by the benchmarks' static server. Budgets hold for 20 doctors x 30 appointments with
+// 15-minute slots.
+//   node bench/timetable.bench.mjs [20x30 …]   BENCH_RUNS=5 loads per case
 // "script" is main-thread time of script tasks from a Chromium trace (thread time, so other processes on a
 // busy machine do not count); the wall-clock figure beside it includes them. A pinch must recompute no grid
 // layout: the app marks each layout in the performance timeline ('timetable-layout').
-import { spawn, spawnSync } from 'node:child_process';
-import { appendFileSync, existsSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright';
+import {
+  account,
+  CPU_THROTTLING,
+  finish,
+  figure as shared,
+  launch,
+  percentile,
+  phonePage,
+  seedAccounts,
+  startServers,
+} from './lib.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+/** The build's fixed relay address; every request to it is answered by page.route. */
 const RELAY = 'http://relay.localhost:8787';
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const PINCH_STEPS = 40;
@@ -27,57 +32,8 @@ const CASES = [
   { doctors: 50, tasks: 60, slot: 5 },
 ];
 
-let failedBudget = false;
-
-function figure(name, value, unit, max) {
-  const pass = max === undefined ? null : value < max;
-  if (pass === false) failedBudget = true;
-  const fmt = (v) => (Number.isFinite(v) ? (Number.isInteger(v) ? String(v) : v.toFixed(v >= 100 ? 0 : v >= 10 ? 1 : 2)) : 'failed');
-  const budget = max === undefined ? '—' : `< ${fmt(max)} ${unit}`;
-  const verdict = pass === null ? '' : pass ? 'ok' : 'OVER BUDGET';
-  console.log(`  ${name.padEnd(52)} ${(fmt(value) + ' ' + unit).padStart(14)}   budget ${budget.padEnd(14)} ${verdict}`);
-  if (process.env.BENCH_RESULTS) {
-    appendFileSync(process.env.BENCH_RESULTS, JSON.stringify({ name, value, unit, max, strict: true, pass, note: '' }) + '\n');
-  }
-}
-
-const percentile = (values, p) => {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.max(0, Math.ceil((p / 100) * s.length) - 1))];
-};
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.once('error', reject);
-    srv.listen(0, () => {
-      const { port } = srv.address();
-      srv.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitFor(url, ms = 20_000) {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((r) => setTimeout(r, 150));
-  }
-  throw new Error(`${url} did not come up`);
-}
-
-/** Uses dist/e2e as built (by `npm run bench` or an earlier run); builds it when missing or BENCH_REBUILD is set. */
-function ensureBuild() {
-  const have = existsSync(join(root, 'dist/e2e/browser/index.html'));
-  if (have && !process.env.BENCH_REBUILD) return;
-  console.log('building (e2e)…');
-  const r = spawnSync('npx', ['ng', 'build', '--configuration', 'e2e'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
-  if (r.status !== 0) throw new Error('ng build --configuration e2e failed');
-}
+/** Every budget of this file is a strict bound ("under"). */
+const figure = (name, value, unit, max) => shared(name, value, unit, max, { strict: true });
 
 // ---------- fixed answers ----------
 
@@ -295,31 +251,19 @@ async function measurePinch(browser, page, cdp) {
   return { steps, wall, appLayouts: marksAfter - marksBefore, browserLayouts: layouts, render, longTasks };
 }
 
-async function runCase(browser, appOrigin, c) {
+async function runCase(browser, c) {
   const label = `timetable ${c.doctors}x${c.tasks} slot ${c.slot}`;
   const runs = [];
   const switches = [];
   let pinch = null;
   for (let run = 0; run < RUNS; run++) {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2.625,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'ru-RU',
-      timezoneId: 'Asia/Yekaterinburg',
-      baseURL: appOrigin,
-    });
-    const page = await context.newPage();
+    // Unthrottled until the account is stored; the loads below run with the CPU slowed.
+    const { context, page, cdp } = await phonePage(browser, { throttle: false });
     const errors = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    const cdp = await context.newCDPSession(page);
     const state = await fakeRelay(page, c);
-    await page.goto('/auth');
-    await page.waitForFunction(() => !!window.kalvoraTest?.secureStorage);
-    const account = { token: 'bench-token', host: 'bench.clinic.test', type: 'director', name: 'Директор', id: 1, doctorID: null, managerID: null, current: true };
-    await page.evaluate((v) => window.kalvoraTest.secureStorage.set('auth', v), Buffer.from(JSON.stringify([account])).toString('base64'));
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await seedAccounts(page, [{ ...account('director', 'bench.clinic.test'), token: 'bench-token', name: 'Директор' }]);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
     runs.push(await measureLoad(browser, page, state, c, () => page.goto('/timetable')));
     switches.push(await measureLoad(browser, page, state, c, () => page.locator('app-timetable .next-day').click()));
     if (run === 0) pinch = await measurePinch(browser, page, cdp);
@@ -341,30 +285,18 @@ async function runCase(browser, appOrigin, c) {
   figure(`${label}: pinch, grid layouts recomputed`, pinch.appLayouts, 'count', budget(1));
 }
 
-ensureBuild();
-const appPort = await freePort();
-const server = spawn('node', ['e2e/serve.mjs'], {
-  cwd: root,
-  env: { ...process.env, E2E_APP_PORT: String(appPort), E2E_ROOT: 'dist/e2e/browser' },
-  stdio: 'ignore',
-});
-process.once('exit', () => server.exitCode === null && server.kill('SIGTERM'));
-const appOrigin = `http://localhost:${appPort}`;
+const stop = await startServers();
 let browser;
 try {
-  await waitFor(`${appOrigin}/`);
-  browser = await chromium.launch({
-    executablePath: CHROMIUM,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
-  console.log(`timetable, 4x CPU throttling, 390x844, median of ${RUNS} loads; budgets for 20x30 with 15-minute slots`);
+  browser = await launch();
+  console.log(`timetable, ${CPU_THROTTLING}x CPU throttling, 390x844, median of ${RUNS} loads; budgets for 20x30 with 15-minute slots`);
   const only = process.argv.slice(2);
   for (const c of CASES) {
     if (only.length && !only.includes(`${c.doctors}x${c.tasks}`)) continue;
-    await runCase(browser, appOrigin, c);
+    await runCase(browser, c);
   }
 } finally {
   await browser?.close();
-  if (server.exitCode === null) server.kill('SIGTERM');
+  await stop();
 }
-process.exitCode = failedBudget ? 1 : 0;
+finish();
