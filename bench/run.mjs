@@ -13,6 +13,8 @@ const files = readdirSync(join(root, 'bench'))
 
 ensureBuild('production');
 ensureBuild('e2e');
+// Both builds are fresh now; the servers and every benchmark use them as they are.
+process.env.BENCH_BUILT = 'production,e2e';
 const stop = await startServers();
 
 mkdirSync(join(root, 'bench/results'), { recursive: true });
@@ -26,7 +28,7 @@ try {
     const r = spawnSync('node', [join('bench', file)], {
       cwd: root,
       stdio: 'inherit',
-      env: { ...process.env, BENCH_BUILT: 'production,e2e', BENCH_SERVERS: 'up', BENCH_RESULTS: resultsFile },
+      env: { ...process.env, BENCH_SERVERS: 'up', BENCH_RESULTS: resultsFile },
     });
     if (r.status !== 0) failed.push(file);
   }
