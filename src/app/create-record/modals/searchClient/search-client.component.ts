@@ -1,22 +1,9 @@
 import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { TitleCasePipe } from '@angular/common';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { Service } from '../../../app.service';
 import { AppConfigService } from '../../../app-config.service';
@@ -25,8 +12,7 @@ import { phoneAllowed } from '../../../helpers/hidden-fields';
 import { RelayAnswer, failureText } from '../../../models/relay.model';
 import { ClientEntry } from '../../create-record.model';
 import { SearchModal } from '../search-modal';
-
-addIcons({ close });
+import { OPTION_SEARCH_IMPORTS } from '../option-search-imports';
 
 const MIN_CHARS = 3;
 const SEARCH_DELAY = 500;
@@ -40,17 +26,7 @@ type Hint = 'spinner' | 'more2' | 'more1' | 'none' | 'rows' | 'empty';
   templateUrl: './search-client.component.html',
   styleUrl: './search-client.component.scss',
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonSearchbar,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
+    ...OPTION_SEARCH_IMPORTS,
     IonSpinner,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
