@@ -20,6 +20,12 @@ export class AppConfigService {
     this.state.set(data && typeof data === 'object' && !Array.isArray(data) ? data : null);
   }
 
+  /** The currency sign written after money amounts; empty while the map or the key is missing. */
+  moneySymbol(): string {
+    const sign = this.configs?.['money.symbol'];
+    return typeof sign === 'string' ? sign : '';
+  }
+
   /** Length of one slot in minutes, or null when the setting is not a positive whole number. */
   slotMinutes(): number | null {
     const raw = this.configs?.['defaultAppointmentDuration'];
