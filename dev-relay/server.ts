@@ -7,6 +7,7 @@ import { generateClinic, type Clinic } from './clinic.ts';
 import { fail, isAnswer, MethodError, ok, type MethodTable, type RelayAnswer } from './registry.ts';
 import { handleNotify } from './notify.ts';
 import { logoSvg } from './files.ts';
+import { assertRoleTable, mayCall, REFUSAL } from './roles.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -33,6 +34,7 @@ async function loadMethods(): Promise<MethodTable> {
     const mod = (await import(pathToFileURL(join(dir, file)).href)) as { methods?: MethodTable };
     Object.assign(table, mod.methods ?? {});
   }
+  assertRoleTable(table);
   return table;
 }
 
@@ -79,6 +81,7 @@ export async function startRelay(opts: RelayOptions): Promise<RunningRelay> {
     if (!params || typeof params !== 'object' || Array.isArray(params)) return fail('Некорректные параметры запроса');
     const handler = methods[request];
     if (!handler) return fail('invalid method');
+    if (!mayCall(request, user.type)) return fail(REFUSAL);
     try {
       const result = handler({ clinic, user, params: params as Record<string, unknown> });
       return isAnswer(result) ? result : ok(result);

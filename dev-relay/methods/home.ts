@@ -32,10 +32,6 @@ export function stockOf(clinic: Clinic): StockItem[] {
   return stock;
 }
 
-function requireRole(user: DemoUser, roles: DemoUser['type'][]): void {
-  if (!roles.includes(user.type)) throw new MethodError('Недостаточно прав для этого действия');
-}
-
 function parseDay(value: unknown, name: string): Date {
   const m = typeof value === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(value) : null;
   const d = m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : null;
@@ -121,7 +117,6 @@ export const methods: MethodTable = {
   'api/mobile/branches/all': ({ clinic }) => clinic.branches,
 
   'api/mobile/client/info': ({ clinic, user }) => {
-    requireRole(user, ['client']);
     const index = clinic.patients.findIndex((p) => p.id === user.id);
     return {
       vip: index === 0,
@@ -144,8 +139,7 @@ export const methods: MethodTable = {
     return scheduleMonth(clinic, user.doctor_id);
   },
 
-  'api/mobile/owner/warehouse/left': ({ clinic, user, params }) => {
-    requireRole(user, ['director']);
+  'api/mobile/owner/warehouse/left': ({ clinic, params }) => {
     const limit = params['limit'];
     if (limit !== undefined && !(Number.isInteger(limit) && (limit as number) > 0)) {
       throw new MethodError('Некорректный параметр limit');
@@ -155,7 +149,6 @@ export const methods: MethodTable = {
   },
 
   'api/mobile/timesheets': ({ user, params }) => {
-    requireRole(user, ['director', 'doctor', 'manager', 'administrator']);
     const from = parseDay(params['date_start'], 'date_start');
     const to = parseDay(params['date_end'], 'date_end');
     if (to < from || to.getTime() - from.getTime() > 62 * 86_400_000) throw new MethodError('Некорректный период');

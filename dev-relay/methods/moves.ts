@@ -1,4 +1,4 @@
-import { toMinutes, ymd, type Appointment, type Clinic, type DemoUser } from '../clinic.ts';
+import { toMinutes, ymd, type Appointment, type Clinic } from '../clinic.ts';
 import { checkSlot } from '../free-time.ts';
 import { MethodError, type MethodTable } from '../registry.ts';
 
@@ -24,10 +24,6 @@ export interface Cancellation {
   dateCall: string;
   dateVisit: string;
   comment: string;
-}
-
-function staffOnly(user: DemoUser): void {
-  if (user.type === 'client') throw new MethodError('Недостаточно прав');
 }
 
 function idOf(value: unknown): number | null {
@@ -65,8 +61,7 @@ function cancellations(clinic: Clinic): Cancellation[] {
 }
 
 export const methods: MethodTable = {
-  'api/mobile/records/AppointmentCancelProperties': ({ clinic, user, params }) => {
-    staffOnly(user);
+  'api/mobile/records/AppointmentCancelProperties': ({ clinic, params }) => {
     const rec = liveRecord(clinic, params['recordID']);
     return {
       recordData: {
@@ -84,8 +79,7 @@ export const methods: MethodTable = {
   },
 
   // Doctors sharing a speciality with the given one; the given doctor too when showCurrent is set.
-  'api/mobile/records/relatedDoctors': ({ clinic, user, params }) => {
-    staffOnly(user);
+  'api/mobile/records/relatedDoctors': ({ clinic, params }) => {
     const doctor = doctorOf(clinic, params['doctorID']);
     const deps = Object.keys(doctor.departments);
     const showCurrent = Number(params['showCurrent']) === 1;
@@ -95,8 +89,7 @@ export const methods: MethodTable = {
     return Object.fromEntries(related.map((d) => [String(d.id), d.fio]));
   },
 
-  'api/mobile/records/appointmentsMoveRecord': ({ clinic, user, params }) => {
-    staffOnly(user);
+  'api/mobile/records/appointmentsMoveRecord': ({ clinic, params }) => {
     const rec = liveRecord(clinic, params['recordID']);
     const doctor = doctorOf(clinic, params['doctorID']);
     const begin = dayTime(params['timeBegin']);
@@ -110,8 +103,7 @@ export const methods: MethodTable = {
     return true;
   },
 
-  'api/mobile/records/AppointmentCancel': ({ clinic, user, params }) => {
-    staffOnly(user);
+  'api/mobile/records/AppointmentCancel': ({ clinic, params }) => {
     const rec = liveRecord(clinic, params['recordID']);
     const reason = typeof params['reason'] === 'string' ? params['reason'] : String(params['reason'] ?? '');
     if (!Object.hasOwn(CANCEL_REASONS, reason)) throw new MethodError('Укажите причину отмены');
@@ -127,8 +119,7 @@ export const methods: MethodTable = {
   },
 
   // Doctors at work right now and not in an appointment; the app checks each against the schedule.
-  'api/mobile/realtime/freeDoctor': ({ clinic, user }) => {
-    staffOnly(user);
+  'api/mobile/realtime/freeDoctor': ({ clinic }) => {
     const now = new Date();
     const today = ymd(now);
     const minute = now.getHours() * 60 + now.getMinutes();

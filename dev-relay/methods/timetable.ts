@@ -87,7 +87,13 @@ export const methods: MethodTable = {
     return columns;
   },
 
-  'api/mobile/doctor/list': ({ clinic }) =>
-    clinic.doctors.map((d) => ({ id: d.id, fio: d.fio, departments: { ...d.departments }, money_per_hour: d.money_per_hour })),
+  // Every staff role needs the doctors; only the director may read their revenue norms.
+  'api/mobile/doctor/list': ({ clinic, user }) =>
+    clinic.doctors.map((d) => ({
+      id: d.id,
+      fio: d.fio,
+      departments: { ...d.departments },
+      money_per_hour: user.type === 'director' ? d.money_per_hour : null,
+    })),
 };
 
