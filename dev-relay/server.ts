@@ -64,6 +64,11 @@ export async function startRelay(opts: RelayOptions): Promise<RunningRelay> {
     return c;
   };
 
+  const byToken = new Map<string, Set<WebSocket>>();
+  const push = (token: string, message: unknown): void => {
+    byToken.get(token)?.forEach((ws) => ws.send(JSON.stringify(message)));
+  };
+
   const answer = (q: URLSearchParams): RelayAnswer => {
     const host = q.get('host') ?? '';
     const token = q.get('token') ?? '';
@@ -83,7 +88,7 @@ export async function startRelay(opts: RelayOptions): Promise<RunningRelay> {
     if (!handler) return fail('invalid method');
     if (!mayCall(request, user.type)) return fail(REFUSAL);
     try {
-      const result = handler({ clinic, user, params: params as Record<string, unknown> });
+      const result = handler({ clinic, user, params: params as Record<string, unknown>, push });
       return isAnswer(result) ? result : ok(result);
     } catch (err) {
       if (err instanceof MethodError) return fail(err.message);
@@ -93,7 +98,6 @@ export async function startRelay(opts: RelayOptions): Promise<RunningRelay> {
   };
 
   const sockets = new WebSocketServer({ port: opts.socketPort });
-  const byToken = new Map<string, Set<WebSocket>>();
   sockets.on('connection', (ws, req) => {
     const token = decodeURIComponent((req.url ?? '/').slice(1));
     const set = byToken.get(token) ?? new Set();
@@ -125,9 +129,7 @@ export async function startRelay(opts: RelayOptions): Promise<RunningRelay> {
     http: server,
     sockets,
     clinics,
-    push(token, message) {
-      byToken.get(token)?.forEach((ws) => ws.send(JSON.stringify(message)));
-    },
+    push,
     close: () =>
       new Promise<void>((resolve) => {
         sockets.close();

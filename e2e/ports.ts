@@ -7,3 +7,5 @@ export const ports = {
 };
 
 export const BUILT_RELAY = 'http://relay.localhost:8787';
+
+export const BUILT_SOCKET = 'ws://relay.localhost:9001';

@@ -1,7 +1,7 @@
 import { Page, Route } from '@playwright/test';
 import { test, expect, account, parseRelayUrl, seedAccounts, uniqueHost, Role } from './support';
 import { BUILT_RELAY, ports } from './ports';
-import { BAD_ANSWERS, BadAnswer, ScreenCase, loadingShown, pathFor, recordRoute, relayQuiet } from './sweep-helpers';
+import { BAD_ANSWERS, BadAnswer, DEMO_DIALOG, ScreenCase, loadingShown, pathFor, recordRoute, relayQuiet } from './sweep-helpers';
 
 /** A screen, and the relay methods its opening sends, each answered badly in turn. */
 interface SweepScreen {
@@ -92,6 +92,15 @@ const SWEEP: SweepScreen[] = [
     selector: 'app-cancel-record',
     methods: ['api/mobile/records/AppointmentCancelProperties'],
   },
+  { name: 'chat list', path: '/chat', role: 'manager', selector: 'app-chat', methods: ['api/mobile/messages/dialog/list', 'api/mobile/users'] },
+  {
+    name: 'staff dialog',
+    path: DEMO_DIALOG,
+    role: 'manager',
+    selector: 'app-chat-detail',
+    methods: ['api/mobile/messages/dialog/list', 'api/mobile/messages/readed', 'api/mobile/messages/list'],
+  },
+  { name: 'patient chat', path: '/client-chat', role: 'client', selector: 'app-client-chat', methods: ['api/mobile/messages/client/dialog'] },
 ];
 
 /** Answers `method` with the bad answer, built from what the local relay would have said; counts the answers given. */

@@ -1,5 +1,6 @@
 import { test as base, expect, Page, Route } from '@playwright/test';
-import { BUILT_RELAY, ports } from './ports';
+import { WebSocket as NodeWebSocket } from 'ws';
+import { BUILT_RELAY, BUILT_SOCKET, ports } from './ports';
 
 export { expect };
 
@@ -170,21 +171,83 @@ export const test = base.extend<Fixtures>({
     });
   },
   page: async ({ page }, use) => {
-    if (ports.relay !== 8787) {
-      // Forward the build's fixed relay address to this checkout's relay.
-      await page.route(`${BUILT_RELAY}/**`, async (route) => {
-        const url = route.request().url().replace(BUILT_RELAY, `http://127.0.0.1:${ports.relay}`);
-        try {
-          await route.fulfill({ response: await route.fetch({ url }) });
-        } catch {
-          // The page was closed while the request was on its way.
-          await route.abort().catch(() => undefined);
-        }
-      });
-    }
+    await forwardToTestRelay(page);
     await use(page);
   },
 });
+
+/** Points a page's relay requests and chat sockets at this checkout's local relay. */
+export async function forwardToTestRelay(page: Page): Promise<void> {
+  if (ports.relay !== 8787) {
+    // Forward the build's fixed relay address to this checkout's relay.
+    await page.route(`${BUILT_RELAY}/**`, async (route) => {
+      const url = route.request().url().replace(BUILT_RELAY, `http://127.0.0.1:${ports.relay}`);
+      try {
+        await route.fulfill({ response: await route.fetch({ url }) });
+      } catch {
+        // The page was closed while the request was on its way.
+        await route.abort().catch(() => undefined);
+      }
+    });
+  }
+  await page.addInitScript(unreachableSockets);
+  // Forward the build's fixed socket address to this checkout's relay, message by message.
+  await page.routeWebSocket(`${BUILT_SOCKET}/**`, (route) => forwardSocket(route));
+}
+
+/**
+ * Stands under the page's sockets: once `__e2eSocketsUnreachable` is set, a socket that a test lets
+ * through to the server (`connectToServer`) fails as an unreachable relay does, with an error and a close.
+ */
+function unreachableSockets(): void {
+  const Native = WebSocket;
+  class Unreachable extends EventTarget {
+    readyState = 0;
+    binaryType = 'blob';
+    onopen: unknown = null;
+    onmessage: unknown = null;
+    onerror: ((e: Event) => void) | null = null;
+    onclose: ((e: CloseEvent) => void) | null = null;
+    constructor(readonly url: string) {
+      super();
+      // Microtasks, so that a frozen clock does not hold the failure back.
+      void Promise.resolve().then(() => {
+        this.readyState = 3;
+        const error = new Event('error');
+        this.onerror?.(error);
+        this.dispatchEvent(error);
+        const close = new CloseEvent('close', { code: 1006, wasClean: false });
+        this.onclose?.(close);
+        this.dispatchEvent(close);
+      });
+    }
+    send(): void {}
+    close(): void {}
+  }
+  const Switch = function (this: unknown, url: string, protocols?: string | string[]) {
+    return (globalThis as { __e2eSocketsUnreachable?: boolean }).__e2eSocketsUnreachable ? new Unreachable(url) : new Native(url, protocols);
+  } as unknown as typeof WebSocket;
+  Object.assign(Switch, { CONNECTING: 0, OPEN: 1, CLOSING: 2, CLOSED: 3 });
+  Switch.prototype = Native.prototype;
+  globalThis.WebSocket = Switch;
+}
+
+/** Joins a page's socket to the local relay's socket of the same path. */
+async function forwardSocket(route: import('@playwright/test').WebSocketRoute): Promise<void> {
+  const path = new URL(route.url()).pathname;
+  const server = new NodeWebSocket(`ws://127.0.0.1:${ports.socket}${path}`);
+  const opened = await new Promise<boolean>((resolve) => {
+    server.once('open', () => resolve(true));
+    server.once('error', () => resolve(false));
+  });
+  if (!opened) {
+    await route.close().catch(() => undefined);
+    return;
+  }
+  server.on('message', (data) => route.send(data.toString()));
+  server.on('close', () => void route.close().catch(() => undefined));
+  route.onClose(() => server.close());
+}
 
 /** Emits a fake phone event through the test seam. */
 export async function emitSeam(page: Page, channel: string, payload?: unknown): Promise<void> {

@@ -58,6 +58,9 @@ const tapTo =
 /** A route that works on one of the host's appointments. */
 export const recordRoute = (route: string) => async (host: string) => `${route};recordID=${await someRecordID(host)}`;
 
+/** The demo clinic's dialog of all staff. */
+export const DEMO_DIALOG = '/chat-detail/101';
+
 export const SCREENS: ScreenCase[] = [
   at('login without accounts', '/auth', null, 'app-auth'),
   at('login with an account', '/auth', 'doctor', 'app-auth'),
@@ -84,6 +87,11 @@ export const SCREENS: ScreenCase[] = [
   at('booking with a patient', '/create-record;clientID=501', 'administrator', 'app-create-record'),
   at('move', recordRoute('/move-record'), 'administrator', 'app-move-record'),
   at('cancel', recordRoute('/cancel-record'), 'administrator', 'app-cancel-record'),
+  at('chat list', '/chat', 'manager', 'app-chat'),
+  at('chat list, create sheet', '/chat', 'manager', 'app-chat', tapTo('app-chat ion-button.create-open', 'ion-modal.create-sheet ion-checkbox')),
+  at('staff dialog', DEMO_DIALOG, 'manager', 'app-chat-detail'),
+  at('staff dialog, members sheet', DEMO_DIALOG, 'manager', 'app-chat-detail', tapTo('app-chat-detail ion-button.members-open', 'ion-modal.members-sheet .member')),
+  at('patient chat', '/client-chat', 'client', 'app-client-chat'),
 ];
 
 export async function pathFor(screen: Pick<ScreenCase, 'path'>, host: string): Promise<string> {

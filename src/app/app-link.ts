@@ -8,10 +8,11 @@ export function appLinkPath(link: string, relayHost: string): string {
   const at = link.lastIndexOf(tld);
   const rest = at >= 0 ? link.slice(at + tld.length).replace(/^:\d+/, '') : link;
   // Only a path is an in-app address; anything else names no route.
-  return rest.startsWith('/') ? stripSend(rest) : '';
+  return rest.startsWith('/') ? withoutSend(rest) : '';
 }
 
-function stripSend(address: string): string {
+/** The in-app address without any `send` parameter, matrix or query. */
+export function withoutSend(address: string): string {
   const q = address.indexOf('?');
   const path = q >= 0 ? address.slice(0, q) : address;
   let query = q >= 0 ? address.slice(q + 1) : null;

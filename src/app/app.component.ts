@@ -1,4 +1,5 @@
 import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { Location } from '@angular/common';
 import { NavigationStart, Router } from '@angular/router';
 // Deep imports: the package's index would pull every kit component any lazy screen uses into the start-up code.
 import { IonApp } from '@ionic/angular/ion-app';
@@ -18,7 +19,7 @@ import { filter } from 'rxjs';
 import { Service } from './app.service';
 import { FcmService } from './fcm.service';
 import { relayHostName } from './app.config';
-import { appLinkPath } from './app-link';
+import { appLinkPath, withoutSend } from './app-link';
 import { menuFor } from './menu';
 import { AppLinks } from './platform/app-links';
 import { StatusBarPlatform } from './platform/status-bar';
@@ -56,6 +57,7 @@ export class AppComponent {
   readonly menuEntries = computed(() => menuFor(this.type()));
 
   constructor() {
+    this.dropStartSend();
     this.initializeApp();
     const sub = this.router.events
       .pipe(filter((e) => e instanceof NavigationStart))
@@ -70,6 +72,17 @@ export class AppComponent {
       await this.readType();
     });
     this.appLinks.listen((url) => this.openLink(url));
+  }
+
+  /**
+   * The address a browser starts the app with is an outside link too: it may prefill a chat message
+   * but never send one. Runs before the router's first navigation reads the address.
+   */
+  private dropStartSend(): void {
+    const location = inject(Location);
+    const start = location.path();
+    const clean = withoutSend(start);
+    if (clean !== start) location.replaceState(clean);
   }
 
   openPage(url: string): void {

@@ -1,15 +1,199 @@
-import { Component } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { Router } from '@angular/router';
+import { SafeHtml } from '@angular/platform-browser';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
+import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { add, alertCircleOutline, close } from 'ionicons/icons';
+import { Service } from '../app.service';
+import '../helpers/with-html-purifier';
+import { failureText } from '../models/relay.model';
+import { ChatDialog } from '../chat-detail/chat.model';
+import { UserChoice, offeredUsers, ofType, previewHtml, searchDialogs } from './chat-list';
+
+/** Rows drawn at first and added at each approach to the end: a clinic may have hundreds of dialogs. */
+const PAGE = 50;
+
+interface DialogRow {
+  dialog: ChatDialog;
+  name: string;
+  preview: SafeHtml | null;
+}
 
 @Component({
   selector: 'app-chat',
   templateUrl: './chat.page.html',
   styleUrl: './chat.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonSearchbar,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonSpinner,
+    IonCard,
+    IonCardContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonModal,
+    IonCheckbox,
+    NgTemplateOutlet,
+  ],
 })
-export class ChatPage {}
+export class ChatPage {
+  private readonly service = inject(Service);
+  private readonly menu = inject(MenuController);
+  private readonly router = inject(Router);
+
+  readonly loading = signal(true);
+  readonly allChats = signal<ChatDialog[]>([]);
+  readonly dataChats = signal<ChatDialog[]>([]);
+  readonly usersList = signal<UserChoice[]>([]);
+  readonly nameChat = signal('');
+  readonly createOpen = signal(false);
+  private readonly limit = signal(PAGE);
+
+  private readonly staff = computed(() => ofType(this.dataChats(), 'user'));
+  private readonly patients = computed(() => ofType(this.dataChats(), 'client'));
+  readonly countf = computed(() => this.staff().length);
+  readonly counts = computed(() => this.patients().length);
+  readonly staffRows = computed(() => this.staff().slice(0, this.limit()).map((d) => this.row(d)));
+  readonly patientRows = computed(() =>
+    this.patients()
+      .slice(0, Math.max(0, this.limit() - this.countf()))
+      .map((d) => this.row(d)),
+  );
+  readonly allShown = computed(() => this.limit() >= this.countf() + this.counts());
+
+  private listSeq = 0;
+
+  constructor() {
+    addIcons({ add, alertCircleOutline, close });
+  }
+
+  ionViewWillEnter(): void {
+    void this.menu.enable(true);
+    void this.loadDialogs();
+    void this.loadUsers();
+  }
+
+  doRefresh(event: RefresherCustomEvent): void {
+    void this.loadDialogs().then(() => void event.target.complete());
+  }
+
+  serching(value: string | null | undefined): void {
+    this.dataChats.set(searchDialogs(this.allChats(), value));
+    this.limit.set(PAGE);
+  }
+
+  more(event: InfiniteScrollCustomEvent): void {
+    this.limit.update((n) => n + PAGE);
+    void event.target.complete();
+  }
+
+  open(dialog: ChatDialog): void {
+    void this.router.navigate(['/chat-detail', String(dialog.id)]);
+  }
+
+  openCreate(): void {
+    this.createOpen.set(true);
+  }
+
+  closeModal(): void {
+    this.createOpen.set(false);
+  }
+
+  toggle(choice: UserChoice, checked: boolean): void {
+    this.usersList.update((list) => list.map((c) => (c === choice ? { ...c, isChecked: checked } : c)));
+  }
+
+  /** Collects the sheet's choice: the name as typed and the ticked users, in the list's order. */
+  createChat(): { invite_users_is: (number | string)[]; name: string } {
+    return {
+      invite_users_is: this.usersList()
+        .filter((c) => c.isChecked)
+        .map((c) => c.user.id),
+      name: this.nameChat(),
+    };
+  }
+
+  async creatingChat(): Promise<void> {
+    let answer;
+    try {
+      answer = await this.service.getPromiseHTTP<{ id?: number | string }>('/api/mobile/messages/dialog/create', this.createChat());
+    } catch (err) {
+      // The sheet stays open with what was entered; the user may try again.
+      console.log(failureText(err));
+      return;
+    }
+    const id = answer.data?.id;
+    if (!answer.status || id === undefined || id === null || id === '') return;
+    this.createOpen.set(false);
+    void this.router.navigate(['/chat-detail', String(id)]);
+  }
+
+  private row(dialog: ChatDialog): DialogRow {
+    const preview = previewHtml(dialog);
+    return { dialog, name: String(dialog.name ?? ''), preview: preview === null ? null : this.service.sanitazeHTML(preview) };
+  }
+
+  /** Resolves when the answer or failure has been applied; an older load's late answer is dropped. */
+  private async loadDialogs(): Promise<void> {
+    const seq = ++this.listSeq;
+    let list: ChatDialog[] = [];
+    try {
+      const answer = await this.service.getPromiseHTTP<ChatDialog[]>('/api/mobile/messages/dialog/list');
+      if (answer.status) list = Array.isArray(answer.data) ? answer.data.filter((d) => !!d && typeof d === 'object') : [];
+      else console.log(answer.error ?? '');
+    } catch (err) {
+      console.log(failureText(err));
+    }
+    if (seq !== this.listSeq) return;
+    this.allChats.set(list);
+    this.dataChats.set(list);
+    this.limit.set(PAGE);
+    this.loading.set(false);
+  }
+
+  private async loadUsers(): Promise<void> {
+    try {
+      const answer = await this.service.getPromiseHTTP('/api/mobile/users');
+      if (answer.status) this.usersList.set(offeredUsers(answer.data));
+    } catch {
+      // The sheet keeps offering the previous list.
+    }
+  }
+}

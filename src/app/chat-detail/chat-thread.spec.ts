@@ -1,0 +1,124 @@
+import { Injector, runInInjectionContext } from '@angular/core';
+import { Service } from '../app.service';
+import { KeyboardPlatform } from '../platform/keyboard';
+import { PlainAlert } from '../platform/plain-alert';
+import { RelayAnswer, RelayFailure } from '../models/relay.model';
+import { ChatMessage, SendAnswer } from './chat.model';
+import { ChatThread, SEND_FAILED, SEND_LOST, ThreadView, messageList } from './chat-thread';
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+const m = (id: number | string): ChatMessage => ({ id, text: 't' + id });
+const ok = (list: ChatMessage[]): RelayAnswer => ({ status: true, data: list });
+
+function setup() {
+  const fetches: ReturnType<typeof deferred<RelayAnswer>>[] = [];
+  const sends: ReturnType<typeof deferred<RelayAnswer<SendAnswer>>>[] = [];
+  const alerts: string[] = [];
+  const view: ThreadView & { at: number } = { at: 0, offset: () => view.at, scrollToNewest: vi.fn(), autoGrow: vi.fn(), focusInput: vi.fn() };
+  const injector = Injector.create({
+    providers: [
+      { provide: Service, useValue: {} },
+      { provide: KeyboardPlatform, useValue: { show: vi.fn(async () => undefined) } },
+      { provide: PlainAlert, useValue: { show: (t: string) => alerts.push(t) } },
+    ],
+  });
+  const thread = runInInjectionContext(
+    injector,
+    () =>
+      new ChatThread({
+        fetch: () => fetches[fetches.push(deferred<RelayAnswer>()) - 1].promise,
+        read: messageList,
+        send: async () => ({ answer: sends[sends.push(deferred<RelayAnswer<SendAnswer>>()) - 1].promise }),
+      }),
+  );
+  thread.attach(view);
+  return { thread, fetches, sends, alerts, view };
+}
+
+const ids = (thread: ChatThread) => thread.dataChat().map((x) => x.id);
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('chat thread', () => {
+  it('overlapping loads: the newest request wins, an older answer or failure arriving later is dropped', async () => {
+    const { thread, fetches } = setup();
+    const first = thread.getMessages();
+    const second = thread.getMessages();
+    fetches[1].resolve(ok([m(1), m(2)]));
+    await second;
+    fetches[0].resolve(ok([m(1)]));
+    await first;
+    expect(ids(thread)).toEqual([2, 1]);
+
+    const third = thread.getMessages();
+    const fourth = thread.getMessages();
+    fetches[3].resolve(ok([m(1), m(2), m(3)]));
+    await fourth;
+    fetches[2].reject(new RelayFailure(0, 'Нет связи с сервером'));
+    await third;
+    expect(ids(thread)).toEqual([3, 2, 1]);
+  });
+
+  it('a refused or failed load empties the list', async () => {
+    const { thread, fetches } = setup();
+    const a = thread.getMessages();
+    fetches[0].resolve(ok([m(1)]));
+    await a;
+    const b = thread.getMessages();
+    fetches[1].resolve({ status: false, error: 'нет' });
+    await b;
+    expect(ids(thread)).toEqual([]);
+  });
+
+  it('shows the jump button for a newer message only while reading older ones, and not for the message just sent', async () => {
+    const { thread, fetches, sends, view } = setup();
+    const load = async (list: ChatMessage[]) => {
+      const p = thread.getMessages();
+      fetches[fetches.length - 1].resolve(ok(list));
+      await p;
+    };
+    await load([m(1)]);
+    expect(thread.scrollTo()).toBe(false);
+    view.at = 300;
+    await load([m(1)]);
+    expect(thread.scrollTo()).toBe(false);
+    thread.message.set('моё');
+    thread.sendMessage();
+    await flush();
+    sends[0].resolve({ status: true, data: { message_id: '2' } });
+    await flush();
+    await load([m(1), m('2')]);
+    expect(thread.scrollTo()).toBe(false);
+    await load([m(1), m('2'), m(3)]);
+    expect(thread.scrollTo()).toBe(true);
+    thread.scrollToFn();
+    expect(thread.scrollTo()).toBe(false);
+    expect(view.scrollToNewest).toHaveBeenCalled();
+  });
+
+  it('sending: an exactly empty text sends nothing; each failure puts the text back in place of what was typed', async () => {
+    const { thread, sends, alerts } = setup();
+    thread.sendMessage();
+    expect(sends).toHaveLength(0);
+    thread.message.set(' ');
+    thread.sendMessage();
+    await flush();
+    expect(sends).toHaveLength(1);
+    expect(thread.message()).toBe('');
+    thread.message.set('набираю');
+    sends[0].resolve({ status: false, error: 'нет' });
+    await flush();
+    expect(thread.message()).toBe(' ');
+    void thread.sending('второе');
+    await flush();
+    sends[1].reject(new RelayFailure(502, 'Ошибка сервера (HTTP 502)'));
+    await flush();
+    expect(thread.message()).toBe('второе');
+    expect(alerts).toEqual([SEND_FAILED, SEND_LOST]);
+  });
+});

@@ -1,0 +1,258 @@
+import { DestroyRef, inject, signal } from '@angular/core';
+import { Location } from '@angular/common';
+import { ActivatedRoute } from '@angular/router';
+import { SafeHtml } from '@angular/platform-browser';
+import { Service } from '../app.service';
+import { withoutSend } from '../app-link';
+import { KeyboardPlatform } from '../platform/keyboard';
+import { PlainAlert } from '../platform/plain-alert';
+import { RelayAnswer, failureText } from '../models/relay.model';
+import { ServerId } from '../models/account.model';
+import '../helpers/with-html-purifier';
+import { ChatMessage, SendAnswer } from './chat.model';
+
+export const SEND_FAILED = 'Ошибка отправки сообщения';
+export const SEND_LOST = 'Ошибка отправки сообщения, потеряно соединение с сервером';
+
+/** One drawn message: a centred line, system blocks, or a bubble. */
+export interface ChatRow {
+  key: string;
+  kind: 'line' | 'blocks' | 'bubble';
+  own?: boolean;
+  author?: string;
+  date?: string;
+  /** The body or line as sanitised server HTML. */
+  html?: SafeHtml;
+  /** A line of our own, bound as text. */
+  text?: string;
+  blocks?: { kind: 'certificate' | 'calendar'; html: SafeHtml }[];
+  action?: ChatAction;
+}
+
+export interface ChatAction {
+  kind: 'move' | 'cancel';
+  recordID: string;
+}
+
+/** What the thread needs of the drawn message area. */
+export interface ThreadView {
+  /** Distance from the newest message, 0 at the bottom. */
+  offset(): number;
+  scrollToNewest(): void;
+  autoGrow(): void;
+  focusInput(): void;
+}
+
+export function messageText(m: ChatMessage): string {
+  const t = m.text;
+  return typeof t === 'string' ? t : t === null || t === undefined ? '' : String(t);
+}
+
+/** Server ids compare as JSON values: a number only with the same number, a text only with the same text. */
+export function sameId(a: unknown, b: unknown): boolean {
+  return a === b;
+}
+
+/** A dialog answer's message list, or nothing when it is no list. */
+export function messageList(value: unknown): ChatMessage[] {
+  return Array.isArray(value) ? value.filter((m): m is ChatMessage => !!m && typeof m === 'object') : [];
+}
+
+/** Keys for drawing: a message id, made unique where an answer repeats one. */
+export function rowKeys(messages: readonly ChatMessage[]): string[] {
+  const seen = new Set<string>();
+  return messages.map((m, i) => {
+    let key = 'm' + String(m.id ?? '');
+    if (seen.has(key)) key += '#' + i;
+    seen.add(key);
+    return key;
+  });
+}
+
+export interface ThreadConfig {
+  fetch: () => Promise<RelayAnswer<unknown>>;
+  /** The messages of a successful answer, oldest first. */
+  read: (data: unknown) => ChatMessage[];
+  /** Resolves once the request is on its way, with its answer to come. */
+  send: (text: string) => Promise<{ answer: Promise<RelayAnswer<SendAnswer>> }>;
+  /** Called with a refused fetch (the patient chat learns from it that there is no coordinator). */
+  refused?: (answer: RelayAnswer<unknown>) => void;
+  /** While true the message area is not shown: no offset is read and the jump button stays hidden. */
+  hidden?: () => boolean;
+}
+
+/**
+ * The message list, the input and sending that the staff dialog and the patient chat share.
+ * Create in an injection context.
+ */
+export class ChatThread {
+  private readonly service = inject(Service);
+  private readonly keyboard = inject(KeyboardPlatform);
+  private readonly plainAlert = inject(PlainAlert);
+
+  /** Newest first. */
+  readonly dataChat = signal<ChatMessage[]>([]);
+  readonly ownId = signal<ServerId>(0);
+  readonly scrollTo = signal(false);
+  readonly message = signal('');
+  latest_id: ServerId | undefined = 0;
+  readonly scrolltimeout = 300;
+
+  private view: ThreadView | null = null;
+  private fetchSeq = 0;
+  private appliedSeq = 0;
+  private destroyed = false;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly html = new Map<string, SafeHtml>();
+
+  constructor(private readonly config: ThreadConfig) {
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      this.timers.forEach((t) => clearTimeout(t));
+      this.timers.clear();
+    });
+  }
+
+  attach(view: ThreadView | null): void {
+    this.view = view;
+  }
+
+  /** Sanitised server HTML, remembered by text: a notice redraws mostly the same messages. */
+  sanitized(text: string): SafeHtml {
+    let html = this.html.get(text);
+    if (!html) {
+      if (this.html.size > 2000) this.html.clear();
+      html = this.service.sanitazeHTML(text);
+      this.html.set(text, html);
+    }
+    return html;
+  }
+
+  /** Fetches the whole dialog; an answer older than one already shown is dropped. */
+  async getMessages(): Promise<void> {
+    const seq = ++this.fetchSeq;
+    let answer: RelayAnswer<unknown>;
+    try {
+      answer = await this.config.fetch();
+    } catch (err) {
+      if (this.outdated(seq)) return;
+      this.dataChat.set([]);
+      console.log(failureText(err));
+      return;
+    }
+    if (this.outdated(seq)) return;
+    if (!answer.status) {
+      this.dataChat.set([]);
+      console.log(answer.error ?? '');
+      this.config.refused?.(answer);
+      return;
+    }
+    const list = this.config.read(answer.data);
+    const newest = list[list.length - 1];
+    if (newest && !sameId(newest.id, this.latest_id)) {
+      if (!this.config.hidden?.() && (this.view?.offset() ?? 0) > 0) this.scrollTo.set(true);
+      this.latest_id = newest.id;
+    }
+    this.dataChat.set(list.slice().reverse());
+  }
+
+  /** The send control: the input's text goes out unless it is exactly empty. */
+  sendMessage(): void {
+    const text = this.message();
+    void this.keyboard.show().catch(() => undefined);
+    this.message.set('');
+    if (text === '') return;
+    void this.sending(text);
+    this.view?.focusInput();
+  }
+
+  /** Sends one text; resolves once the request is on its way. */
+  async sending(text: string): Promise<void> {
+    let pending: Promise<RelayAnswer<SendAnswer>>;
+    try {
+      pending = (await this.config.send(text)).answer;
+    } catch (err) {
+      this.sendFailed(text, err);
+      return;
+    }
+    pending.then(
+      (answer) => {
+        if (this.destroyed) return;
+        if (answer.status) {
+          this.latest_id = answer.data?.message_id;
+          this.later(() => this.view?.scrollToNewest(), this.scrolltimeout);
+        } else {
+          this.message.set(text);
+          console.log(answer.error ?? '');
+          this.plainAlert.show(SEND_FAILED);
+        }
+      },
+      (err: unknown) => this.sendFailed(text, err),
+    );
+  }
+
+  /** Puts a text into the input and sizes the input to it a moment later, as typing would. */
+  prefill(text: string): void {
+    this.message.set(text);
+    this.later(() => this.view?.autoGrow(), 200);
+  }
+
+  scrollToFn(): void {
+    this.view?.scrollToNewest();
+    this.scrollTo.set(false);
+  }
+
+  later(fn: () => void, ms: number): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      if (!this.destroyed) fn();
+    }, ms);
+    this.timers.add(t);
+  }
+
+  private sendFailed(text: string, err: unknown): void {
+    if (this.destroyed) return;
+    this.message.set(text);
+    console.log(failureText(err));
+    this.plainAlert.show(SEND_LOST);
+  }
+
+  private outdated(seq: number): boolean {
+    if (this.destroyed || seq < this.appliedSeq) return true;
+    this.appliedSeq = seq;
+    return false;
+  }
+}
+
+/**
+ * The route's `message` and `send`: with both the text is sent, once per navigation, and `send` then
+ * leaves the address, so that showing the screen again or reloading never sends it a second time.
+ */
+export class RouteMessage {
+  private readonly route = inject(ActivatedRoute);
+  private readonly location = inject(Location);
+  private sent: string | null = null;
+
+  read(): { message: string | null; send: boolean; param: (name: string) => string | null } {
+    const params = this.route.snapshot.paramMap;
+    const message = params.get('message');
+    const send = params.get('send');
+    return { message: message === '' ? null : message, send: send !== null && send !== '', param: (n) => params.get(n) };
+  }
+
+  /** Whether this text, arriving with `send`, still has to go out in this screen. */
+  pending(message: string): boolean {
+    return this.sent !== message;
+  }
+
+  /**
+   * Marks the text sent and takes `send` out of the current address. Called again when the screen is
+   * shown again, since going back restores the address the screen was first opened with.
+   */
+  markSent(message: string): void {
+    this.sent = message;
+    const path = this.location.path();
+    const clean = withoutSend(path);
+    if (clean !== path) this.location.replaceState(clean);
+  }
+}
