@@ -44,6 +44,15 @@ export const methodRoles: Record<string, readonly Role[]> = {
   'api/mobile/records/relatedDoctors': STAFF,
   'api/mobile/records/appointmentsMoveRecord': STAFF,
   'api/mobile/records/AppointmentCancel': STAFF,
+
+  'api/mobile/messages/dialog/list': STAFF,
+  'api/mobile/messages/readed': STAFF,
+  'api/mobile/messages/list': STAFF,
+  'api/mobile/messages/send': STAFF,
+  'api/mobile/users': STAFF,
+  'api/mobile/messages/dialog/create': STAFF,
+  'api/mobile/messages/client/dialog': PATIENT,
+  'api/mobile/messages/client/send': PATIENT,
 };
 
 /** Methods without a row and rows without a method; both empty when the table fits the registry. */

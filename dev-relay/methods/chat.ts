@@ -127,20 +127,11 @@ function state(clinic: Clinic): ChatState {
   return chat;
 }
 
-function staffOnly(user: DemoUser): void {
-  if (user.type === 'client') throw new MethodError('Недостаточно прав');
-}
-
-function patientOnly(user: DemoUser): void {
-  if (user.type !== 'client') throw new MethodError('Недостаточно прав');
-}
-
 function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
 
 function dialogOf(ctx: MethodContext): Dialog {
-  staffOnly(ctx.user);
   const id = Number(text(ctx.params['dialog_id']));
   const d = state(ctx.clinic).dialogs.find((x) => x.id === id && x.members.includes(ctx.user.id));
   if (!d) throw new MethodError('Диалог не найден');
@@ -148,7 +139,6 @@ function dialogOf(ctx: MethodContext): Dialog {
 }
 
 function patientDialog(ctx: MethodContext): Dialog {
-  patientOnly(ctx.user);
   const d = state(ctx.clinic).dialogs.find((x) => x.type === 'client' && x.clientId === ctx.user.id);
   if (!d) throw new MethodError('Координатор не назначен');
   return d;
@@ -190,7 +180,6 @@ function messageText(params: Record<string, unknown>): string {
 
 export const methods: MethodTable = {
   'api/mobile/messages/dialog/list': ({ clinic, user }) => {
-    staffOnly(user);
     return state(clinic)
       .dialogs.filter((d) => d.members.includes(user.id))
       .map((d) => {
@@ -224,13 +213,11 @@ export const methods: MethodTable = {
   },
 
   'api/mobile/users': ({ clinic, user }) => {
-    staffOnly(user);
     return [...staffUsers(clinic).map((u) => ({ id: u.id, short_name: shortName(u.fio), is_system: false })), SYSTEM_USER];
   },
 
   'api/mobile/messages/dialog/create': (ctx) => {
-    staffOnly(ctx.user);
-    const invited = Array.isArray(ctx.params['invite_users_is']) ? ctx.params['invite_users_is'] : [];
+      const invited = Array.isArray(ctx.params['invite_users_is']) ? ctx.params['invite_users_is'] : [];
     const staffIds = new Set(staffUsers(ctx.clinic).map((u) => u.id));
     const ids = invited.map((v) => Number(text(v))).filter((id) => staffIds.has(id) && id !== ctx.user.id);
     const chat = state(ctx.clinic);
