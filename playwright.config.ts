@@ -4,6 +4,8 @@ import { ports } from './e2e/ports';
 const chromium = process.env['CHROMIUM_PATH'] || '/usr/bin/chromium';
 // The phone and the demo clinic live in one zone, so "today" is the same day for both.
 const zone = 'Asia/Yekaterinburg';
+// The test code too (workers inherit it), so that its own "today" is the phone's past 19:00 UTC.
+process.env['TZ'] = zone;
 
 export default defineConfig({
   testDir: './e2e',

@@ -359,8 +359,16 @@ test('a full booking through the local relay shows in the booked doctor\'s colum
   await expect(screen.locator('.kind-name')).not.toBeEmpty();
   await screen.locator('.duration-field').click();
   await page.locator('ion-popover.duration-popover ion-item', { hasText: /^15\u00A0минут$/ }).click();
-  await expect(screen.locator('.time-field h2')).toHaveText(/^\d\d:\d\d - \d\d:\d\d$/);
-  const [begin, end] = (await screen.locator('.time-field h2').innerText()).split(' - ').map((t) => t.trim());
+  // The interval offered for the old length stays until the new intervals are in: wait for a 15-minute one.
+  const minutes = (t: string) => Number(t.slice(0, 2)) * 60 + Number(t.slice(3, 5));
+  let begin = '';
+  let end = '';
+  await expect(async () => {
+    const text = (await screen.locator('.time-field h2').innerText()).trim();
+    expect(text).toMatch(/^\d\d:\d\d - \d\d:\d\d$/);
+    [begin, end] = text.split(' - ');
+    expect(minutes(end) - minutes(begin)).toBe(15);
+  }).toPass();
   const dayRu = (await screen.locator('.date-card h2').innerText()).trim();
   await screen.locator('.submit').click();
   await page.locator('ion-alert button', { hasText: 'Посмотреть в расписании' }).click();
