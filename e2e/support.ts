@@ -118,6 +118,11 @@ interface Fixtures {
   consoleLines: string[];
   /** Set to true in a test that expects console errors. */
   allowErrors: { value: boolean };
+  /**
+   * Content-Security-Policy violations of the page, as "directive blocked-address". Any left at the end
+   * fails the test; a test that provokes one on purpose checks and empties the list.
+   */
+  policyViolations: string[];
 }
 
 export const test = base.extend<Fixtures>({
@@ -130,8 +135,10 @@ export const test = base.extend<Fixtures>({
     const errors: string[] = [];
     page.on('console', (m) => {
       lines.push(m.text());
-      // The browser's own line for an HTTP error status is not the app's doing.
-      if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) errors.push(m.text());
+      // The browser's own lines for an HTTP error status, and for a policy violation (policyViolations
+      // judges those), are not the app's doing.
+      const own = m.text().startsWith('Failed to load resource') || m.text().includes('Content Security Policy');
+      if (m.type() === 'error' && !own) errors.push(m.text());
     });
     page.on('pageerror', (e) => errors.push('pageerror: ' + e.message));
     await use(lines);
@@ -140,6 +147,29 @@ export const test = base.extend<Fixtures>({
       expect(lines.filter((l) => l.includes(token)), 'no token in the console').toEqual([]);
     }
     expect(lines.filter((l) => l.includes('/proxy/request')), 'no request address in the console').toEqual([]);
+    },
+    { auto: true },
+  ],
+  policyViolations: [
+    async ({ page }, use) => {
+      const seen: string[] = [];
+      await page.exposeBinding('kalvoraPolicyViolation', (_source, line: string) => void seen.push(line));
+      await page.addInitScript(() => {
+        document.addEventListener(
+          'securitypolicyviolation',
+          (e) => {
+            // Chromium reports an event-handler attribute as soon as it is parsed, also in the inert
+            // document a sanitiser reads hostile markup into; that one never reaches the page (the
+            // report goes to the document, not to an element), so only the page's own count.
+            if (e.effectiveDirective === 'script-src-attr' && !(e.target instanceof Element)) return;
+            const report = (window as unknown as { kalvoraPolicyViolation(line: string): void }).kalvoraPolicyViolation;
+            void report(`${e.effectiveDirective} ${e.blockedURI}`);
+          },
+          true,
+        );
+      });
+      await use(seen);
+      expect(seen, 'no content security policy violation').toEqual([]);
     },
     { auto: true },
   ],

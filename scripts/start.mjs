@@ -1,5 +1,8 @@
 // npm start: the local relay (printing a login link per role) and the app's dev server.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
+
+// The dev server's page carries the policy derived from the relay setting, like every build.
+if (spawnSync('npx', ['tsx', 'scripts/csp.mts'], { stdio: 'inherit' }).status !== 0) process.exit(1);
 
 const procs = [
   spawn('npx', ['tsx', 'dev-relay/main.ts'], { stdio: 'inherit' }),

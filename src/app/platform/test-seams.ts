@@ -42,3 +42,12 @@ testSeams?.expose('mountControls', (opts?: unknown) =>
     m.mountControlsHarness((opts ?? {}) as Parameters<typeof m.mountControlsHarness>[0]),
   ),
 );
+
+// Markup put into the page as [innerHTML] puts the server's, but without sanitazeHTML, so browser
+// tests can show what the page's policy still stops.
+testSeams?.expose('plantUnsanitised', (html: string) => {
+  const host = document.createElement('div');
+  host.className = 'planted';
+  host.innerHTML = html;
+  document.body.append(host);
+});
