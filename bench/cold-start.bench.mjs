@@ -32,6 +32,13 @@ const SCREENS = [
     group: ['api/mobile/doctor/list', 'api/mobile/schedule', 'api/mobile/client/getByID'],
   },
   { route: '/free-doctors', role: 'administrator', label: 'free doctors (schedules)', group: ['api/mobile/schedule'], every: true },
+  {
+    route: '/usertimetable',
+    role: 'client',
+    label: 'patient appointments',
+    group: ['api/mobile/branches/all', 'api/mobile/client/records', 'api/mobile/client/info'],
+  },
+  { route: '/actions', role: 'client', label: 'promotions', group: ['api/mobile/client/actions', 'api/mobile/client/info', 'api/mobile/branches/all'] },
 ];
 const GUARD = ['api/configs', 'api/mobile/branches/user'];
 

@@ -46,6 +46,7 @@ async function measure(browser, screen) {
       await open(page, path);
       await shown(page, screen.selector);
       await relayIdle(tracker);
+      await screen.act?.(page);
       await page.evaluate(() => history.back());
       // The kit removes a popped screen from the page once its leave transition is over.
       await page.waitForFunction((s) => !document.querySelector(s), screen.selector, { timeout: 20_000 });

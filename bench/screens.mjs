@@ -48,4 +48,34 @@ export const SCREENS = [
     base: '/home',
     path: async (host) => ((id) => (id ? `/cancel-record;recordID=${id}` : null))(await someRecordID(host)),
   },
+  { name: 'patient details', selector: 'app-user', role: 'client', base: '/home', path: () => '/user' },
+  { name: 'patient appointments', selector: 'app-usertimetable', role: 'client', base: '/home', path: () => '/usertimetable' },
+  { name: 'promotions', selector: 'app-actions', role: 'client', base: '/home', path: () => '/actions', act: openSheet },
+  { name: 'treatment plan', selector: 'app-dental', role: 'client', base: '/home', path: () => '/dental', act: turnPager },
+  { name: 'photo protocols', selector: 'app-photo', role: 'client', base: '/home', path: () => '/photo', act: openViewer('app-photo') },
+  { name: 'X-rays', selector: 'app-xrays', role: 'client', base: '/home', path: () => '/xrays', act: openViewer('app-xrays') },
 ];
+
+// What a cycle does on a screen besides opening it, so that what it creates on the way is released too.
+
+/** Opens the first promotion's sheet and closes it. */
+async function openSheet(page) {
+  await page.locator('app-actions ion-card.action').first().click();
+  await page.locator('ion-modal.action-sheet ion-button.close').click();
+  await page.locator('ion-modal.action-sheet').waitFor({ state: 'hidden' });
+}
+
+/** Moves the plan pager to its last page. */
+async function turnPager(page) {
+  await page.locator('app-dental app-pager .dot').last().click();
+}
+
+/** Opens the full-screen viewer on the first picture and closes it with Escape. */
+function openViewer(selector) {
+  return async (page) => {
+    await page.locator(`${selector} button.picture-button`).first().click();
+    await page.locator('.photo-overlay img').waitFor();
+    await page.keyboard.press('Escape');
+    await page.locator('.photo-overlay').waitFor({ state: 'detached' });
+  };
+}

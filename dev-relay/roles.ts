@@ -23,6 +23,11 @@ export const methodRoles: Record<string, readonly Role[]> = {
   'api/mobile/user/current': EVERYONE,
 
   'api/mobile/client/info': PATIENT,
+  'api/mobile/client/records': PATIENT,
+  'api/mobile/client/actions': PATIENT,
+  'api/mobile/client/variants': PATIENT,
+  'api/mobile/client/files': PATIENT,
+  'api/mobile/client/rentgens': PATIENT,
 
   'api/mobile/doctor/schedule/month': DOCTOR,
   'api/mobile/timesheets': STAFF,

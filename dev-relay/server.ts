@@ -6,7 +6,7 @@ import { WebSocketServer, WebSocket } from 'ws';
 import { generateClinic, type Clinic } from './clinic.ts';
 import { fail, isAnswer, MethodError, ok, type MethodTable, type RelayAnswer } from './registry.ts';
 import { handleNotify } from './notify.ts';
-import { logoSvg } from './files.ts';
+import { fileSvg } from './files.ts';
 import { assertRoleTable, mayCall, REFUSAL } from './roles.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -113,7 +113,7 @@ export async function startRelay(opts: RelayOptions): Promise<RunningRelay> {
     if (url.pathname === '/proxy/request') return sendJson(res, answer(url.searchParams));
     if (url.pathname === '/proxy/files') {
       const path = url.searchParams.get('request') ?? '';
-      if (path.endsWith('.svg')) return send(res, 200, logoSvg(path), 'image/svg+xml');
+      if (path.endsWith('.svg')) return send(res, 200, fileSvg(path), 'image/svg+xml');
       return send(res, 404, 'not found', 'text/plain; charset=utf-8');
     }
     if (url.pathname.startsWith('/notify/')) {

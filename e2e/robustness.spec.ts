@@ -101,6 +101,24 @@ const SWEEP: SweepScreen[] = [
     methods: ['api/mobile/messages/dialog/list', 'api/mobile/messages/readed', 'api/mobile/messages/list'],
   },
   { name: 'patient chat', path: '/client-chat', role: 'client', selector: 'app-client-chat', methods: ['api/mobile/messages/client/dialog'] },
+  { name: 'patient details', path: '/user', role: 'client', selector: 'app-user', methods: ['api/mobile/client/info'] },
+  {
+    name: 'patient appointments',
+    path: '/usertimetable',
+    role: 'client',
+    selector: 'app-usertimetable',
+    methods: ['api/mobile/branches/all', 'api/mobile/client/records', 'api/mobile/client/info'],
+  },
+  { name: 'photo protocols', path: '/photo', role: 'client', selector: 'app-photo', methods: ['api/mobile/client/files'] },
+  { name: 'X-rays', path: '/xrays', role: 'client', selector: 'app-xrays', methods: ['api/mobile/client/rentgens'] },
+  { name: 'treatment plan', path: '/dental', role: 'client', selector: 'app-dental', methods: ['api/mobile/client/variants'] },
+  {
+    name: 'promotions',
+    path: '/actions',
+    role: 'client',
+    selector: 'app-actions',
+    methods: ['api/mobile/client/actions', 'api/mobile/client/info', 'api/mobile/branches/all'],
+  },
 ];
 
 /** Answers `method` with the bad answer, built from what the local relay would have said; counts the answers given. */

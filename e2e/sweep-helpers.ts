@@ -92,6 +92,15 @@ export const SCREENS: ScreenCase[] = [
   at('staff dialog', DEMO_DIALOG, 'manager', 'app-chat-detail'),
   at('staff dialog, members sheet', DEMO_DIALOG, 'manager', 'app-chat-detail', tapTo('app-chat-detail ion-button.members-open', 'ion-modal.members-sheet .member')),
   at('patient chat', '/client-chat', 'client', 'app-client-chat'),
+  at('patient details', '/user', 'client', 'app-user'),
+  at('patient appointments', '/usertimetable', 'client', 'app-usertimetable'),
+  at('patient appointments, move alert', '/usertimetable', 'client', 'app-usertimetable', tapTo('ion-card.record ion-button.move', 'ion-alert')),
+  at('photo protocols', '/photo', 'client', 'app-photo'),
+  at('photo protocols, viewer', '/photo', 'client', 'app-photo', tapTo('button.picture-button', '.photo-overlay img')),
+  at('X-rays', '/xrays', 'client', 'app-xrays'),
+  at('treatment plan', '/dental', 'client', 'app-dental'),
+  at('promotions', '/actions', 'client', 'app-actions'),
+  at('promotions, detail sheet', '/actions', 'client', 'app-actions', tapTo('ion-card.action', 'ion-modal.action-sheet .sheet-buttons ion-button')),
 ];
 
 export async function pathFor(screen: Pick<ScreenCase, 'path'>, host: string): Promise<string> {

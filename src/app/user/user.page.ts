@@ -1,15 +1,118 @@
-import { Component } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Component, Injector, computed, inject, signal } from '@angular/core';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import type { RefresherCustomEvent } from '@ionic/angular';
+import { AppConfigService } from '../app-config.service';
+import { Service } from '../app.service';
+import { PatientFrameComponent } from '../components/patient-frame/patient-frame.component';
+import { toastController } from '../helpers/lazy-kit';
+import { moneyText } from '../helpers/money';
+import { PatientScreen, calendarDate, isAmount } from '../helpers/patient-cabinet';
+import { ClientInfo } from '../models/clinic.model';
+
+type Amount = 'balance' | 'prepaymentBalance' | 'creditBalance' | 'debitBalance' | 'currentCost' | 'planedCost';
+
+export const FINANCE_ROWS: [string, Amount][] = [
+  ['Баланс', 'balance'],
+  ['Целевой аванс', 'prepaymentBalance'],
+  ['Долговой счет', 'creditBalance'],
+  ['Персональный счет', 'debitBalance'],
+];
+
+export const REFRESH_FAILED = 'Не удалось обновить данные, показаны прежние';
+export const LOAD_FAILED = 'Не удалось загрузить данные. Потяните экран вниз, чтобы попробовать ещё раз';
 
 @Component({
   selector: 'app-user',
   templateUrl: './user.page.html',
   styleUrl: './user.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
+  imports: [
+    PatientFrameComponent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonBadge,
+  ],
 })
-export class UserPage {}
+export class UserPage {
+  private readonly service = inject(Service);
+  private readonly config = inject(AppConfigService);
+  private readonly injector = inject(Injector);
+  private readonly screen = new PatientScreen();
+
+  readonly name = signal('');
+  /** The record on show; null until a load has succeeded, so a failure never passes zeros off as balances. */
+  readonly dataUser = signal<ClientInfo | null>(null);
+  /** The first load failed and nothing has been shown since. */
+  readonly loadFailed = signal(false);
+  readonly firstLoading = this.screen.firstLoading;
+
+  readonly financeRows = FINANCE_ROWS;
+  readonly dms = computed(() => {
+    const d = this.dataUser();
+    return d && d.dms ? d : null;
+  });
+  readonly loadFailedText = LOAD_FAILED;
+
+  ionViewWillEnter(): void {
+    void this.getUserData();
+  }
+
+  async getUserData(): Promise<void> {
+    this.name.set((await this.service.getName()) ?? '');
+    await this.screen.send(this.service.getHTTP<ClientInfo>('/api/mobile/client/info'), {
+      ok: (data) => {
+        if (data && typeof data === 'object' && !Array.isArray(data)) {
+          this.dataUser.set(data);
+          this.loadFailed.set(false);
+        } else this.failed('Некорректный ответ сервера');
+      },
+      refused: (error) => this.failed(error),
+      failed: (message) => this.failed(message),
+      always: () => this.screen.answered(),
+    });
+  }
+
+  doRefresh(event: RefresherCustomEvent): void {
+    void this.getUserData();
+    this.screen.completeLater(event);
+  }
+
+  /** The money text of one amount; blank while nothing is loaded or when the server left it out. */
+  money(key: Amount): string {
+    const value = this.dataUser()?.[key];
+    return isAmount(value) ? moneyText(value, this.config.moneySymbol()) : '';
+  }
+
+  planned(): string {
+    const text = this.money('planedCost');
+    return text ? `~ ${text}` : '';
+  }
+
+  dmsLabel(d: ClientInfo): string {
+    return `${d.dmsType ?? ''} №${d.dmsNumber ?? ''}`;
+  }
+
+  dmsBadge(d: ClientInfo): string {
+    return `Действителен до ${calendarDate(d.dmsEndDate)}`;
+  }
+
+  private failed(error: string): void {
+    console.log(error);
+    if (this.dataUser()) void this.toast(REFRESH_FAILED);
+    else this.loadFailed.set(true);
+  }
+
+  private async toast(message: string): Promise<void> {
+    const toast = await (await toastController(this.injector)).create({ message, color: 'danger', duration: 3000 });
+    await toast.present();
+  }
+}

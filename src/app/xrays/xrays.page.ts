@@ -1,15 +1,52 @@
 import { Component } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import type { RefresherCustomEvent } from '@ionic/angular';
+import { appConfig } from '../app.config';
+import { PatientFrameComponent } from '../components/patient-frame/patient-frame.component';
+import { unixDateTime } from '../helpers/patient-cabinet';
+import { PictureList } from '../helpers/picture-list';
+import { XrayImage } from '../models/patient.model';
 
 @Component({
   selector: 'app-xrays',
   templateUrl: './xrays.page.html',
   styleUrl: './xrays.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
+  imports: [PatientFrameComponent, IonCard, IonCardHeader, IonCardSubtitle, IonCardTitle],
 })
-export class XraysPage {}
+export class XraysPage {
+  // A refused or failed load keeps the cards of the last good one, and says nothing.
+  private readonly images = new PictureList<XrayImage>('/api/mobile/client/rentgens', false);
+
+  readonly rentgenUser = this.images.items;
+  readonly host = this.images.host;
+  readonly linkFiles = appConfig.files;
+  readonly firstLoading = this.images.firstLoading;
+  readonly dateTime = unixDateTime;
+
+  ionViewWillEnter(): Promise<void> {
+    return this.images.enter();
+  }
+
+  ionViewWillLeave(): void {
+    this.images.leave();
+  }
+
+  getRentgenData(): void {
+    this.images.load();
+  }
+
+  doRefresh(event: RefresherCustomEvent): void {
+    this.images.refresh(event);
+  }
+
+  pictureUrl(path: string): string {
+    return this.images.pictureUrl(path);
+  }
+
+  openViewer(path: string): void {
+    this.images.openViewer(path);
+  }
+}

@@ -1,0 +1,144 @@
+import { DestroyRef, inject, signal } from '@angular/core';
+import type { RefresherCustomEvent } from '@ionic/angular';
+import { Observable, Subscription } from 'rxjs';
+import { RelayAnswer, failureText } from '../models/relay.model';
+import { dayjs } from './dayjs';
+
+// What the patient's own screens share: the server's yes-values, their date texts, and the one-shot
+// timers of the first-load spinner and the pull indicator.
+
+/** A coordinator is assigned when `vip` is true, a non-zero number or a non-empty text. */
+export function isVip(value: unknown): boolean {
+  if (typeof value === 'number') return value !== 0 && !Number.isNaN(value);
+  if (typeof value === 'string') return value !== '';
+  return value === true;
+}
+
+/** Whether an amount was sent at all: a number, or a numeric text. */
+export function isAmount(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isFinite(value);
+  return typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value));
+}
+
+/** Any answer's `data` as a list; anything else counts as empty. */
+export function asList<T>(data: unknown): T[] {
+  return Array.isArray(data) ? (data as T[]) : [];
+}
+
+function unix(seconds: unknown): dayjs.Dayjs | null {
+  const n = typeof seconds === 'number' ? seconds : typeof seconds === 'string' && seconds.trim() !== '' ? Number(seconds) : NaN;
+  return Number.isFinite(n) ? dayjs.unix(n) : null;
+}
+
+/** Unix seconds as 'DD.MM.YYYY HH:mm' in the phone's zone; empty when there is no time. */
+export function unixDateTime(seconds: unknown): string {
+  return unix(seconds)?.format('DD.MM.YYYY HH:mm') ?? '';
+}
+
+/** Unix seconds as 'HH:mm' in the phone's zone; empty when there is no time. */
+export function unixTime(seconds: unknown): string {
+  return unix(seconds)?.format('HH:mm') ?? '';
+}
+
+const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
+const DATE_TIME = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})?$/;
+const RU_DATE = /^(\d{2})\.(\d{2})\.(\d{4})$/;
+
+/**
+ * A server date as 'DD.MM.YYYY'. 'YYYY-MM-DD' is that very calendar day in any zone (a Date would read it as
+ * UTC midnight and show the day before west of Greenwich); a date-time is the day it stands for on the phone.
+ * A date already in 'DD.MM.YYYY' stays; any other text shows nothing.
+ */
+export function calendarDate(text: unknown): string {
+  if (typeof text !== 'string') return '';
+  const value = text.trim();
+  const plain = DATE_ONLY.exec(value);
+  if (plain) {
+    const d = dayjs(value, 'YYYY-MM-DD', true);
+    return d.isValid() ? `${plain[3]}.${plain[2]}.${plain[1]}` : '';
+  }
+  if (DATE_TIME.test(value)) {
+    const d = dayjs(value.replace(' ', 'T'));
+    return d.isValid() ? d.format('DD.MM.YYYY') : '';
+  }
+  if (RU_DATE.test(value)) return dayjs(value, 'DD.MM.YYYY', true).isValid() ? value : '';
+  return '';
+}
+
+/** What a patient screen does with one answer: a success, a refusal (its error text), a transport failure. */
+export interface AnswerHandlers<T> {
+  ok: (data: T | undefined) => void;
+  refused?: (error: string) => void;
+  failed?: (message: string) => void;
+  /** After any of the three. */
+  always?: () => void;
+}
+
+/**
+ * The requests, the first-load spinner and the one-shot timers of a patient screen, all released when the
+ * screen goes. Create in an injection context.
+ */
+export class PatientScreen {
+  /** Set at creation; cleared 350 ms after the first answer and never set again. */
+  readonly firstLoading = signal(true);
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly requests = new Subscription();
+  private destroyed = false;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      this.requests.unsubscribe();
+      this.timers.forEach((t) => clearTimeout(t));
+      this.timers.clear();
+    });
+  }
+
+  /**
+   * Subscribes to one relay request and routes its answer. Sources are awaited in the order given, so
+   * requests started together go out in that order.
+   */
+  async send<T>(source: Promise<Observable<RelayAnswer<T>>>, on: AnswerHandlers<T>): Promise<void> {
+    const done = (): void => on.always?.();
+    let answers: Observable<RelayAnswer<T>>;
+    try {
+      answers = await source;
+    } catch (err) {
+      on.failed?.(failureText(err));
+      done();
+      return;
+    }
+    if (this.destroyed) return;
+    this.requests.add(
+      answers.subscribe({
+        next: (answer) => {
+          if (answer?.status) on.ok(answer.data);
+          else on.refused?.(typeof answer?.error === 'string' ? answer.error : '');
+          done();
+        },
+        error: (err: unknown) => {
+          on.failed?.(failureText(err));
+          done();
+        },
+      }),
+    );
+  }
+
+  /** An answer or failure has come: the spinner goes 350 ms later. */
+  answered(): void {
+    this.later(() => this.firstLoading.set(false), 350);
+  }
+
+  /** The pull indicator completes 1000 ms after the pull, whatever the answers. */
+  completeLater(event: RefresherCustomEvent, ms = 1000): void {
+    this.later(() => void event.target.complete(), ms);
+  }
+
+  later(fn: () => void, ms: number): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      fn();
+    }, ms);
+    this.timers.add(t);
+  }
+}

@@ -1,0 +1,66 @@
+import { DestroyRef, inject, signal } from '@angular/core';
+import type { RefresherCustomEvent } from '@ionic/angular';
+import { Service } from '../app.service';
+import { PhotoViewer } from '../platform/photo-viewer';
+import { PatientScreen, asList } from './patient-cabinet';
+
+/**
+ * A patient's list of pictures from one server method (photo protocols, X-rays): the host their addresses
+ * need, the load, the refresh and the full-screen viewer, closed when the screen is left.
+ * Create in an injection context.
+ */
+export class PictureList<T extends object> {
+  private readonly service = inject(Service);
+  private readonly viewer = inject(PhotoViewer);
+  private readonly screen = new PatientScreen();
+
+  readonly items = signal<T[]>([]);
+  readonly host = signal('');
+  readonly firstLoading = this.screen.firstLoading;
+
+  /** `emptyOnFailure`: a refused or failed load empties the list and logs why; else both stay as they were. */
+  constructor(
+    private readonly method: string,
+    private readonly emptyOnFailure: boolean,
+  ) {
+    inject(DestroyRef).onDestroy(() => this.viewer.close());
+  }
+
+  /** Each showing reads the host again, then loads. */
+  async enter(): Promise<void> {
+    this.host.set((await this.service.getHost()) ?? '');
+    this.load();
+  }
+
+  load(): void {
+    const lost = (error: string): void => {
+      if (!this.emptyOnFailure) return;
+      console.log(error);
+      this.items.set([]);
+    };
+    void this.screen.send(this.service.getHTTP<T[]>(this.method), {
+      ok: (data) => this.items.set(asList<T>(data).filter((x) => x && typeof x === 'object')),
+      refused: lost,
+      failed: lost,
+      always: () => this.screen.answered(),
+    });
+  }
+
+  refresh(event: RefresherCustomEvent): void {
+    this.load();
+    this.screen.completeLater(event);
+  }
+
+  pictureUrl(path: string | undefined): string {
+    return this.service.filesUrl(path ?? '', this.host());
+  }
+
+  /** Exactly the one picture, never its neighbours. */
+  openViewer(path: string | undefined): void {
+    this.viewer.show(this.pictureUrl(path));
+  }
+
+  leave(): void {
+    this.viewer.close();
+  }
+}
