@@ -19,8 +19,7 @@ import { addIcons } from 'ionicons';
 import { callOutline, close, mailOutline } from 'ionicons/icons';
 import { Service } from '../app.service';
 import { PatientFrameComponent } from '../components/patient-frame/patient-frame.component';
-import { PatientScreen, asList, calendarDate, isVip } from '../helpers/patient-cabinet';
-import '../helpers/with-html-purifier';
+import { PatientScreen, asList, htmlReady, calendarDate, isVip } from '../helpers/patient-cabinet';
 import { BranchInfo, ClientInfo } from '../models/clinic.model';
 import { ClientAction } from '../models/patient.model';
 
@@ -72,6 +71,7 @@ export class ActionsPage {
 
   constructor() {
     addIcons({ callOutline, close, mailOutline });
+    void htmlReady();
   }
 
   async ionViewWillEnter(): Promise<void> {
@@ -82,7 +82,8 @@ export class ActionsPage {
 
   getActions(event?: RefresherCustomEvent): void {
     void this.screen.send(this.service.getHTTP<ClientAction[]>('/api/mobile/client/actions'), {
-      ok: (data) => this.actions.set(asList<ClientAction>(data).filter((a) => a && typeof a === 'object')),
+      // Previews and details are HTML: shown once the cleaner is there.
+      ok: (data) => void htmlReady().then(() => this.actions.set(asList<ClientAction>(data).filter((a) => a && typeof a === 'object'))),
       always: () => {
         this.screen.answered();
         void event?.target.complete();

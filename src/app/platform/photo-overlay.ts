@@ -40,6 +40,10 @@ export function openPhotoOverlay(url: string, onClosed: () => void): () => void 
     if (e.key === 'Escape') {
       e.stopPropagation();
       close();
+    } else if (e.key === 'Tab') {
+      // The close button is all there is to reach; the page behind stays out of the way.
+      e.preventDefault();
+      button.focus();
     }
   };
   button.addEventListener('click', close);

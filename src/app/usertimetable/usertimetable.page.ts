@@ -16,9 +16,8 @@ import { Service } from '../app.service';
 import { PatientFrameComponent } from '../components/patient-frame/patient-frame.component';
 import { alertController } from '../helpers/lazy-kit';
 import { estimateText } from '../helpers/money';
-import { PatientScreen, asList, isAmount, isVip, unixDateTime, unixTime } from '../helpers/patient-cabinet';
+import { PatientScreen, asList, htmlReady, isAmount, isVip, unixDateTime, unixTime } from '../helpers/patient-cabinet';
 import { RecordRequestKind, buildRecordRequest } from '../helpers/record-request';
-import '../helpers/with-html-purifier';
 import { BranchInfo, ClientInfo } from '../models/clinic.model';
 import { ClientRecord } from '../models/patient.model';
 import { DecodeAmpersandPipe } from '../pipes/decode-ampersand.pipe';
@@ -71,6 +70,7 @@ export class UsertimetablePage {
 
   constructor() {
     addIcons({ bookmarkOutline, timeOutline });
+    void htmlReady();
   }
 
   ionViewWillEnter(): void {
@@ -101,7 +101,8 @@ export class UsertimetablePage {
 
   getTimetableData(): void {
     void this.screen.send(this.service.getHTTP<ClientRecord[]>('/api/mobile/client/records'), {
-      ok: (data) => this.records.set(asList<ClientRecord>(data).filter((r) => r && typeof r === 'object')),
+      // Service names are HTML: shown once the cleaner is there.
+      ok: (data) => void htmlReady().then(() => this.records.set(asList<ClientRecord>(data).filter((r) => r && typeof r === 'object'))),
       refused: (error) => this.recordsLost(error),
       failed: (message) => this.recordsLost(message),
       always: () => this.screen.answered(),
