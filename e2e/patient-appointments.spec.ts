@@ -1,6 +1,7 @@
 import { test, expect, account, seedAccounts, uniqueHost } from './support';
 import { paramsOf } from './moves-helpers';
-import { BRANCHES_ALL, HOSTILE_HTML, INFO, RECORDS, at, expectNothingRan, loaded, matrixParams, methodsSent, pull } from './patient-helpers';
+import { CLIENT_SEND } from './chat-helpers';
+import { BRANCHES_ALL, HOSTILE_HTML, INFO, RECORDS, at, expectNothingRan, loaded, matrixParams, methodsSent, pull, watchUrls } from './patient-helpers';
 
 const SCREEN = 'app-usertimetable';
 
@@ -64,7 +65,12 @@ test.describe('patient appointments', () => {
     for (const m of [BRANCHES_ALL, RECORDS, INFO]) expect(paramsOf(relayLog, m)).toEqual([{ v: 2 }]);
   });
 
-  test('"Перенести": the alert, "Отмена" does nothing, the confirm opens the chat with the request to send', async ({ page, fakeRelay }) => {
+  test('"Перенести": the alert, "Отмена" does nothing, the confirm opens the chat, which sends the request once', async ({
+    page,
+    fakeRelay,
+    relayLog,
+  }) => {
+    const urls = watchUrls(page);
     await openWith(page, fakeRelay, 1);
     const card = page.locator(`${SCREEN} ion-card.record`).first();
     await expect(card.locator('ion-button')).toHaveText(['Перенести', 'Отменить']);
@@ -80,14 +86,17 @@ test.describe('patient appointments', () => {
 
     await card.getByRole('button', { name: 'Перенести' }).click();
     await page.locator('ion-alert').getByRole('button', { name: 'Перенести' }).click();
-    await expect(page).toHaveURL(/\/client-chat;/);
-    expect(matrixParams(page.url())).toEqual({
-      path: '/client-chat',
-      params: { message: '1401$!$!$Я хочу перенести запись 05.03.2026 14:30 -  15:15 к Иванов Иван Иванович', send: 'true' },
-    });
+    const text = '1401$!$!$Я хочу перенести запись 05.03.2026 14:30 -  15:15 к Иванов Иван Иванович';
+    await expect.poll(() => urls.filter((u) => u.includes('/client-chat'))).not.toEqual([]);
+    expect(matrixParams(urls.find((u) => u.includes('/client-chat'))!)).toEqual({ path: '/client-chat', params: { message: text, send: 'true' } });
+    expect(paramsOf(relayLog, CLIENT_SEND)).toEqual([]);
+    await expect.poll(() => paramsOf(relayLog, CLIENT_SEND)).toEqual([{ message: text, v: 2 }]);
+    await page.waitForTimeout(600);
+    expect(paramsOf(relayLog, CLIENT_SEND)).toHaveLength(1);
   });
 
-  test('"Отменить": its alert and the cancel request; a tap outside does nothing', async ({ page, fakeRelay }) => {
+  test('"Отменить": its alert and the cancel request; a tap outside does nothing', async ({ page, fakeRelay, relayLog }) => {
+    const urls = watchUrls(page);
     await openWith(page, fakeRelay, 'да');
     const card = page.locator(`${SCREEN} ion-card.record`).nth(1);
     await card.getByRole('button', { name: 'Отменить' }).click();
@@ -101,11 +110,10 @@ test.describe('patient appointments', () => {
 
     await card.getByRole('button', { name: 'Отменить' }).click();
     await page.locator('ion-alert').getByRole('button', { name: 'Отменить' }).click();
-    await expect(page).toHaveURL(/\/client-chat;/);
-    expect(matrixParams(page.url()).params).toEqual({
-      message: 'B-2$!$!$Я хочу отменить запись 06.03.2026 09:05 -  09:35 к Петрова Анна',
-      send: 'true',
-    });
+    const text = 'B-2$!$!$Я хочу отменить запись 06.03.2026 09:05 -  09:35 к Петрова Анна';
+    await expect.poll(() => urls.filter((u) => u.includes('/client-chat'))).not.toEqual([]);
+    expect(matrixParams(urls.find((u) => u.includes('/client-chat'))!).params).toEqual({ message: text, send: 'true' });
+    await expect.poll(() => paramsOf(relayLog, CLIENT_SEND)).toEqual([{ message: text, v: 2 }]);
   });
 
   for (const [name, info] of [

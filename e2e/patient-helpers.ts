@@ -43,6 +43,15 @@ export function matrixParams(url: string): { path: string; params: Record<string
   return { path, params };
 }
 
+/** Every address the page's frame has shown, in-app navigations included. */
+export function watchUrls(page: Page): string[] {
+  const urls: string[] = [];
+  page.on('framenavigated', (f) => {
+    if (f === page.mainFrame()) urls.push(f.url());
+  });
+  return urls;
+}
+
 /** Fires the screen's pull-to-refresh as a pull would. */
 export async function pull(page: Page, screen: string): Promise<void> {
   await page.locator(`${screen} ion-refresher`).dispatchEvent('ionRefresh');

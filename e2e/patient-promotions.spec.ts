@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import { test, expect, account, seedAccounts, uniqueHost } from './support';
 import { paramsOf } from './moves-helpers';
+import { CLIENT_SEND } from './chat-helpers';
 import { ACTIONS, BRANCHES_ALL, HOSTILE_HTML, INFO, expectNothingRan, fileUrl, loaded, matrixParams, pull, watchFiles } from './patient-helpers';
 
 const SCREEN = 'app-actions';
@@ -51,7 +52,11 @@ test.describe('promotions', () => {
     for (const m of [ACTIONS, INFO, BRANCHES_ALL]) expect(paramsOf(relayLog, m)).toEqual([{ v: 2 }]);
   });
 
-  test('VIP with a phone: "Позвонить" dials the coordinator and "Написать" prefills the chat without sending', async ({ page, fakeRelay }) => {
+  test('VIP with a phone: "Позвонить" dials the coordinator and "Написать" prefills the chat without sending', async ({
+    page,
+    fakeRelay,
+    relayLog,
+  }) => {
     const host = await open(page, fakeRelay, { status: true, data: { vip: 1, vipPhone: '+7 900 111-22-33' } }, { status: true, data: [{ id: 1, phone: '+7 343 000' }] });
     await page.locator(`${SCREEN} ion-card.action`).first().click();
     const s = sheet(page);
@@ -70,10 +75,11 @@ test.describe('promotions', () => {
     await s.getByRole('button', { name: 'Написать' }).click();
     await expect(page).toHaveURL(/\/client-chat;/);
     await expect(sheet(page)).toBeHidden();
-    expect(matrixParams(page.url())).toEqual({
-      path: '/client-chat',
-      params: { message: 'Хотелось бы узнать подробности и записаться на акцию "Гигиена "Весна" <i>-20%</i>".' },
-    });
+    const question = 'Хотелось бы узнать подробности и записаться на акцию "Гигиена "Весна" <i>-20%</i>".';
+    expect(matrixParams(page.url())).toEqual({ path: '/client-chat', params: { message: question } });
+    await expect(page.locator('app-client-chat textarea').last()).toHaveValue(question);
+    await page.waitForTimeout(600);
+    expect(paramsOf(relayLog, CLIENT_SEND)).toEqual([]);
   });
 
   for (const c of [
