@@ -1,5 +1,7 @@
-import { test, expect } from './support';
+import { test, expect, account, seedAccounts, uniqueHost } from './support';
 import { printedLoginLinks } from './auth-helpers';
+import { CLIENT_SEND } from './chat-helpers';
+import { paramsOf } from './moves-helpers';
 
 // Every entry of the patient's menu, the screen it opens and what shows there from the local relay.
 const ENTRIES: [string, string, string][] = [
@@ -27,4 +29,24 @@ test('the patient logs in with the printed link and finds content behind every m
   await expect
     .poll(() => page.locator('app-actions ion-card.action img').first().evaluate((img) => (img as HTMLImageElement).naturalWidth))
     .toBeGreaterThan(0);
+});
+
+test("a confirmed move request arrives in the coordinator's dialog with its move button", async ({ page, relayLog }) => {
+  const host = uniqueHost('request');
+  await seedAccounts(page, [account('client', host)], '/usertimetable');
+  const card = page.locator('app-usertimetable ion-card.record').first();
+  await card.getByRole('button', { name: 'Перенести' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Перенести' }).click();
+  await expect.poll(() => paramsOf(relayLog, CLIENT_SEND)).toHaveLength(1);
+  const text = String(paramsOf(relayLog, CLIENT_SEND)[0]['message']);
+  const [recordID, readable] = text.split('$!$!$');
+  expect(readable).toMatch(/^Я хочу перенести запись \d\d\.\d\d\.\d{4} \d\d:\d\d - {2}\d\d:\d\d к \S/);
+
+  // The demo patient's dialog with the coordinator.
+  await seedAccounts(page, [account('manager', host)], '/chat-detail/104');
+  // The demo dialog may already hold an older request for the same record; the new one is the latest.
+  const request = page.locator('app-chat-detail .bubble').filter({ hasText: readable }).last();
+  await expect(request.locator('.body')).toHaveText(readable);
+  await request.getByRole('button', { name: 'Перенести запись' }).click();
+  await expect(page).toHaveURL(new RegExp(`/move-record;recordID=${recordID}$`));
 });
