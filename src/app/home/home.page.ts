@@ -1,4 +1,5 @@
 import { Component, ElementRef, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { DomSanitizer, SafeHtml, SafeResourceUrl } from '@angular/platform-browser';
 import { Router } from '@angular/router';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -40,6 +41,18 @@ import { PageReload } from '../platform/page-reload';
 import { PlainAlert } from '../platform/plain-alert';
 import { testSeams } from '../platform/test-seams';
 import { DayKind, dayKind, frameAddress, mapLink, monthBounds, veilColour } from './home.helpers';
+import {
+  AdvertisingSourcesWidgetComponent,
+  CallcenterStatsIncomingWidgetComponent,
+  CallcenterStatsOutcomingWidgetComponent,
+  ClientsRecordsWidgetComponent,
+  DoctorsWorkloadWidgetComponent,
+  MoneySourcesWidgetComponent,
+  PlanRealizationSourcesWidgetComponent,
+  RecordsCountsWidgetComponent,
+  RecordsPlanningWidgetComponent,
+  TimesheetLateSourcesWidgetComponent,
+} from '../widgets/dashboard';
 
 export const DEFAULT_LOGO = '/assets/img/default.png';
 
@@ -101,6 +114,18 @@ import { htmlPurifier } from '../helpers/html-purifier';
     IonLabel,
     IonBadge,
     IonModal,
+    NgTemplateOutlet,
+    // Deferred in the template: only a director's home fetches them.
+    MoneySourcesWidgetComponent,
+    PlanRealizationSourcesWidgetComponent,
+    DoctorsWorkloadWidgetComponent,
+    RecordsPlanningWidgetComponent,
+    RecordsCountsWidgetComponent,
+    ClientsRecordsWidgetComponent,
+    AdvertisingSourcesWidgetComponent,
+    TimesheetLateSourcesWidgetComponent,
+    CallcenterStatsIncomingWidgetComponent,
+    CallcenterStatsOutcomingWidgetComponent,
   ],
 })
 export class HomePage implements OnInit, OnDestroy {
@@ -134,6 +159,7 @@ export class HomePage implements OnInit, OnDestroy {
   readonly sheetOpen = signal(false);
 
   private target: Target | null = null;
+  private dashboard?: Promise<void>;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly subscriptions = new Subscription();
   private destroyed = false;
@@ -172,6 +198,8 @@ export class HomePage implements OnInit, OnDestroy {
     this.handleReloadWidgetsContent();
     try {
       const type = await this.service.getType();
+      // The widgets are drawn as soon as the role shows, so that their requests leave with home's own.
+      if (type === 'director') await this.dashboardCode();
       const name = (await this.service.getName()) ?? '';
       const list = await this.service.getAllAuthData();
       // Cleared before the new role shows, so no frame pairs it with the previous account's data.
@@ -354,6 +382,18 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   // ---------- internals ----------
+
+  /** The dashboard's code, fetched once; a failure leaves the director's home without widgets. */
+  private dashboardCode(): Promise<void> {
+    this.dashboard ??= import('../widgets/dashboard').then(
+      () => undefined,
+      (err: unknown) => {
+        this.dashboard = undefined;
+        console.log('dashboard ' + failureText(err));
+      },
+    );
+    return this.dashboard;
+  }
 
   private setTarget(current: StoredAccount | undefined): void {
     const next: Target = { host: current?.host ?? '', token: current?.token ?? '', key: '' };

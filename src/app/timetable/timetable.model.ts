@@ -41,5 +41,5 @@ export interface DoctorListEntry {
   fio: string;
   /** speciality id (as a key) to speciality name */
   departments?: Record<string, string> | null;
-  money_per_hour?: number | string;
+  money_per_hour?: number | string | null;
 }

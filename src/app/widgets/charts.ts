@@ -1,0 +1,74 @@
+import { DestroyRef, inject } from '@angular/core';
+import type { Chart, ChartConfiguration, Plugin } from 'chart.js';
+import { failureText } from '../models/relay.model';
+import { testSeams } from '../platform/test-seams';
+
+export interface ChartKit {
+  Chart: typeof Chart;
+  /** The value-label plugin, handed to every chart so each one shows its values. */
+  labels: Plugin;
+}
+
+let kit: Promise<ChartKit> | null = null;
+
+/**
+ * Chart.js and its value-label plugin, fetched the first time a chart widget asks: they are the heaviest part
+ * of the dashboard, and no other screen draws a chart.
+ */
+export function loadCharts(): Promise<ChartKit> {
+  kit ??= import('./chart-kit').then((m) => ({ Chart: m.Chart, labels: m.labels }));
+  // A failed fetch is tried again by the next chart.
+  kit.catch(() => (kit = null));
+  return kit;
+}
+
+/**
+ * The one chart a widget's canvas holds. Every load clears it; a drawing that a newer load or the widget's
+ * end overtook while the kit was loading is dropped, so the canvas never carries two charts.
+ */
+export class ChartSlot {
+  private chart: Chart | null = null;
+  private generation = 0;
+  private ended = false;
+
+  constructor(private readonly canvas: () => HTMLCanvasElement | undefined) {
+    inject(DestroyRef).onDestroy(() => {
+      this.ended = true;
+      this.clear();
+    });
+  }
+
+  /** Fetches the kit ahead of the first answer. */
+  prefetch(): void {
+    loadCharts().catch((err: unknown) => console.log(failureText(err)));
+  }
+
+  clear(): void {
+    this.generation++;
+    if (this.chart) testSeams?.record('chart-destroyed', this.canvas()?.getAttribute('aria-label'));
+    this.chart?.destroy();
+    this.chart = null;
+  }
+
+  async draw(config: (kit: ChartKit) => ChartConfiguration): Promise<void> {
+    const generation = ++this.generation;
+    let loaded: ChartKit;
+    try {
+      loaded = await loadCharts();
+    } catch (err) {
+      console.log(failureText(err));
+      return;
+    }
+    const canvas = this.canvas();
+    if (generation !== this.generation || this.ended || !canvas) return;
+    this.chart?.destroy();
+    const description = config(loaded);
+    this.chart = new loaded.Chart(canvas, description);
+    // Browser tests read what was drawn: a canvas keeps no text to look at.
+    testSeams?.record('chart', { canvas: canvas.getAttribute('aria-label'), type: description.type, data: description.data });
+  }
+
+  get drawn(): boolean {
+    return this.chart !== null;
+  }
+}

@@ -1,0 +1,35 @@
+import { Component, OnInit, input } from '@angular/core';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { Observable } from 'rxjs';
+import { FrameWidget, asList, frameFetch } from '../widget-frame';
+import { WidgetFrameComponent } from '../widget-frame/widget-frame.component';
+import { LateRow } from '../widget.model';
+
+/** "Список опозданий": the employees late in the period, with the lateness figure as the server gives it. */
+@Component({
+  selector: 'app-timesheet-late-sources-widget',
+  templateUrl: './timesheet-late-sources-widget.component.html',
+  styleUrl: '../widget.scss',
+  imports: [WidgetFrameComponent, IonList, IonItem, IonLabel, IonBadge],
+})
+export class TimesheetLateSourcesWidgetComponent implements OnInit {
+  readonly reload = input<Observable<void>>();
+
+  readonly w = new FrameWidget<unknown>({
+    filters: 'period',
+    branch: true,
+    initial: [],
+    fetch: frameFetch('/api/mobile/owner/timesheet/late'),
+  });
+
+  ngOnInit(): void {
+    this.w.start(this.reload());
+  }
+
+  rows(): LateRow[] {
+    return asList<LateRow>(this.w.data());
+  }
+}

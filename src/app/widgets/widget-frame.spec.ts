@@ -1,0 +1,126 @@
+import { getDateChipValue, getDayChipValue, frameParams, selectedBranchName } from './widget-frame';
+import { planBand } from './plan-realization-sources/plan-band';
+import { callGroupValues } from './call-stats';
+import { doughnutConfig, lineConfig, sourceLabel } from './chart-configs';
+import type { Plugin } from 'chart.js';
+
+const noon = (y: number, m: number, d: number) => new Date(y, m - 1, d, 12);
+
+describe('widget frame', () => {
+  it.each([
+    // [today, from, to, chip]
+    [noon(2024, 3, 15), '15.03.2024', '15.03.2024', 'Сегодня'],
+    // The default period after midnight: the same stored day now reads "Вчера".
+    [noon(2024, 3, 16), '15.03.2024', '15.03.2024', 'Вчера'],
+    [noon(2024, 3, 15), '01.02.2024', '29.02.2024', 'Прошлый месяц'],
+    [noon(2024, 3, 15), '01.03.2024', '20.03.2024', '01.03 - 20.03.2024'],
+    [noon(2024, 3, 15), '10.03.2024', '10.03.2024', '10.03 - 10.03.2024'],
+    [noon(2025, 1, 1), '29.12.2024', '04.01.2025', '29.12.2024 - 04.01.2025'],
+  ])('on %s the period %s - %s reads "%s"', (now, from, to, chip) => {
+    expect(getDateChipValue({ from, to, title: '' }, now)).toBe(chip);
+  });
+
+  it.each([
+    ['15.03.2024', 'Сегодня'],
+    ['16.03.2024', 'Завтра'],
+    ['14.03.2024', 'Вчера'],
+    ['17.03.2024', '17.03.2024'],
+  ])('the one-day chip of %s reads "%s"', (day, chip) => {
+    expect(getDayChipValue(day, noon(2024, 3, 15))).toBe(chip);
+  });
+
+  it('sends the period as YYYY-MM-DD and the branch key also when it is null, in this order', () => {
+    expect(JSON.stringify(frameParams({ from: '01.03.2024', to: '20.03.2024' }, null))).toBe(
+      '{"date_start":"2024-03-01","date_end":"2024-03-20","branch_id":null}',
+    );
+    expect(frameParams({ from: '01.03.2024', to: '01.03.2024' }, '7')['branch_id']).toBe('7');
+  });
+
+  it('names the chosen branch only on a strict match with a name', () => {
+    const branches = [
+      { id: 3, displayName: 'Центр' },
+      { id: 4, displayName: '' },
+    ];
+    expect(selectedBranchName(3, branches)).toBe('Центр');
+    expect(selectedBranchName('3', branches)).toBeUndefined();
+    expect(selectedBranchName(4, branches)).toBeUndefined();
+    expect(selectedBranchName(null, branches)).toBeUndefined();
+    expect(selectedBranchName(3, null)).toBeUndefined();
+  });
+});
+
+describe('plan completion bands', () => {
+  it.each([
+    [95.5, 'success'],
+    ['96', 'success'],
+    [94.9, 'default'],
+    [80.1, 'default'],
+    [79.9, 'danger'],
+    [0, 'danger'],
+    ['0', 'danger'],
+    [-3, null],
+    [null, null],
+    [undefined, null],
+    ['', null],
+    ['много', null],
+  ])('%o is %o', (percent, band) => {
+    expect(planBand(percent as number | string | null | undefined)).toBe(band);
+  });
+});
+
+describe('call-centre groups', () => {
+  const values = [{ name: 'Всего', value: 12 }];
+  it('reads the values of its own group, none when the group has none', () => {
+    expect(callGroupValues([{ values }], 0)).toBe(values);
+    expect(callGroupValues([{ values }, {}], 1)).toEqual([]);
+  });
+  it.each([[undefined], [null], [[]], [{ 0: { values } }]])('fails without the group in %o', (data) => {
+    expect(() => callGroupValues(data, 0)).toThrow();
+  });
+  it('fails for the outgoing card when only the incoming group came', () => {
+    expect(() => callGroupValues([{ values }], 1)).toThrow();
+  });
+});
+
+describe('chart descriptions', () => {
+  const labels = { id: 'datalabels' } as Plugin;
+
+  it('draws the sources in their colours, labels each slice with its share and keeps server values in data', () => {
+    const rows = [
+      { name: 'Сайт', numeric: 5, percent: 50 },
+      { name: 'Карты', numeric: 0, percent: 30 },
+      { name: 'Друзья', numeric: 2, percent: 12.5 },
+    ];
+    const config = doughnutConfig(rows, labels);
+    expect(config.data.labels).toEqual(['Сайт (5)', 'Карты ', 'Друзья (2)']);
+    expect(config.data.datasets[0].data).toEqual([50, 30, 12.5]);
+    expect(config.data.datasets[0].backgroundColor).toEqual(['#FFC178', '#E35B65', '#B170FA']);
+    const formatter = config.options?.plugins?.datalabels?.formatter as (v: unknown) => string;
+    expect(rows.map((r) => formatter(r.percent))).toEqual(['50%', '30%', '12.5%']);
+    expect(config.plugins).toEqual([labels]);
+    expect(JSON.stringify(config.options)).not.toContain('Сайт');
+  });
+
+  it('takes the colours again from the start beyond the tenth source', () => {
+    const rows = Array.from({ length: 12 }, (_, i) => ({ name: `s${i}`, percent: 1 }));
+    const colors = doughnutConfig(rows, labels).data.datasets[0].backgroundColor as string[];
+    expect(colors[10]).toBe(colors[0]);
+    expect(colors[2]).toBe(colors[7]);
+  });
+
+  it.each([
+    [{ name: 'A', numeric: '' }, 'A '],
+    [{ name: 'A', numeric: '0' }, 'A '],
+    [{ name: 'A' }, 'A '],
+    [{ name: 'A', numeric: 7 }, 'A (7)'],
+  ])('labels %o as "%s"', (row, text) => {
+    expect(sourceLabel(row)).toBe(text);
+  });
+
+  it('hands the line chart the server series and labels only, dropping what is not a series', () => {
+    const series = { label: 'Записи', data: [1, 2], options: { evil: true } };
+    const config = lineConfig({ labels: ['01.03', '02.03'], datasets: [series, 'x', null], extra: 1 } as never, labels);
+    expect(config.data).toEqual({ labels: ['01.03', '02.03'], datasets: [series] });
+    expect(config.options).toEqual({ responsive: true, interaction: { mode: 'nearest', intersect: true } });
+  });
+});

@@ -1,0 +1,220 @@
+import { DestroyRef, Injector, Signal, WritableSignal, inject, signal } from '@angular/core';
+import { Observable, Subscription } from 'rxjs';
+import { Service } from '../app.service';
+import { BranchesService } from '../branches.service';
+import { DatePeriod, getPeriodTitle } from '../components/daterange-calendar/date-period';
+import { CalendarDay, addDays, formatDMY, formatYMD, localDay, parseDMY, sameDay } from '../helpers/calendar-days';
+import { failureText } from '../models/relay.model';
+import { ServerId } from '../models/account.model';
+import { BranchFilter } from './widget.model';
+
+/** The frame's default period: today to today. */
+export function todayPeriod(now: Date = new Date()): DatePeriod {
+  const today = formatDMY(localDay(now));
+  return { from: today, to: today };
+}
+
+/** 'DD.MM.YYYY' rewritten as 'YYYY-MM-DD'; an unreadable text goes as it is. */
+export function toYMD(dmy: string): string {
+  const day = parseDMY(dmy);
+  return day ? formatYMD(day) : dmy;
+}
+
+/** The period chip: the quick-choice word, else the two days, the first without its year when both share one. */
+export function getDateChipValue(period: DatePeriod, now: Date = new Date()): string {
+  const title = getPeriodTitle(period, now);
+  if (title) return title;
+  const from = parseDMY(period.from);
+  const to = parseDMY(period.to);
+  const head = from && to && from.year === to.year ? period.from.slice(0, 5) : period.from;
+  return `${head} - ${period.to}`;
+}
+
+/** The one-day chip: "Сегодня", "Завтра", "Вчера", else the day itself. */
+export function getDayChipValue(day: string, now: Date = new Date()): string {
+  const d = parseDMY(day);
+  const today: CalendarDay = localDay(now);
+  if (sameDay(d, today)) return 'Сегодня';
+  if (sameDay(d, addDays(today, 1))) return 'Завтра';
+  if (sameDay(d, addDays(today, -1))) return 'Вчера';
+  return day;
+}
+
+/** The frame's request parameters, keys in this order; the branch key goes also when it is null. */
+export function frameParams(period: DatePeriod, branchID: BranchFilter): Record<string, unknown> {
+  return { date_start: toYMD(period.from), date_end: toYMD(period.to), branch_id: branchID ?? null };
+}
+
+/** The chosen branch's name; undefined while none is chosen, none matches or the list is not loaded. */
+export function selectedBranchName(branchID: BranchFilter, branches: readonly { id: unknown; displayName: string }[] | null): string | undefined {
+  if (branchID === null || branchID === undefined || !branches) return undefined;
+  return branches.find((b) => b.id === branchID)?.displayName || undefined;
+}
+
+/** Whether the branch chip shows: more than one branch loaded when the widget is created. */
+export function hasBranchChoice(): boolean {
+  return (inject(BranchesService).branches?.length ?? 0) > 1;
+}
+
+/**
+ * The load of one widget: at creation, on every reload signal and on demand. Loads are not cancelled, but
+ * only the newest one draws its answer, and the spinner stays until the newest one has settled, so what
+ * shows always belongs to the filters on the chips.
+ */
+export class WidgetLoad<T> {
+  readonly isLoadingData = signal(false);
+  private seq = 0;
+  private destroyed = false;
+  private reloadSub?: Subscription;
+
+  /**
+   * `fetch` asks for the answer and reads it (a reading that throws counts as a failure); `apply` takes the
+   * newest load's result.
+   */
+  constructor(
+    private readonly fetch: () => Promise<T>,
+    private readonly apply: (value: T) => void,
+    injector: Injector = inject(Injector),
+  ) {
+    injector.get(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      this.reloadSub?.unsubscribe();
+    });
+  }
+
+  /** Loads once and then on every signal of `reload`; called once the widget's inputs are set. */
+  start(reload: Observable<void> | null | undefined): void {
+    this.reloadSub = reload?.subscribe(() => this.load());
+    this.load();
+  }
+
+  load(): void {
+    if (this.destroyed) return;
+    const seq = ++this.seq;
+    this.isLoadingData.set(true);
+    let result: Promise<T>;
+    try {
+      result = this.fetch();
+    } catch (err) {
+      result = Promise.reject(err);
+    }
+    result.then(
+      (value) => {
+        if (seq === this.seq && !this.destroyed) this.apply(value);
+      },
+      (err: unknown) => console.log(failureText(err)),
+    ).finally(() => {
+      if (seq === this.seq) this.isLoadingData.set(false);
+    });
+  }
+}
+
+/** A list the display can walk: anything else reads as an empty list. */
+export function asList<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
+}
+
+export type WidgetFilters = 'period' | 'day' | 'none';
+
+export interface FrameWidgetOptions<D> {
+  filters: WidgetFilters;
+  /** Whether the card filters by branch. */
+  branch: boolean;
+  /** `data` before the first answer. */
+  initial: D;
+  /** Asks for and reads the answer for the filters as they are now. */
+  fetch: (widget: FrameWidget<D>) => Promise<D>;
+  /** The first period, today to today unless given. */
+  period?: DatePeriod;
+  /** Runs as each load starts (a chart widget clears its canvas). */
+  beforeLoad?: () => void;
+  /** Runs after the newest load's result became `data` (a chart widget draws it). */
+  afterApply?: (value: D) => void;
+}
+
+/** What the frame's card reads and calls of its widget. */
+export interface FrameView {
+  readonly filters: WidgetFilters;
+  readonly branch: boolean;
+  readonly date: Signal<DatePeriod>;
+  readonly day: Signal<string>;
+  readonly branchID: Signal<ServerId>;
+  readonly isLoadingData: Signal<boolean>;
+  handleChangeDate(period: DatePeriod): void;
+  handleChangeDay(day: string): void;
+  handleChangeBranch(id: ServerId): void;
+  resetBranchID(): void;
+}
+
+/**
+ * State and operations of a dashboard widget on the frame: the chosen period (or day) and branch, the data
+ * on show, and the load that each change of filter runs. Created in the widget's injection context.
+ */
+export class FrameWidget<D> implements FrameView {
+  readonly filters: WidgetFilters;
+  readonly branch: boolean;
+  readonly date: WritableSignal<DatePeriod>;
+  readonly day = signal(formatDMY(localDay()));
+  readonly branchID = signal<ServerId>(null);
+  readonly data: WritableSignal<D>;
+  private readonly loader: WidgetLoad<D>;
+  readonly isLoadingData;
+
+  constructor(options: FrameWidgetOptions<D>) {
+    this.filters = options.filters;
+    this.branch = options.branch;
+    this.date = signal(options.period ?? todayPeriod());
+    this.data = signal(options.initial);
+    this.loader = new WidgetLoad(
+      () => {
+        options.beforeLoad?.();
+        return options.fetch(this);
+      },
+      (value) => {
+        this.data.set(value);
+        options.afterApply?.(value);
+      },
+    );
+    this.isLoadingData = this.loader.isLoadingData;
+  }
+
+  /** At the widget's creation, once its `reload` input is set. */
+  start(reload: Observable<void> | null | undefined): void {
+    this.loader.start(reload);
+  }
+
+  getData(): void {
+    this.loader.load();
+  }
+
+  handleChangeDate(period: DatePeriod): void {
+    this.date.set(period);
+    this.getData();
+  }
+
+  handleChangeDay(day: string): void {
+    this.day.set(day);
+    this.getData();
+  }
+
+  handleChangeBranch(id: ServerId): void {
+    this.branchID.set(id);
+    this.getData();
+  }
+
+  resetBranchID(): void {
+    this.branchID.set(null);
+    this.getData();
+  }
+
+  /** The frame's parameters: the period's days and the branch. */
+  params(): Record<string, unknown> {
+    return frameParams(this.date(), this.branchID());
+  }
+}
+
+/** The usual load of a frame widget: the method with the frame's parameters, the answer's data as it came. */
+export function frameFetch(method: string): (widget: FrameWidget<unknown>) => Promise<unknown> {
+  const service = inject(Service);
+  return async (widget) => (await service.getPromiseHTTP(method, widget.params())).data;
+}
