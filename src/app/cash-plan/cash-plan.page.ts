@@ -1,15 +1,192 @@
-import { Component } from '@angular/core';
+import { Component, DestroyRef, Injector, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { alertCircleOutline } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+import { Service } from '../app.service';
+import { toastController } from '../helpers/lazy-kit';
+import { failureText } from '../models/relay.model';
+import { DoctorListEntry } from '../timetable/timetable.model';
+import { isBadNorm, normValues, parseNorm, typedNorm } from './norm';
 
+export const CASH_PLAN_TEXTS = {
+  saved: 'Данные сохранены',
+  invalid: 'Проверьте значения',
+  saveFailed: 'Не удалось сохранить нормы',
+} as const;
+
+/** The revenue-norm editor: each doctor's norm per working hour, in whole money units. */
 @Component({
   selector: 'app-cash-plan',
   templateUrl: './cash-plan.page.html',
   styleUrl: './cash-plan.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonSpinner,
+    IonInput,
+    IonButton,
+    IonCard,
+    IonCardContent,
+    IonIcon,
+  ],
 })
-export class CashPlanPage {}
+export class CashPlanPage {
+  private readonly service = inject(Service);
+  private readonly injector = inject(Injector);
+
+  readonly normaList = signal<DoctorListEntry[]>([]);
+  /** The norms to send, by doctor id. */
+  list = new Map<string, number>();
+  readonly firstLoading = signal(true);
+  /** Ids of the fields whose typed text cannot go as a norm, marked after a refused save. */
+  readonly invalid = signal<ReadonlySet<string>>(new Set());
+
+  /** What the user typed since the last load, by doctor id. */
+  private typed = new Map<string, string>();
+  private loadSub?: Subscription;
+  private saveSub?: Subscription;
+  private saving = false;
+  private loads = 0;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor() {
+    addIcons({ alertCircleOutline });
+    inject(DestroyRef).onDestroy(() => {
+      this.loadSub?.unsubscribe();
+      this.saveSub?.unsubscribe();
+      this.timers.forEach((t) => clearTimeout(t));
+    });
+  }
+
+  ionViewDidEnter(): void {
+    void this.getNormaList();
+  }
+
+  async getNormaList(): Promise<void> {
+    const seq = ++this.loads;
+    let source;
+    try {
+      source = await this.service.getHTTP<DoctorListEntry[]>('/api/mobile/doctor/list');
+    } catch (err) {
+      console.log(failureText(err));
+      this.loaded();
+      return;
+    }
+    this.loadSub?.unsubscribe();
+    this.loadSub = source.subscribe({
+      next: (answer) => {
+        if (seq !== this.loads) return;
+        if (!answer.status) return this.loaded();
+        const doctors = Array.isArray(answer.data) ? answer.data.filter((d) => d && typeof d === 'object') : [];
+        const list = new Map<string, number>();
+        for (const d of doctors) list.set(String(d.id), parseNorm(d.money_per_hour ?? ''));
+        this.list = list;
+        this.typed = new Map();
+        this.invalid.set(new Set());
+        this.normaList.set(doctors);
+        this.loaded();
+      },
+      error: (err: unknown) => {
+        console.log(failureText(err));
+        this.loaded();
+      },
+    });
+  }
+
+  /** The spinner goes 350 ms after the first answer, also a refused or failed one: it never spins on forever. */
+  private loaded(): void {
+    if (this.firstLoading()) this.later(() => this.firstLoading.set(false), 350);
+  }
+
+  /** The field's text as the server sent the norm. */
+  shownNorm(doctor: DoctorListEntry): string {
+    const v = doctor.money_per_hour;
+    return v === null || v === undefined ? '' : String(v);
+  }
+
+  validateandstore(id: DoctorListEntry['id'], event: Event): void {
+    const key = String(id);
+    const text = String((event as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
+    this.typed.set(key, text);
+    this.list.set(key, typedNorm(text));
+    if (this.invalid().has(key) && !isBadNorm(text)) {
+      const next = new Set(this.invalid());
+      next.delete(key);
+      this.invalid.set(next);
+    }
+  }
+
+  async save(): Promise<void> {
+    // One save at a time: a second tap while the first is on its way sends nothing.
+    if (this.saving) return;
+    const bad = new Set([...this.typed].filter(([, text]) => isBadNorm(text)).map(([id]) => id));
+    this.invalid.set(bad);
+    if (bad.size) {
+      void this.showToast(CASH_PLAN_TEXTS.invalid, 'danger');
+      return;
+    }
+    this.saving = true;
+    let source;
+    try {
+      source = await this.service.getHTTP<unknown>('/api/mobile/owner/editMoneyPerHour', { values: normValues(this.list) });
+    } catch (err) {
+      this.saveFailed(failureText(err));
+      return;
+    }
+    this.saveSub = source.subscribe({
+      next: (answer) => {
+        this.saving = false;
+        if (answer.status) void this.presentToast();
+        else this.saveFailed(answer.error);
+      },
+      error: (err: unknown) => this.saveFailed(failureText(err)),
+    });
+  }
+
+  presentToast(): Promise<void> {
+    return this.showToast(CASH_PLAN_TEXTS.saved);
+  }
+
+  private saveFailed(text: string | undefined): void {
+    this.saving = false;
+    void this.showToast(text || CASH_PLAN_TEXTS.saveFailed, 'danger');
+  }
+
+  private async showToast(message: string, color?: string): Promise<void> {
+    try {
+      const toast = await (await toastController(this.injector)).create({
+        message,
+        duration: color ? 3000 : 2000,
+        position: 'top',
+        color,
+      });
+      await toast.present();
+    } catch (err) {
+      console.log(failureText(err));
+    }
+  }
+
+  private later(fn: () => void, ms: number): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      fn();
+    }, ms);
+    this.timers.add(t);
+  }
+}
