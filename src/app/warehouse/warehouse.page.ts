@@ -1,15 +1,194 @@
-import { Component } from '@angular/core';
+import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { InfiniteScrollCustomEvent, RefresherCustomEvent, SegmentCustomEvent } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { alertCircleOutline } from 'ionicons/icons';
+import { Observable, Subscription } from 'rxjs';
+import { Service } from '../app.service';
+import { StockRow } from '../models/clinic.model';
+import { RelayAnswer, RelayParams, failureText } from '../models/relay.model';
 
+export type WarehouseSegment = 'all' | 'critical';
+
+const LIMIT = 20;
+
+function rowsOf(data: unknown): StockRow[] {
+  return Array.isArray(data) ? data.filter((r): r is StockRow => !!r && typeof r === 'object') : [];
+}
+
+/** The danger badge marks a row at or below its minimum. */
+export function isCritical(row: StockRow): boolean {
+  return Number(row.quantity) <= Number(row.notifyQuantity);
+}
+
+/** The warehouse stock: all rows paged by scrolling, and the critical ones. */
 @Component({
   selector: 'app-warehouse',
   templateUrl: './warehouse.page.html',
   styleUrl: './warehouse.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonSegment,
+    IonSegmentButton,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonSpinner,
+    IonCard,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonBadge,
+    IonIcon,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+  ],
 })
-export class WarehousePage {}
+export class WarehousePage {
+  private readonly service = inject(Service);
+
+  readonly segment = signal<WarehouseSegment>('all');
+  readonly warehouseData = signal<StockRow[]>([]);
+  readonly total = signal(0);
+  readonly limit = LIMIT;
+  /** The last page appended after the first one. */
+  page = 0;
+  readonly criticalData = signal<StockRow[]>([]);
+  readonly firstLoading = signal(true);
+  readonly infiniteDisabled = signal(false);
+  readonly isCritical = isCritical;
+
+  /** Bumped by every reload of the first page: a page asked before it is dropped when it answers. */
+  private generation = 0;
+  private readonly subscriptions = new Subscription();
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor() {
+    addIcons({ alertCircleOutline });
+    inject(DestroyRef).onDestroy(() => {
+      this.subscriptions.unsubscribe();
+      this.timers.forEach((t) => clearTimeout(t));
+    });
+  }
+
+  ionViewDidEnter(): void {
+    this.page = 0;
+    this.infiniteDisabled.set(false);
+    void this.getWarehouse();
+    void this.getCritical();
+  }
+
+  segmentChanged(event: SegmentCustomEvent): void {
+    const value = event.detail.value === 'critical' ? 'critical' : 'all';
+    // The all-stock list is drawn anew, its infinite scroll enabled again.
+    if (value === 'all') this.infiniteDisabled.set(false);
+    this.segment.set(value);
+  }
+
+  async getWarehouse(): Promise<void> {
+    const generation = ++this.generation;
+    await this.send<StockRow[]>('/api/mobile/owner/warehouse/stocks', { limit: LIMIT }, (answer) => {
+      if (!answer?.status || generation !== this.generation) return;
+      this.warehouseData.set(rowsOf(answer.data));
+      this.total.set(Number(answer['total']));
+    });
+  }
+
+  async getCritical(): Promise<void> {
+    await this.send<StockRow[]>('/api/mobile/owner/warehouse/left', undefined, (answer) => {
+      if (answer?.status) this.criticalData.set(rowsOf(answer.data));
+    });
+  }
+
+  async loadData(event: InfiniteScrollCustomEvent): Promise<void> {
+    const scroll = event.target;
+    const shown = this.warehouseData().length;
+    if (shown >= this.total()) {
+      this.infiniteDisabled.set(true);
+      await scroll.complete();
+      return;
+    }
+    const generation = this.generation;
+    // The page counter moves on only with an appended page, so a failed page is asked again next time.
+    const page = this.page + 1;
+    await this.send<StockRow[]>('/api/mobile/owner/warehouse/stocks', { limit: LIMIT, page }, (answer) => {
+      if (answer?.status && generation === this.generation) {
+        const rows = rowsOf(answer.data);
+        this.page = page;
+        const all = [...this.warehouseData(), ...rows];
+        this.warehouseData.set(all);
+        if (!rows.length || all.length >= Number(answer['total'])) this.infiniteDisabled.set(true);
+      }
+      void scroll.complete();
+    });
+  }
+
+  doRefresh(event: RefresherCustomEvent): void {
+    void this.getWarehouse();
+    this.later(() => {
+      void event.target.complete();
+      this.infiniteDisabled.set(false);
+      this.page = 0;
+    }, 1000);
+  }
+
+  doRefreshCritical(event: RefresherCustomEvent): void {
+    void this.getCritical();
+    this.later(() => void event.target.complete(), 1000);
+  }
+
+  /** Sends one request; `done` gets the answer, or undefined after a failed call. The spinner goes 350 ms later. */
+  private async send<T>(method: string, params: RelayParams, done: (answer: RelayAnswer<T> | undefined) => void): Promise<void> {
+    let source: Observable<RelayAnswer<T>>;
+    const settle = (answer: RelayAnswer<T> | undefined) => {
+      done(answer);
+      if (this.firstLoading()) this.later(() => this.firstLoading.set(false), 350);
+    };
+    try {
+      source = await this.service.getHTTP<T>(method, params);
+    } catch (err) {
+      console.log(failureText(err));
+      settle(undefined);
+      return;
+    }
+    this.subscriptions.add(
+      source.subscribe({
+        next: (answer) => settle(answer),
+        error: (err: unknown) => {
+          console.log(failureText(err));
+          settle(undefined);
+        },
+      }),
+    );
+  }
+
+  private later(fn: () => void, ms: number): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      fn();
+    }, ms);
+    this.timers.add(t);
+  }
+}
