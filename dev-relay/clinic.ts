@@ -19,7 +19,8 @@ export interface Doctor {
   fio: string;
   /** department id to name */
   departments: Record<string, string>;
-  money_per_hour: number;
+  /** Revenue norm per hour in whole money units; null when none is set. */
+  money_per_hour: number | null;
   branchIds: number[];
 }
 
@@ -227,7 +228,7 @@ export function generateClinic(host: string, today = new Date()): Clinic {
     const dep = String((i % 6) + 1);
     const deps: Record<string, string> = { [dep]: departments[dep] };
     if (i % 3 === 0) deps['5'] = departments['5'];
-    return { id: 11 + i, fio, departments: deps, money_per_hour: 150000 + i * 25000, branchIds: i % 2 ? [2] : [1, 2] };
+    return { id: 11 + i, fio, departments: deps, money_per_hour: i === 7 ? null : 1500 + i * 250, branchIds: i % 2 ? [2] : [1, 2] };
   });
 
   const patients: Patient[] = [];

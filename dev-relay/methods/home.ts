@@ -22,11 +22,17 @@ const STOCK: [string, number, number][] = [
   ['Шприцы одноразовые 5 мл', 320, 100],
 ];
 
+// The rest of the store room, so that the stock list has pages to scroll through.
+const MORE_STOCK = ['Салфетки', 'Ватные валики', 'Пломбировочный материал', 'Каналонаполнитель', 'Бумажные штифты', 'Матрицы контурные', 'Клинья деревянные', 'Протравка', 'Адгезив', 'Полиры'];
+
 /** The clinic's stock, made once per demo clinic and kept with it. */
 export function stockOf(clinic: Clinic): StockItem[] {
   let stock = clinic.extra['stock'] as StockItem[] | undefined;
   if (!stock) {
     stock = STOCK.map(([name, quantity, notifyQuantity]) => ({ name, quantity, notifyQuantity }));
+    for (let i = 0; i < 33; i++) {
+      stock.push({ name: `${MORE_STOCK[i % MORE_STOCK.length]}, партия ${Math.floor(i / MORE_STOCK.length) + 1}`, quantity: 20 + ((i * 37) % 180), notifyQuantity: 10 + ((i * 11) % 40) });
+    }
     clinic.extra['stock'] = stock;
   }
   return stock;
@@ -144,7 +150,7 @@ export const methods: MethodTable = {
     if (limit !== undefined && !(Number.isInteger(limit) && (limit as number) > 0)) {
       throw new MethodError('Некорректный параметр limit');
     }
-    const low = stockOf(clinic).filter((s) => s.quantity < s.notifyQuantity);
+    const low = stockOf(clinic).filter((s) => s.quantity <= s.notifyQuantity);
     return limit === undefined ? low : low.slice(0, limit as number);
   },
 
