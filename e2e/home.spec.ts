@@ -248,7 +248,7 @@ test.describe('home on showing, by role', () => {
     await seedAccounts(page, [account('director', uniqueHost())]);
     await answered;
     await homeReady(page);
-    await expect(homePage(page).locator('ion-card')).toHaveCount(0);
+    await expect(homePage(page).locator('.warehouse-card')).toHaveCount(0);
   });
 });
 
@@ -315,11 +315,32 @@ test('a second showing and a pull-to-refresh each fire the widget signal once', 
   await expect(homePage(page).locator('.first-loading')).toHaveCount(0);
 
   const before = { relay: methodsOf(relayLog), notify: [...notify] };
+  // The tap on the card scrolled the long dashboard down to it; a pull starts at the top.
+  await homePage(page)
+    .locator('ion-content')
+    .first()
+    .evaluate((c) => (c as HTMLElement & { scrollToTop(ms: number): Promise<void> }).scrollToTop(0));
   await pullToRefresh(page);
   await expect.poll(() => widgetSignals(page)).toBe(3);
-  await expect.poll(() => methodsOf(relayLog).length - before.relay.length).toBe(2);
+  // Home's own loads, and each of the ten widgets once more (the two call-centre cards ask the same method).
+  await expect.poll(() => methodsOf(relayLog).length - before.relay.length).toBe(12);
   const added = methodsOf(relayLog).slice(before.relay.length);
-  expect(added.sort()).toEqual(['api/mobile/branches/all', 'api/mobile/owner/warehouse/left']);
+  expect(added.sort()).toEqual(
+    [
+      'api/mobile/branches/all',
+      'api/mobile/owner/warehouse/left',
+      'api/mobile/owner/dds',
+      'api/mobile/owner/efficiency',
+      'api/mobile/schedule',
+      'api/mobile/owner/recordCosts',
+      'api/mobile/owner/schedule/records',
+      'api/mobile/owner/clientsrecords',
+      'api/mobile/owner/advsources',
+      'api/mobile/owner/timesheet/late',
+      'api/mobile/owner/callcenter/stats',
+      'api/mobile/owner/callcenter/stats',
+    ].sort(),
+  );
   await expect.poll(() => notify.slice(before.notify.length)).toEqual([`get/${TOKENS.director}`]);
   await expect(homePage(page).locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
   expect(await widgetSignals(page)).toBe(3);

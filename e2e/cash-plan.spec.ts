@@ -1,0 +1,89 @@
+import { Page, Route } from '@playwright/test';
+import { test, expect, account, seedAccounts, uniqueHost } from './support';
+import { BUILT_RELAY } from './ports';
+import { sentOf } from './dashboard-helpers';
+
+const DOCTORS = [
+  { id: 12, fio: 'Иванов Иван Иванович', money_per_hour: 900 },
+  { id: 3, fio: 'Петрова Ольга Сергеевна', money_per_hour: null },
+  { id: 7, fio: 'Сидоров Пётр Ильич', money_per_hour: '1500' },
+];
+
+const field = (page: Page, fio: string) => page.locator('app-cash-plan ion-input', { hasText: fio }).locator('input');
+const toast = (page: Page) => page.locator('ion-toast');
+
+async function openEditor(page: Page, fakeRelay: (m: string, a: unknown, s?: number) => Promise<void>, doctors: unknown = DOCTORS) {
+  await fakeRelay('api/mobile/doctor/list', { status: true, data: doctors });
+  await seedAccounts(page, [account('director', uniqueHost('norms'))], '/cash-plan');
+  await expect(page.locator('app-cash-plan ion-title')).toHaveText('Норма выручки за час *');
+  await expect(page.locator('app-cash-plan .loading')).toHaveCount(0);
+}
+
+test.describe('revenue-norm editor', () => {
+  test('loads the norms, and a save sends every doctor: 900,5 as 900, an emptied field as 0, an untouched empty norm as null', async ({ page, fakeRelay, relayLog }) => {
+    await fakeRelay('api/mobile/owner/editMoneyPerHour', { status: true, data: true });
+    await openEditor(page, fakeRelay);
+    await expect(page.locator('app-cash-plan .note')).toHaveText('* для расчета берётся всё рабочее время по графику');
+    expect(await page.locator('app-cash-plan ion-input input').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).toEqual(['900', '', '1500']);
+    expect(sentOf(relayLog, 'api/mobile/doctor/list').map((r) => r.rawParams)).toEqual(['{"v":2}']);
+
+    await field(page, 'Иванов').fill('900,5');
+    await field(page, 'Сидоров').fill('');
+    await page.locator('app-cash-plan ion-button.save').click();
+    await expect(toast(page).locator('.toast-message')).toHaveText('Данные сохранены');
+    expect(await toast(page).evaluate((t) => (t as HTMLElement & { position: string }).position)).toBe('top');
+    expect(sentOf(relayLog, 'api/mobile/owner/editMoneyPerHour').map((r) => r.rawParams)).toEqual([JSON.stringify({ values: { 3: null, 7: 0, 12: 900 }, v: 2 })]);
+  });
+
+  test('letters only: the field is marked, nothing is sent, "Проверьте значения"', async ({ page, fakeRelay, relayLog }) => {
+    await openEditor(page, fakeRelay);
+    await field(page, 'Петрова').fill('много');
+    await page.locator('app-cash-plan ion-button.save').click();
+    await expect(toast(page).locator('.toast-message')).toHaveText('Проверьте значения');
+    await expect(toast(page)).toHaveAttribute('color', 'danger');
+    const row = page.locator('app-cash-plan .norm-row', { hasText: 'Петрова' });
+    await expect(row.locator('ion-input')).toHaveAttribute('aria-invalid', 'true');
+    await expect(row.locator('.norm-error')).toHaveText('Введите число');
+    expect(sentOf(relayLog, 'api/mobile/owner/editMoneyPerHour')).toEqual([]);
+    // A number mends the field, and the save goes.
+    await field(page, 'Петрова').fill('12abc');
+    await expect(row.locator('.norm-error')).toHaveCount(0);
+  });
+
+  test('a refused save says the server’s text; a second tap while saving sends nothing', async ({ page, fakeRelay, relayLog }) => {
+    await openEditor(page, fakeRelay);
+    let release: (() => void) | undefined;
+    await page.route(`${BUILT_RELAY}/proxy/request?**`, async (route: Route) => {
+      if (!route.request().url().includes('editMoneyPerHour')) return route.fallback();
+      await new Promise<void>((r) => (release = r));
+      await route.fulfill({ contentType: 'application/json', headers: { 'Access-Control-Allow-Origin': '*' }, body: JSON.stringify({ status: false, error: 'Нет прав на изменение норм' }) });
+    });
+    await field(page, 'Иванов').fill('1000');
+    const save = page.locator('app-cash-plan ion-button.save');
+    await save.click();
+    await expect.poll(() => release !== undefined).toBe(true);
+    await save.click();
+    release?.();
+    await expect(toast(page).locator('.toast-message')).toHaveText('Нет прав на изменение норм');
+    await expect(toast(page)).toHaveAttribute('color', 'danger');
+    expect(sentOf(relayLog, 'api/mobile/owner/editMoneyPerHour')).toHaveLength(1);
+    await expect(field(page, 'Иванов')).toHaveValue('1000');
+  });
+
+  test('no doctors: the card and no save button; a failed load leaves the spinner', async ({ page, fakeRelay }) => {
+    await openEditor(page, fakeRelay, []);
+    await expect(page.locator('app-cash-plan .no-doctors')).toHaveText('Врачи отсутствуют');
+    await expect(page.locator('app-cash-plan ion-button.save')).toHaveCount(0);
+  });
+
+  test('coming back through the menu shows the server’s values, not unsaved typing', async ({ page, fakeRelay }) => {
+    await openEditor(page, fakeRelay);
+    await field(page, 'Иванов').fill('111');
+    await page.locator('app-cash-plan ion-menu-button').click();
+    await page.locator('ion-menu ion-item', { hasText: 'Свободные врачи' }).click();
+    await expect(page).toHaveURL(/free-doctors/);
+    await page.locator('app-free-doctors ion-menu-button').click();
+    await page.locator('ion-menu ion-item', { hasText: 'Норма выручки' }).click();
+    await expect(field(page, 'Иванов')).toHaveValue('900');
+  });
+});

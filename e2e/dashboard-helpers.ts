@@ -1,0 +1,78 @@
+import { Locator, Page } from '@playwright/test';
+import { expect, SentRequest } from './support';
+import { homePage, seamCalls } from './home-helpers';
+
+/** The ten widgets in the order home shows them, with their methods as sent (no leading slash). */
+export const WIDGETS = [
+  { selector: 'app-money-sources-widget', title: 'Движение денежных средств', method: 'api/mobile/owner/dds' },
+  { selector: 'app-plan-realization-sources-widget', title: 'Выполнение плана', method: 'api/mobile/owner/efficiency' },
+  { selector: 'app-doctors-workload-widget', title: 'Загруженность врачей', method: 'api/mobile/schedule' },
+  { selector: 'app-records-planning-widget', title: 'Планирование по расписанию', method: 'api/mobile/owner/recordCosts' },
+  { selector: 'app-records-counts-widget', title: 'Записи в расписании', method: 'api/mobile/owner/schedule/records' },
+  { selector: 'app-clients-records-widget', title: 'Записи пациентов', method: 'api/mobile/owner/clientsrecords' },
+  { selector: 'app-advertising-sources-widget', title: 'Количество первичников из источников', method: 'api/mobile/owner/advsources' },
+  { selector: 'app-timesheet-late-sources-widget', title: 'Список опозданий', method: 'api/mobile/owner/timesheet/late' },
+  { selector: 'app-callcenter-stats-incoming-widget', title: 'Статистика входящих звонков', method: 'api/mobile/owner/callcenter/stats' },
+  { selector: 'app-callcentr-stats-outcoming-widget', title: 'Статистика исходящих звонков', method: 'api/mobile/owner/callcenter/stats' },
+] as const;
+
+export function widget(page: Page, selector: string): Locator {
+  return homePage(page).locator(selector);
+}
+
+/** Requests of one method, the leading slash left off. */
+export function sentOf(log: SentRequest[], method: string): SentRequest[] {
+  return log.filter((r) => r.request.replace(/^\/+/, '') === method);
+}
+
+/** The widget's rows or its empty text have been drawn: no spinner left in it. */
+export async function widgetSettled(w: Locator): Promise<void> {
+  await expect(w.locator('.widget-title')).toBeVisible();
+  await expect(w.locator('.widget-spinner')).toHaveCount(0);
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+export const dmy = (d: Date) => `${pad(d.getDate())}.${pad(d.getMonth() + 1)}.${d.getFullYear()}`;
+export const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+/** A calendar day relative to the page's today, which may differ from the test runner's (another zone). */
+export async function pageDay(page: Page, days = 0): Promise<Date> {
+  const [y, m, d] = await page.evaluate(() => {
+    const t = new Date();
+    return [t.getFullYear(), t.getMonth(), t.getDate()];
+  });
+  return new Date(y, m, d + days, 12);
+}
+
+/** Charts drawn so far, as the test seam recorded them. */
+export interface DrawnChart {
+  canvas: string;
+  type: string;
+  data: { labels: unknown[]; datasets: { data: unknown[]; backgroundColor?: unknown }[] };
+}
+
+export async function chartsDrawn(page: Page, canvas?: string): Promise<DrawnChart[]> {
+  const all = (await seamCalls(page, 'chart')) as DrawnChart[];
+  return canvas ? all.filter((c) => c.canvas === canvas) : all;
+}
+
+/** Opens the widget's period popover and applies a quick choice. */
+export async function applyQuickChoice(page: Page, w: Locator, key: 'today' | 'yesterday' | 'current-month' | 'last-month'): Promise<void> {
+  await w.locator('app-custom-chip.date-chip .chip-body').click();
+  const popover = shownOverlay(page, 'ion-popover.daterange-calendar-popover');
+  await popover.locator(`ion-button[data-template="${key}"]`).click();
+  await popover.locator('ion-button.save').click();
+  await expect(popover).toHaveCount(0);
+}
+
+/** Opens the widget's branch sheet and picks the branch of that name. */
+export async function pickBranch(page: Page, w: Locator, name: string): Promise<void> {
+  await w.locator('app-custom-chip.branch-chip .chip-body').click();
+  const sheet = shownOverlay(page, 'ion-modal.branches-modal');
+  await sheet.locator('ion-checkbox', { hasText: name }).click();
+  await expect(sheet).toHaveCount(0);
+}
+
+/** The one overlay of its kind on show: every widget keeps its own popover and sheet in the page. */
+export function shownOverlay(page: Page, selector: string): Locator {
+  return page.locator(`${selector}:not(.overlay-hidden)`);
+}
