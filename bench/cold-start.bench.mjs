@@ -39,6 +39,7 @@ const SCREENS = [
     group: ['api/mobile/branches/all', 'api/mobile/client/records', 'api/mobile/client/info'],
   },
   { route: '/actions', role: 'client', label: 'promotions', group: ['api/mobile/client/actions', 'api/mobile/client/info', 'api/mobile/branches/all'] },
+  { route: '/warehouse', role: 'director', label: 'warehouse', group: ['api/mobile/owner/warehouse/stocks', 'api/mobile/owner/warehouse/left'] },
 ];
 const GUARD = ['api/configs', 'api/mobile/branches/user'];
 

@@ -31,6 +31,8 @@ export const SCREENS = [
   { name: 'home (doctor)', selector: 'app-home', role: 'doctor', base: '/auth', path: () => '/home' },
   { name: 'home (director)', selector: 'app-home', role: 'director', base: '/auth', path: () => '/home' },
   { name: 'new patient', selector: 'app-create-client', role: 'administrator', base: '/home', path: () => '/create-client' },
+  { name: 'revenue norms', selector: 'app-cash-plan', role: 'director', base: '/home', path: () => '/cash-plan' },
+  { name: 'warehouse', selector: 'app-warehouse', role: 'director', base: '/home', path: () => '/warehouse' },
   { name: 'timetable', selector: 'app-timetable', role: 'director', base: '/home', path: () => '/timetable' },
   { name: 'free doctors', selector: 'app-free-doctors', role: 'administrator', base: '/home', path: () => '/free-doctors' },
   { name: 'booking', selector: 'app-create-record', role: 'administrator', base: '/home', path: () => '/create-record;clientID=501' },
