@@ -21,6 +21,18 @@ const WHO: [method: string, allowed: Role[]][] = [
   ['/api/mobile/records/AppointmentCancelProperties', STAFF],
   ['/api/mobile/timesheets', STAFF],
   ['/api/mobile/owner/warehouse/left', ['director']],
+  ...[
+    'dds',
+    'efficiency',
+    'editMoneyPerHour',
+    'recordCosts',
+    'schedule/records',
+    'timesheet/late',
+    'callcenter/stats',
+    'advsources',
+    'clientsrecords',
+    'warehouse/stocks',
+  ].map((m): [string, Role[]] => [`/api/mobile/owner/${m}`, ['director']]),
   ['/api/mobile/doctor/schedule/month', ['doctor']],
   ['/api/mobile/client/info', ['client']],
 ];

@@ -6,10 +6,6 @@ import { stockOf } from './home.ts';
 
 const MAX_DAYS = 366;
 
-function directorOnly(user: DemoUser): void {
-  if (user.type !== 'director') throw new MethodError('Недостаточно прав для этого действия');
-}
-
 function day(value: unknown, name: string): string {
   const m = typeof value === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(value) : null;
   const d = m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : null;
@@ -83,8 +79,7 @@ function sourceOf(clinic: Clinic, patientId: number) {
 const oneDecimal = (n: number): number => Math.round(n * 10) / 10;
 
 export const methods: MethodTable = {
-  'api/mobile/owner/dds': ({ clinic, user, params }) => {
-    directorOnly(user);
+  'api/mobile/owner/dds': ({ clinic, params }) => {
     const p = period(clinic, params);
     const done = visits(clinic, p).filter(isPast);
     const income = done.reduce((s, a) => s + price(clinic, a), 0);
@@ -98,8 +93,7 @@ export const methods: MethodTable = {
     ];
   },
 
-  'api/mobile/owner/efficiency': ({ clinic, user, params }) => {
-    directorOnly(user);
+  'api/mobile/owner/efficiency': ({ clinic, params }) => {
     const p = period(clinic, params);
     return clinic.doctors.map((d) => {
       const minutes = clinic.shifts
@@ -116,8 +110,7 @@ export const methods: MethodTable = {
     });
   },
 
-  'api/mobile/owner/recordCosts': ({ clinic, user, params }) => {
-    directorOnly(user);
+  'api/mobile/owner/recordCosts': ({ clinic, params }) => {
     const p = period(clinic, params);
     const all = visits(clinic, p);
     const items = clinic.doctors
@@ -129,8 +122,7 @@ export const methods: MethodTable = {
     return { items, totals: { count: all.length, cost: all.reduce((s, a) => s + price(clinic, a), 0) } };
   },
 
-  'api/mobile/owner/schedule/records': ({ clinic, user, params }) => {
-    directorOnly(user);
+  'api/mobile/owner/schedule/records': ({ clinic, params }) => {
     const p = period(clinic, params);
     const booked = clinic.appointments.filter((a) => inPeriod(p, a));
     const rows = new Map<number, { administratorFIO: string; all: Appointment[] }>();
@@ -149,8 +141,7 @@ export const methods: MethodTable = {
     }));
   },
 
-  'api/mobile/owner/timesheet/late': ({ clinic, user, params }) => {
-    directorOnly(user);
+  'api/mobile/owner/timesheet/late': ({ clinic, params }) => {
     const p = period(clinic, params);
     const late = new Map<number, number>();
     for (const s of clinic.shifts) {
@@ -160,8 +151,7 @@ export const methods: MethodTable = {
     return clinic.doctors.filter((d) => late.has(d.id)).map((d) => ({ fio: d.fio, late: `${late.get(d.id)} мин` }));
   },
 
-  'api/mobile/owner/callcenter/stats': ({ clinic, user }) => {
-    directorOnly(user);
+  'api/mobile/owner/callcenter/stats': ({ clinic }) => {
     const today = now().date;
     const booked = clinic.appointments.filter((a) => a.date === today).length;
     const incoming = booked * 3 + 7;
@@ -186,8 +176,7 @@ export const methods: MethodTable = {
     ];
   },
 
-  'api/mobile/owner/advsources': ({ clinic, user, params }) => {
-    directorOnly(user);
+  'api/mobile/owner/advsources': ({ clinic, params }) => {
     const p = period(clinic, params);
     // A first visit is a consultation or an appointment booked as a first one; each patient counts once.
     const counted = new Set<number>();
@@ -204,8 +193,7 @@ export const methods: MethodTable = {
       .map((s) => ({ name: s.name, numeric: counts.get(s.id) ?? 0, percent: oneDecimal(((counts.get(s.id) ?? 0) / total) * 100) }));
   },
 
-  'api/mobile/owner/clientsrecords': ({ clinic, user, params }) => {
-    directorOnly(user);
+  'api/mobile/owner/clientsrecords': ({ clinic, params }) => {
     const p = period(clinic, params, false);
     const labels: string[] = [];
     const all: number[] = [];
@@ -227,8 +215,7 @@ export const methods: MethodTable = {
     };
   },
 
-  'api/mobile/owner/warehouse/stocks': ({ clinic, user, params }) => {
-    directorOnly(user);
+  'api/mobile/owner/warehouse/stocks': ({ clinic, params }) => {
     const limit = params['limit'] ?? 20;
     const page = params['page'] ?? 0;
     if (!Number.isInteger(limit) || (limit as number) <= 0 || !Number.isInteger(page) || (page as number) < 0) {
@@ -239,8 +226,7 @@ export const methods: MethodTable = {
     return ok(stock.slice(start, start + (limit as number)), { total: stock.length });
   },
 
-  'api/mobile/owner/editMoneyPerHour': ({ clinic, user, params }) => {
-    directorOnly(user);
+  'api/mobile/owner/editMoneyPerHour': ({ clinic, params }) => {
     const values = params['values'];
     if (!values || typeof values !== 'object' || Array.isArray(values)) throw new MethodError('Некорректные значения нормы');
     const changes: [number, number | null][] = [];
