@@ -8,13 +8,16 @@ import {
   figure,
   finish,
   launch,
+  mainThread,
   percentile,
   phonePage,
   ports,
   relayIdle,
   seedAccounts,
   startServers,
+  threadTime,
   trackRelay,
+  TRACE_CATEGORIES,
   uniqueHost,
 } from './lib.mjs';
 
@@ -48,32 +51,6 @@ const WIDGETS = [
 ];
 
 const SCRIPT_EVENTS = new Set(['FunctionCall', 'EventDispatch', 'TimerFire', 'FireAnimationFrame', 'RunMicrotasks', 'v8.run', 'V8.Execute']);
-const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', 'toplevel'];
-
-/** Trace events of the page's main thread, with start, end and thread time in ms. */
-function mainThread(trace) {
-  const events = JSON.parse(trace.toString('utf8')).traceEvents;
-  const names = events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-  const counts = new Map();
-  for (const e of events) if (e.name === 'EventDispatch' || e.name === 'FunctionCall') counts.set(`${e.pid}:${e.tid}`, (counts.get(`${e.pid}:${e.tid}`) ?? 0) + 1);
-  const main = names.map((n) => `${n.pid}:${n.tid}`).sort((a, b) => (counts.get(b) ?? 0) - (counts.get(a) ?? 0))[0];
-  return events
-    .filter((e) => `${e.pid}:${e.tid}` === main)
-    .map((e) => ({ name: e.name, start: e.ts / 1000, end: (e.ts + (e.dur ?? 0)) / 1000, thread: (e.tdur ?? 0) / 1000 }));
-}
-
-/** Thread time of the outermost script events starting within [from, to). */
-function threadTime(events, from, to) {
-  const inSet = events.filter((e) => SCRIPT_EVENTS.has(e.name) && e.start >= from && e.start < to).sort((a, b) => a.start - b.start);
-  let total = 0;
-  let outerEnd = -Infinity;
-  for (const e of inSet) {
-    if (e.start < outerEnd) continue;
-    total += e.thread;
-    outerEnd = e.end;
-  }
-  return total;
-}
 
 /** Every relay request goes to the benchmark's relay; widget answers wait at the gate while one is set. */
 async function gatedRelay(page) {
@@ -96,7 +73,7 @@ async function gatedRelay(page) {
   return state;
 }
 
-/** Resolves once the ten widgets have settled and both charts are drawn, then marks that frame. */
+/** Resolves once the ten widgets have settled and their charts are drawn, then marks that frame. */
 const painted = (page, selectors) =>
   page.evaluate(
     (sel) =>
@@ -104,7 +81,9 @@ const painted = (page, selectors) =>
         const tick = () => {
           const widgets = sel.map((s) => document.querySelector(`app-home ${s}`));
           const charts = (window.kalvoraTest?.calls ?? []).filter((c) => c.name === 'chart').length;
-          const done = widgets.every((w) => w && w.querySelector('.widget-title') && !w.querySelector('.widget-spinner')) && charts >= 2;
+          // The line chart always has series; the doughnut is drawn unless the day has no first visits.
+          const sourcesEmpty = !!document.querySelector('app-home app-advertising-sources-widget .widget-empty');
+          const done = widgets.every((w) => w && w.querySelector('.widget-title') && !w.querySelector('.widget-spinner')) && charts >= (sourcesEmpty ? 1 : 2);
           if (!done) return void setTimeout(tick, 10);
           requestAnimationFrame(() =>
             setTimeout(() => {
@@ -139,7 +118,7 @@ async function measurePaint(browser) {
     const events = mainThread(await browser.stopTracing());
     const at = (name) => events.filter((e) => e.name === name).map((e) => e.start).at(-1);
     if (errors.length) throw new Error(errors.slice(0, 3).join('; '));
-    return threadTime(events, at('bench-answer'), at('bench-painted'));
+    return threadTime(events, SCRIPT_EVENTS, at('bench-answer'), at('bench-painted'));
   } finally {
     await context.close();
   }
@@ -169,7 +148,7 @@ async function measureHeap(browser) {
       const before = await page.evaluate(() => (window.kalvoraTest?.calls ?? []).filter((c) => c.name === 'chart').length);
       await page.evaluate(() => history.back());
       await page.waitForFunction(() => !document.querySelector('app-cash-plan'), null, { timeout: 20_000 });
-      await page.waitForFunction((n) => (window.kalvoraTest?.calls ?? []).filter((c) => c.name === 'chart').length >= n + 2, before, { timeout: 20_000 });
+      await page.waitForFunction((n) => (window.kalvoraTest?.calls ?? []).filter((c) => c.name === 'chart').length >= n + 1, before, { timeout: 20_000 });
       await relayIdle(tracker, 200);
     };
     for (let i = 0; i < 2; i++) await cycle();

@@ -232,3 +232,36 @@ export function percentile(values, p) {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
+
+// ---------- Chromium traces ----------
+
+export const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', 'toplevel'];
+
+/** Trace events of the page's main thread, 'X' events with start and end in ms. */
+export function mainThread(trace) {
+  const events = JSON.parse(trace.toString('utf8')).traceEvents;
+  const names = events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const counts = new Map();
+  for (const e of events) if (e.name === 'EventDispatch' || e.name === 'FunctionCall') counts.set(`${e.pid}:${e.tid}`, (counts.get(`${e.pid}:${e.tid}`) ?? 0) + 1);
+  const main = names.map((n) => `${n.pid}:${n.tid}`).sort((a, b) => (counts.get(b) ?? 0) - (counts.get(a) ?? 0))[0];
+  return events
+    .filter((e) => `${e.pid}:${e.tid}` === main && (e.ph === 'X' || e.ph === 'I' || e.ph === 'R' || e.ph === 'n'))
+    .map((e) => ({ name: e.name, start: e.ts / 1000, end: (e.ts + (e.dur ?? 0)) / 1000, thread: (e.tdur ?? 0) / 1000, args: e.args }));
+}
+
+/**
+ * Main-thread CPU time of the outermost events of the set that start within [from, to): the throttled
+ * work itself, without the time other processes on a busy machine take the CPU away.
+ */
+export function threadTime(events, set, from, to) {
+  const inSet = events.filter((e) => set.has(e.name) && e.start >= from && e.start < to).sort((a, b) => a.start - b.start);
+  let total = 0;
+  let outerEnd = -Infinity;
+  for (const e of inSet) {
+    if (e.start < outerEnd) continue;
+    total += e.thread;
+    outerEnd = e.end;
+  }
+  return total;
+}
+

@@ -57,7 +57,7 @@ test.describe('cash-flow and plan-completion widgets', () => {
     await expect(plan.locator('.plan-total')).toHaveText([`955${NBSP}₽`, `9.9${NBSP}₽`, `1${NBSP}₽`, `0${NBSP}₽`, `0${NBSP}₽`, `0${NBSP}₽`]);
     const done = plan.locator('.plan-block').locator('.plan-done');
     await expect(done).toHaveText(['95.5%', '96%', '80.1%', '0%']);
-    expect(await done.evaluateAll((els) => els.map((e) => [...e.classList].find((c) => c.startsWith('band-'))))).toEqual([
+    expect(await done.evaluateAll((els) => els.map((e) => Array.from(e.classList).find((c) => c.startsWith('band-'))))).toEqual([
       'band-success',
       'band-success',
       'band-default',
