@@ -43,6 +43,8 @@ export interface Shift {
   date: string; // YYYY-MM-DD
   start: string; // HH:mm
   end: string; // HH:mm
+  /** The dental chair; shifts made at start get one when the schedules first ask. */
+  chairId?: number;
 }
 
 /** Time inside a shift closed for booking. */
