@@ -1,0 +1,369 @@
+import { Component, DestroyRef, Injector, Input, OnInit, WritableSignal, computed, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { addIcons } from 'ionicons';
+import { calendarOutline, close, timeOutline } from 'ionicons/icons';
+import { AppConfigService } from '../../app-config.service';
+import { Service } from '../../app.service';
+import { FieldState } from '../../create-record/booking-form';
+import { DIALOG } from '../../helpers/overlay-attributes';
+import { toastController } from '../../helpers/lazy-kit';
+import { ServerId } from '../../models/account.model';
+import { DoctorListEntry } from '../../timetable/timetable.model';
+import { RelayFailure, failureText } from '../../models/relay.model';
+import { Chair, ClinicDayHours, ShiftDefaults, TimeSpan } from '../../models/schedule.model';
+import { OptionRow } from '../../models/option-row.model';
+import { CustomSelectComponent } from '../custom-select/custom-select.component';
+import { DatePeriod, getPeriodTitle, templatePeriod } from '../daterange-calendar/date-period';
+import { DaterangeCalendarComponent } from '../daterange-calendar/daterange-calendar.component';
+import { SkeletonCard, SkeletonLoadingComponent } from '../skeleton-loading/skeleton-loading.component';
+import { RangeCopy } from '../timerange/time-range';
+import { TimeRangeComponent } from '../timerange/timerange.component';
+import { MAX_PERIOD_DAYS, clinicWindow, daysApart, isNonBlank, minuteSteps, periodDates } from './shift-form';
+
+export interface ShiftEditorResult {
+  updated?: boolean;
+}
+
+const LABEL_GROUP: SkeletonCard = [['50%', '0.5em'], ['100%', '1em']];
+const GAP: SkeletonCard = [[null, '0.2em']];
+
+/** Text of a refused save, cut short, with no address or token in it. */
+export function refusalText(error: unknown, token: string | undefined): string {
+  let text = typeof error === 'string' ? error : '';
+  if (token) text = text.split(token).join('');
+  text = text.replace(/[a-z][a-z0-9+.-]*:\/\/\S*/gi, '').trim();
+  return text.length > 200 ? text.slice(0, 200) : text || 'Не удалось сохранить смену';
+}
+
+/** A failed call's short text: only the relay client's own failure texts, which carry no address. */
+export function callFailureText(err: unknown): string {
+  return err instanceof RelayFailure ? err.message : 'Нет связи с сервером';
+}
+
+/**
+ * Full-screen form planning a doctor's shifts: a period of up to 7 days, a doctor, a chair and a time
+ * within the hours its clinic is open on every day of the period. Closes with `updated` after a save.
+ */
+@Component({
+  selector: 'app-edit-doctor-schedule',
+  templateUrl: './edit-doctor-schedule.component.html',
+  styleUrl: './edit-doctor-schedule.component.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonCard,
+    IonItem,
+    IonLabel,
+    IonSpinner,
+    SkeletonLoadingComponent,
+    DaterangeCalendarComponent,
+    TimeRangeComponent,
+  ],
+})
+export class EditDoctorScheduleComponent implements OnInit {
+  private readonly service = inject(Service);
+  private readonly config = inject(AppConfigService);
+  private readonly modals = inject(ModalController);
+  private readonly popovers = inject(PopoverController);
+  private readonly injector = inject(Injector);
+
+  private defaults: ShiftDefaults = {};
+  @Input() set defaultData(v: ShiftDefaults | null | undefined) {
+    this.defaults = v && typeof v === 'object' ? v : {};
+  }
+  get defaultData(): ShiftDefaults {
+    return this.defaults;
+  }
+
+  readonly data = {
+    date: new FieldState<DatePeriod>((v) => !!v && isNonBlank(v.from) && isNonBlank(v.to)),
+    doctor: new FieldState<ServerId>(isNonBlank),
+    chair: new FieldState<ServerId>(isNonBlank),
+    time: new FieldState<TimeSpan>((v) => !!v && isNonBlank(v.from) && isNonBlank(v.to)),
+  };
+
+  readonly doctorsList = signal<DoctorListEntry[]>([]);
+  readonly chairsList = signal<Chair[]>([]);
+  readonly timerangeHours = signal<number[] | null>(null);
+  readonly timerangeMinutes: number[] | null;
+
+  readonly mode = signal<'create' | 'edit' | null>(null);
+  readonly isLoading = signal(true);
+  readonly isLoadingDoctors = signal(false);
+  readonly isLoadingChairs = signal(false);
+  readonly isLoadingClinicWorkTime = signal(false);
+  readonly isSaving = signal(false);
+  readonly isOpenDatePopover = signal(false);
+  readonly isOpenTimePopover = signal(false);
+
+  readonly title = computed(() => ({ create: 'Новая смена', edit: 'Изменение смены', none: '' })[this.mode() ?? 'none']);
+  readonly saveButtonTitle = computed(() => (this.mode() === 'edit' ? 'Сохранить' : 'Создать'));
+  readonly dateText = computed(() => {
+    const p = this.data.date.value();
+    if (!p) return '';
+    return getPeriodTitle(p) || `${p.from} - ${p.to}`;
+  });
+  readonly doctorName = computed(() => this.getDoctorName());
+  readonly chairName = computed(() => this.getChairName());
+  readonly timeText = computed(() => {
+    const t = this.data.time.value();
+    return t?.from ? `${t.from} - ${t.to ?? ''}` : 'Выберите время';
+  });
+  readonly timeDisabled = computed(() => this.isLoadingClinicWorkTime() || this.timerangeHours() === null);
+
+  readonly skeletonTemplate: SkeletonCard[] = [
+    [...LABEL_GROUP, ...GAP, ...LABEL_GROUP, ...GAP, ...LABEL_GROUP, ...GAP, ...LABEL_GROUP],
+    [['100%', '1em']],
+  ];
+
+  /** Number of the newest clinic-hours load; an earlier one's answers are dropped. */
+  private hoursSeq = 0;
+  private destroyed = false;
+  private readonly overlays = new Set<HTMLIonPopoverElement>();
+
+  constructor() {
+    addIcons({ close, calendarOutline, timeOutline });
+    this.timerangeMinutes = minuteSteps(this.config.configs?.['defaultAppointmentDuration']);
+    this.data.date.set({ ...templatePeriod('today'), title: 'Сегодня' });
+    this.data.time.set({ from: null, to: null });
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      this.overlays.forEach((o) => void o.dismiss());
+    });
+  }
+
+  ngOnInit(): void {
+    void this.firstLoad();
+  }
+
+  private async firstLoad(): Promise<void> {
+    this.isLoading.set(true);
+    try {
+      await Promise.all([this.loadDoctors(), this.loadChairs()]);
+      if (this.destroyed) return;
+      const d = this.defaults;
+      if (isNonBlank(d.doctorId)) {
+        const doctor = this.doctorsList().find((e) => e.id === Number(d.doctorId));
+        if (doctor) this.setData('doctor', doctor.id);
+      }
+      if (isNonBlank(d.chairId)) {
+        const chair = this.chairsList().find((e) => e.id === Number(d.chairId));
+        if (chair) this.setData('chair', chair.id);
+      }
+      if (isNonBlank(d.date)) this.setDate({ from: d.date!, to: d.date!, title: '' });
+      if (d.time) this.setTime({ from: d.time.from, to: d.time.to });
+      this.mode.set(isNonBlank(d.id) ? 'edit' : 'create');
+    } finally {
+      this.isLoading.set(false);
+    }
+  }
+
+  loadDoctors(): Promise<void> {
+    return this.loadList('/api/mobile/doctor/list', this.doctorsList, this.isLoadingDoctors);
+  }
+
+  loadChairs(): Promise<void> {
+    return this.loadList('/api/mobile/chairs', this.chairsList, this.isLoadingChairs);
+  }
+
+  private async loadList<T>(method: string, list: WritableSignal<T[]>, loading: WritableSignal<boolean>): Promise<void> {
+    loading.set(true);
+    try {
+      const answer = await this.service.getPromiseHTTP<T[]>(method);
+      list.set(Array.isArray(answer.data) ? answer.data : []);
+    } catch (err) {
+      console.log(failureText(err));
+    } finally {
+      loading.set(false);
+    }
+  }
+
+  setData<K extends keyof EditDoctorScheduleComponent['data']>(
+    field: K,
+    value: ReturnType<EditDoctorScheduleComponent['data'][K]['value']>,
+  ): void {
+    (this.data[field] as FieldState<unknown>).set(value);
+  }
+
+  setChair(id: ServerId): void {
+    this.setData('chair', id);
+    if (isNonBlank(id)) void this.loadClinicWorkTime();
+  }
+
+  setDate(period: DatePeriod): void {
+    this.setData('date', period);
+    void this.loadClinicWorkTime();
+  }
+
+  setTime(span: TimeSpan | RangeCopy): void {
+    this.setData('time', { from: span.from, to: span.to });
+  }
+
+  getDoctorName(): string | undefined {
+    const id = this.data.doctor.value();
+    return this.doctorsList().find((d) => d.id === id)?.fio;
+  }
+
+  getChairName(): string | undefined {
+    const id = this.data.chair.value();
+    return this.chairsList().find((c) => c.id === id)?.name;
+  }
+
+  async loadClinicWorkTime(): Promise<void> {
+    const chairId = this.data.chair.value();
+    if (!isNonBlank(chairId)) return;
+    const companyId = this.chairsList().find((c) => c.id === chairId)?.company_id;
+    const period = this.data.date.value();
+    const dates = period ? periodDates(period.from, period.to) : null;
+    if (!dates) return;
+    const seq = ++this.hoursSeq;
+    const latest = () => seq === this.hoursSeq && !this.destroyed;
+    this.isLoadingClinicWorkTime.set(true);
+    try {
+      const answers = await Promise.all(
+        dates.map((date) =>
+          this.service.getPromiseHTTP<ClinicDayHours>('/api/mobile/doctorSchedule/clinicDayGraph', { date, company_id: companyId }),
+        ),
+      );
+      // Hours asked for an earlier chair or period must not replace those of what is shown now.
+      if (!latest()) return;
+      this.data.time.attention.set(false);
+      const window = clinicWindow(answers.map((a) => a.data));
+      if (window.kind === 'invalid') {
+        console.log('Нет часов работы клиники');
+        return;
+      }
+      if (window.kind === 'no-overlap') {
+        console.log('Рабочие часы пересекаются не во всех днях');
+        return;
+      }
+      this.timerangeHours.set(window.hours);
+      const t = this.data.time.value();
+      if (t?.from && t.to && (t.from < window.opening || t.to > window.closing)) {
+        this.data.time.value.set({ from: null, to: null });
+      }
+    } catch (err) {
+      if (latest()) console.log(failureText(err));
+    } finally {
+      if (seq === this.hoursSeq) this.isLoadingClinicWorkTime.set(false);
+    }
+  }
+
+  checkValid(): boolean {
+    let valid = true;
+    for (const name of ['date', 'doctor', 'chair', 'time'] as const) {
+      const field = this.data[name] as FieldState<unknown>;
+      if (!field.valid()) {
+        field.attention.set(true);
+        valid = false;
+      }
+    }
+    if (!valid) void this.openToast('Заполните недостающие поля');
+    return valid;
+  }
+
+  async onSubmit(): Promise<void> {
+    // A second tap while a save is on its way would create the shifts twice.
+    if (this.isSaving()) return;
+    if (!this.checkValid()) return;
+    const period = this.data.date.value()!;
+    const time = this.data.time.value()!;
+    const common = {
+      chair_id: this.data.chair.value(),
+      doctor_id: this.data.doctor.value(),
+      time_start: time.from,
+      time_end: time.to,
+    };
+    let method: string;
+    let params: Record<string, unknown>;
+    if (this.mode() === 'edit') {
+      method = '/api/mobile/doctorSchedule/doctorDayGraphEdit';
+      params = { ...common, id: this.defaults.id, date: period.from };
+    } else {
+      const apart = daysApart(period.from, period.to);
+      if (apart === null || Math.abs(apart) >= MAX_PERIOD_DAYS) {
+        void this.openToast('График можно составлять не больше чем на 7 дней');
+        return;
+      }
+      method = '/api/mobile/doctorSchedule/doctorDayGraphAdd';
+      params = { ...common, date_start: period.from, date_end: period.to };
+    }
+    this.isSaving.set(true);
+    try {
+      const answer = await this.service.getPromiseHTTP(method, params);
+      if (this.destroyed) return;
+      if (answer.status) {
+        await this.modals.dismiss({ updated: true } satisfies ShiftEditorResult);
+      } else {
+        void this.openToast(refusalText(answer.error, await this.service.getToken()));
+      }
+    } catch (err) {
+      void this.openToast('Ошибка изменения смены. ' + callFailureText(err));
+    } finally {
+      this.isSaving.set(false);
+    }
+  }
+
+  closeModal(): void {
+    void this.modals.dismiss();
+  }
+
+  onDateTap(): void {
+    if (this.mode() === 'create') this.isOpenDatePopover.set(true);
+  }
+
+  onTimeTap(): void {
+    if (!this.timeDisabled()) this.isOpenTimePopover.set(true);
+  }
+
+  async openDoctors(event: Event): Promise<void> {
+    if (this.mode() !== 'create') return;
+    const id = await this.pick(event, 'Врач', this.doctorsList().map((d) => ({ label: d.fio, value: d.id })), this.data.doctor.value());
+    if (id !== undefined) this.setData('doctor', id);
+  }
+
+  async openChairs(event: Event): Promise<void> {
+    if (this.mode() === null) return;
+    const id = await this.pick(event, 'Кресло', this.chairsList().map((c) => ({ label: c.name, value: c.id })), this.data.chair.value());
+    if (id !== undefined) this.setChair(id);
+  }
+
+  /** A list popover as wide as its line; the chosen row's value, or undefined when closed without one. */
+  private async pick(event: Event, title: string, items: OptionRow[], current: ServerId): Promise<ServerId | undefined> {
+    const popover = await this.popovers.create({
+      component: CustomSelectComponent,
+      event,
+      size: 'cover',
+      cssClass: 'shift-select-popover',
+      htmlAttributes: DIALOG,
+      componentProps: { title, items, value: items.find((r) => r.value === current) ?? null },
+    });
+    this.overlays.add(popover);
+    await popover.present();
+    const { data } = await popover.onWillDismiss<OptionRow | null>();
+    this.overlays.delete(popover);
+    return data && !this.destroyed ? (data.value as ServerId) : undefined;
+  }
+
+  async openToast(message: string): Promise<void> {
+    const toast = await (await toastController(this.injector)).create({ message, color: 'danger', duration: 3000 });
+    await toast.present();
+  }
+}

@@ -1,0 +1,61 @@
+import { addDays, daysBetween, formatDMY, parseDMY } from '../../helpers/calendar-days';
+import { ClinicDayHours } from '../../models/schedule.model';
+
+/** The longest period a shift plan covers, both ends counted. */
+export const MAX_PERIOD_DAYS = 7;
+
+/**
+ * The minutes the time wheels offer, from the clinic's slot length: 0 and its multiples up to 59.
+ * No setting offers every minute (null); a value that is no positive number offers the full hour only.
+ */
+export function minuteSteps(setting: unknown): number[] | null {
+  const text = setting === null || setting === undefined ? '' : String(setting).trim();
+  if (text === '') return null;
+  const step = parseInt(text, 10);
+  if (!(step > 0)) return [0];
+  const out: number[] = [];
+  for (let m = 0; m <= 59; m += step) out.push(m);
+  return out;
+}
+
+/** Not empty after trimming; numbers count by their text. */
+export function isNonBlank(value: unknown): boolean {
+  return value !== null && value !== undefined && String(value).trim() !== '';
+}
+
+/** Whole days from `from` to `to` ('DD.MM.YYYY'); null when either is no date. */
+export function daysApart(from: string, to: string): number | null {
+  const a = parseDMY(from);
+  const b = parseDMY(to);
+  return a && b ? daysBetween(a, b) : null;
+}
+
+/** Every day of the period as 'DD.MM.YYYY'; null when it is no period or longer than the limit. */
+export function periodDates(from: string, to: string): string[] | null {
+  const start = parseDMY(from);
+  const apart = daysApart(from, to);
+  if (!start || apart === null || apart < 0 || apart + 1 > MAX_PERIOD_DAYS) return null;
+  return Array.from({ length: apart + 1 }, (_, i) => formatDMY(addDays(start, i)));
+}
+
+export type ClinicWindow =
+  | { kind: 'hours'; opening: string; closing: string; hours: number[] }
+  | { kind: 'no-overlap' }
+  | { kind: 'invalid' };
+
+/** The hours every day of the period is open: from the latest opening to the earliest closing. */
+export function clinicWindow(days: readonly (ClinicDayHours | null | undefined)[]): ClinicWindow {
+  const valid = days.every((d) => d && typeof d.time_begin === 'string' && typeof d.time_end === 'string');
+  if (!days.length || !valid) return { kind: 'invalid' };
+  const list = days as ClinicDayHours[];
+  // 'HH:mm:ss' texts sort by time.
+  const opening = list.reduce((max, d) => (d.time_begin > max ? d.time_begin : max), list[0].time_begin).slice(0, 5);
+  const closing = list.reduce((min, d) => (d.time_end < min ? d.time_end : min), list[0].time_end).slice(0, 5);
+  const first = parseInt(opening, 10);
+  const last = parseInt(closing, 10);
+  if (Number.isNaN(first) || Number.isNaN(last)) return { kind: 'invalid' };
+  if (first > last) return { kind: 'no-overlap' };
+  const hours: number[] = [];
+  for (let h = first; h <= last; h++) hours.push(h);
+  return { kind: 'hours', opening, closing, hours };
+}
