@@ -21,6 +21,28 @@ export function veilColour(busynessProcent: number): string {
   return 'rgba(137, 255, 82, 0.3)';
 }
 
+/** One cell of a doctor's month card. */
+export interface CalendarCell {
+  day: ScheduleMonthDay;
+  kind: DayKind;
+  today: boolean;
+  veil: string | null;
+  /** The box fill: white under the workload veil. */
+  background: string | null;
+}
+
+export function calendarCell(day: ScheduleMonthDay): CalendarCell {
+  const kind = dayKind(day);
+  const veil = kind === 'work' || kind === 'today' ? veilColour(Number(day.busynessProcent) || 0) : null;
+  return {
+    day,
+    kind,
+    today: !!day.today && kind !== 'outside',
+    veil,
+    background: veil ? `linear-gradient(${veil}, ${veil}), #fff` : null,
+  };
+}
+
 /** The Yandex Maps page for a branch: coordinates come latitude first, the map wants longitude first. */
 export function mapLink(coordinates: string): string {
   const pt = coordinates.split(', ').reverse().join(',');

@@ -40,7 +40,7 @@ import { ExternalPage } from '../platform/external-page';
 import { PageReload } from '../platform/page-reload';
 import { PlainAlert } from '../platform/plain-alert';
 import { testSeams } from '../platform/test-seams';
-import { DayKind, dayKind, frameAddress, mapLink, monthBounds, veilColour } from './home.helpers';
+import { calendarCell, frameAddress, mapLink, monthBounds } from './home.helpers';
 import {
   AdvertisingSourcesWidgetComponent,
   CallcenterStatsIncomingWidgetComponent,
@@ -68,15 +68,6 @@ export const HOME_TEXTS = {
 export interface BranchView extends BranchInfo {
   nameHtml: SafeHtml;
   frameUrl: SafeResourceUrl | null;
-}
-
-export interface CalendarCell {
-  day: ScheduleMonthDay;
-  kind: DayKind;
-  today: boolean;
-  veil: string | null;
-  /** The box fill: white under the workload veil. */
-  background: string | null;
 }
 
 /** Which account the shown data belong to. */
@@ -514,14 +505,3 @@ export class HomePage implements OnInit, OnDestroy {
   }
 }
 
-function calendarCell(day: ScheduleMonthDay): CalendarCell {
-  const kind = dayKind(day);
-  const veil = kind === 'work' || kind === 'today' ? veilColour(Number(day.busynessProcent) || 0) : null;
-  return {
-    day,
-    kind,
-    today: !!day.today && kind !== 'outside',
-    veil,
-    background: veil ? `linear-gradient(${veil}, ${veil}), #fff` : null,
-  };
-}

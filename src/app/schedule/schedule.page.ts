@@ -1,15 +1,262 @@
-import { Component } from '@angular/core';
+import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import type { RefresherCustomEvent } from '@ionic/angular';
+import { SafeHtml } from '@angular/platform-browser';
+import { addIcons } from 'ionicons';
+import { alertCircleOutline, chevronForward } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+import { Service } from '../app.service';
+import { addDays, localDay, parseYMD } from '../helpers/calendar-days';
+import '../helpers/with-html-purifier';
+import { DIALOG } from '../helpers/overlay-attributes';
+import { calendarCell } from '../home/home.helpers';
+import { ServerId } from '../models/account.model';
+import { ScheduleMonthDay } from '../models/clinic.model';
+import { RelayAnswer, failureText } from '../models/relay.model';
+import { DoctorGraphDay } from '../models/schedule.model';
+import { BadgeColor, badgeColor, dmyOf, isoLocal, midnightSeconds, workloadOf } from './schedule-days';
 
+interface DayCard {
+  day: DoctorGraphDay;
+  dateText: string;
+  company: SafeHtml;
+  workload: number;
+  badge: BadgeColor | null;
+}
+
+type Side = 'start' | 'end';
+
+/** The doctor's own month workload and, for a chosen period, one card per working day. */
 @Component({
   selector: 'app-schedule',
   templateUrl: './schedule.page.html',
   styleUrl: './schedule.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonSpinner,
+    IonCard,
+    IonCardContent,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    IonBadge,
+  ],
 })
-export class SchedulePage {}
+export class SchedulePage {
+  private readonly service = inject(Service);
+  private readonly router = inject(Router);
+  private readonly popovers = inject(PopoverController);
+
+  readonly date_start: ReturnType<typeof signal<string>>;
+  readonly date_end: ReturnType<typeof signal<string>>;
+  readonly date_startISO: ReturnType<typeof signal<string>>;
+  readonly date_endISO: ReturnType<typeof signal<string>>;
+  readonly dataScheduleDay = signal<DoctorGraphDay[]>([]);
+  readonly dataScheduleMonth = signal<ScheduleMonthDay[]>([]);
+  readonly firstLoading = signal(true);
+  doctorID: ServerId = null;
+
+  readonly monthCells = computed(() => this.dataScheduleMonth().filter((d) => d && typeof d === 'object').map(calendarCell));
+  readonly dayCards = computed<DayCard[]>(() => {
+    const month = this.dataScheduleMonth();
+    return this.dataScheduleDay().map((day) => {
+      const workload = workloadOf(month, day.date);
+      const d = parseYMD(day.date);
+      return {
+        day,
+        dateText: d ? dmyOf(new Date(d.year, d.month - 1, d.day)) : String(day.date ?? ''),
+        company: this.service.sanitazeHTML(day.companyName),
+        workload,
+        badge: badgeColor(workload),
+      };
+    });
+  });
+  readonly emptyText = computed(
+    () => `График работы с ${this.date_start()} по ${this.date_end()} пустой. Попробуйте поменять дату.`,
+  );
+
+  /** Number of the newest day-list request; an answer for an earlier period is dropped. */
+  private daySeq = 0;
+  private monthSeq = 0;
+  private readonly subs = new Map<'day' | 'month', Subscription>();
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly overlays = new Set<HTMLIonPopoverElement>();
+  private destroyed = false;
+
+  constructor() {
+    addIcons({ alertCircleOutline, chevronForward });
+    const now = new Date();
+    const end = addDays(localDay(now), 5);
+    const endAt = new Date(end.year, end.month - 1, end.day, now.getHours(), now.getMinutes(), now.getSeconds());
+    this.date_start = signal(dmyOf(now));
+    this.date_end = signal(dmyOf(endAt));
+    this.date_startISO = signal(isoLocal(now));
+    this.date_endISO = signal(isoLocal(endAt));
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      this.subs.forEach((s) => s.unsubscribe());
+      this.timers.forEach((t) => clearTimeout(t));
+      this.timers.clear();
+      this.overlays.forEach((o) => void o.dismiss());
+    });
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    try {
+      this.doctorID = await this.service.getDoctorID();
+    } catch (err) {
+      // Neither load needs the id; only the way to the timetable goes without it.
+      this.doctorID = null;
+      console.log(failureText(err));
+    }
+    if (this.destroyed) return;
+    void this.get();
+    void this.getScheduleMonth();
+  }
+
+  async get(): Promise<void> {
+    const seq = ++this.daySeq;
+    const done = (err?: unknown) => {
+      if (seq !== this.daySeq) return;
+      if (err !== undefined) {
+        console.log(failureText(err));
+        this.dataScheduleDay.set([]);
+      }
+      this.later(() => this.firstLoading.set(false), 350);
+    };
+    this.request<DoctorGraphDay[]>(
+      'day',
+      '/api/mobile/doctor/graph',
+      { date_start: this.date_start(), date_end: this.date_end() },
+      (answer) => {
+        if (seq !== this.daySeq) return;
+        if (answer.status) {
+          this.dataScheduleDay.set(Array.isArray(answer.data) ? answer.data.filter((d) => d && typeof d === 'object') : []);
+        } else {
+          console.log(answer.error ?? '');
+          this.dataScheduleDay.set([]);
+        }
+        done();
+      },
+      done,
+    );
+  }
+
+  async getScheduleMonth(): Promise<void> {
+    const seq = ++this.monthSeq;
+    this.request<ScheduleMonthDay[]>(
+      'month',
+      '/api/mobile/doctor/schedule/month',
+      undefined,
+      (answer) => {
+        if (seq === this.monthSeq && answer.status && Array.isArray(answer.data)) this.dataScheduleMonth.set(answer.data);
+      },
+      () => undefined,
+    );
+  }
+
+  /** Sends one load through the relay client; a newer load of the same kind replaces the one in flight. */
+  private async request<T>(
+    kind: 'day' | 'month',
+    method: string,
+    params: Record<string, unknown> | undefined,
+    next: (answer: RelayAnswer<T>) => void,
+    fail: (err: unknown) => void,
+  ): Promise<void> {
+    let source;
+    try {
+      source = await this.service.getHTTP<T>(method, params);
+    } catch (err) {
+      fail(err);
+      return;
+    }
+    if (this.destroyed) return;
+    this.subs.get(kind)?.unsubscribe();
+    this.subs.set(kind, source.subscribe({ next, error: (err: unknown) => fail(err) }));
+  }
+
+  async openPicker(side: Side, event: Event): Promise<void> {
+    const { ScheduleDayPickerComponent } = await import('./day-picker.component');
+    const popover = await this.popovers.create({
+      component: ScheduleDayPickerComponent,
+      componentProps: {
+        dateValue: side === 'start' ? this.date_startISO() : this.date_endISO(),
+        picked: (value: string) => (side === 'start' ? this.onChangeDateStart(value) : this.onChangeDateEnd(value)),
+      },
+      event,
+      showBackdrop: false,
+      cssClass: 'schedule-date-popover',
+      htmlAttributes: DIALOG,
+    });
+    this.overlays.add(popover);
+    await popover.present();
+    await popover.onWillDismiss();
+    this.overlays.delete(popover);
+  }
+
+  onChangeDateStart(value: string): void {
+    this.pick(value, this.date_start, this.date_startISO);
+  }
+
+  onChangeDateEnd(value: string): void {
+    this.pick(value, this.date_end, this.date_endISO);
+  }
+
+  private pick(value: string, dmy: ReturnType<typeof signal<string>>, iso: ReturnType<typeof signal<string>>): void {
+    const day = parseYMD(value);
+    if (!day) return;
+    const at = new Date(day.year, day.month - 1, day.day);
+    dmy.set(dmyOf(at));
+    iso.set(isoLocal(at));
+    void this.get();
+  }
+
+  getWorkload(date: string): number {
+    return workloadOf(this.dataScheduleMonth(), date);
+  }
+
+  open(date: string): void {
+    const timestamp = midnightSeconds(date);
+    if (timestamp === null) return;
+    const params: Record<string, string | number> = { timestamp };
+    if (this.doctorID !== null && this.doctorID !== undefined && this.doctorID !== '') params['doctorID'] = this.doctorID;
+    void this.router.navigate(['/timetable', params]);
+  }
+
+  doRefresh(event: RefresherCustomEvent): void {
+    void this.get();
+    void this.getScheduleMonth();
+    this.later(() => void event.target.complete(), 1000);
+  }
+
+  private later(fn: () => void, ms: number): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      fn();
+    }, ms);
+    this.timers.add(t);
+  }
+}

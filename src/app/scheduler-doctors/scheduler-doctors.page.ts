@@ -1,15 +1,229 @@
-import { Component } from '@angular/core';
+import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import type { RefresherCustomEvent } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { add, arrowBack, arrowForward, checkmark, chevronDown } from 'ionicons/icons';
+import { Service } from '../app.service';
+import { openShiftEditor } from '../components/edit-doctor-schedule/open-editor';
+import { formatYMD, localDay } from '../helpers/calendar-days';
+import { DIALOG } from '../helpers/overlay-attributes';
+import { ServerId } from '../models/account.model';
+import { failureText } from '../models/relay.model';
+import { MonthGraphDay } from '../models/schedule.model';
+import { DoctorListEntry } from '../timetable/timetable.model';
+import { DoctorPickerComponent } from './doctor-picker.component';
+import { markMonthDays, monthTitle, placeholderDays, stepMonth, ymdToDmy } from './month-graph';
+import { ScheduleDayComponent, ScheduleDayResult } from './scheduleDay/schedule-day.component';
 
+/** How long a tapped cell shows its pressed state. */
+const TAP_FLASH_MS = 200;
+
+/**
+ * The director's month grid of one doctor's shifts: working days open the day's shifts, other days
+ * open the editor for a new shift. The grid draws the server's days as they come, Monday first.
+ */
 @Component({
   selector: 'app-scheduler-doctors',
   templateUrl: './scheduler-doctors.page.html',
   styleUrl: './scheduler-doctors.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonCard,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    IonButton,
+    IonSpinner,
+  ],
 })
-export class SchedulerDoctorsPage {}
+export class SchedulerDoctorsPage {
+  private readonly service = inject(Service);
+  private readonly popovers = inject(PopoverController);
+  private readonly modals = inject(ModalController);
+
+  readonly doctorsList = signal<DoctorListEntry[]>([]);
+  readonly doctorId = signal<ServerId | undefined>(undefined);
+  readonly date = signal(formatYMD(localDay()));
+  readonly dataScheduleMonth = signal<MonthGraphDay[]>(placeholderDays());
+  readonly isLoading = signal(true);
+  readonly isLoadingDoctors = signal(true);
+  /** Index of the cell showing its pressed state. */
+  readonly pressed = signal<number | null>(null);
+
+  readonly weekdays = ['Пн', 'Вт', 'Ср', 'Чт', 'Пт', 'Сб', 'Вс'];
+  readonly title = computed(() => monthTitle(this.date()));
+  readonly doctorName = computed(() => this.getDoctorName());
+
+  /** Number of the newest month load; answers for an earlier month or doctor are dropped. */
+  private monthSeq = 0;
+  private doctorsSeq = 0;
+  private destroyed = false;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly overlays = new Set<HTMLIonPopoverElement | HTMLIonModalElement>();
+
+  constructor() {
+    addIcons({ add, arrowBack, arrowForward, checkmark, chevronDown });
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      this.timers.forEach((t) => clearTimeout(t));
+      this.timers.clear();
+      this.overlays.forEach((o) => void o.dismiss());
+    });
+  }
+
+  ionViewWillEnter(): void {
+    void this.loadDoctors();
+  }
+
+  async loadDoctors(): Promise<void> {
+    const seq = ++this.doctorsSeq;
+    this.isLoadingDoctors.set(true);
+    try {
+      const answer = await this.service.getPromiseHTTP<DoctorListEntry[]>('/api/mobile/doctor/list');
+      if (seq !== this.doctorsSeq || this.destroyed) return;
+      const list = Array.isArray(answer.data) ? answer.data : [];
+      this.doctorsList.set(list);
+      if (this.doctorId() === undefined && list.length) {
+        this.doctorId.set(list[0].id);
+        void this.loadData();
+      }
+    } catch (err) {
+      console.log(failureText(err));
+    } finally {
+      if (seq === this.doctorsSeq) this.isLoadingDoctors.set(false);
+    }
+  }
+
+  selectDoctor(id: ServerId): void {
+    this.doctorId.set(id);
+    void this.loadData();
+  }
+
+  async loadData(): Promise<void> {
+    const seq = ++this.monthSeq;
+    this.isLoading.set(true);
+    const doctorId = this.doctorId();
+    if (doctorId === undefined) return;
+    const anchor = this.date();
+    try {
+      const answer = await this.service.getPromiseHTTP<MonthGraphDay[]>('/api/mobile/doctorSchedule/doctorMonthGraph', {
+        date: anchor,
+        doctor_id: doctorId,
+      });
+      if (seq !== this.monthSeq || this.destroyed) return;
+      const days = Array.isArray(answer.data) ? answer.data.filter((d) => d && typeof d === 'object') : [];
+      this.dataScheduleMonth.set(markMonthDays(days, this.date()));
+    } catch (err) {
+      if (seq === this.monthSeq) console.log(failureText(err));
+    } finally {
+      if (seq === this.monthSeq) this.isLoading.set(false);
+    }
+  }
+
+  changeMonth(dir: 'prev' | 'next'): void {
+    this.date.update((d) => stepMonth(d, dir));
+    void this.loadData();
+  }
+
+  getDoctorName(): string {
+    const id = this.doctorId();
+    return this.doctorsList().find((d) => d.id === id)?.fio ?? '';
+  }
+
+  clickOnDay(index: number, day: MonthGraphDay, event: Event): void {
+    if (this.isLoading()) return;
+    this.flash(index);
+    if (!day.date) return;
+    if (day.isWork) {
+      if (this.doctorId() !== undefined) void this.presentPopover(day.date, event);
+    } else {
+      void this.openEditModal(day.date);
+    }
+  }
+
+  async presentPopover(date: string, event: Event): Promise<void> {
+    const popover = await this.popovers.create({
+      component: ScheduleDayComponent,
+      componentProps: { date, doctorId: this.doctorId(), updateDoctorSchedule: () => void this.loadData() },
+      // Anchored at the cell, not at the finger.
+      reference: 'trigger',
+      event: { target: event.currentTarget } as unknown as Event,
+      size: 'auto',
+      arrow: true,
+      translucent: false,
+      cssClass: 'custom-popover',
+      htmlAttributes: DIALOG,
+    });
+    this.overlays.add(popover);
+    await popover.present();
+    const { data } = await popover.onWillDismiss<ScheduleDayResult>();
+    this.overlays.delete(popover);
+    if (data?.update && !this.destroyed) void this.loadData();
+  }
+
+  async openEditModal(date: string): Promise<void> {
+    const saved = await openShiftEditor(this.modals, { date: ymdToDmy(date), doctorId: this.doctorId() ?? null }, (m) =>
+      m ? this.overlays.add(m) : undefined,
+    );
+    if (saved && !this.destroyed) void this.loadData();
+  }
+
+  async openDoctors(event: Event): Promise<void> {
+    const popover = await this.popovers.create({
+      component: DoctorPickerComponent,
+      componentProps: { doctors: this.doctorsList(), chosen: this.doctorId() },
+      event,
+      arrow: false,
+      size: 'cover',
+      cssClass: 'doctor-picker-popover',
+      htmlAttributes: DIALOG,
+    });
+    this.overlays.add(popover);
+    await popover.present();
+    const { data } = await popover.onWillDismiss<{ id: ServerId }>();
+    this.overlays.delete(popover);
+    if (data && !this.destroyed) this.selectDoctor(data.id);
+  }
+
+  doRefresh(event: RefresherCustomEvent): void {
+    void this.loadDoctors();
+    this.later(() => void event.target.complete(), 1000);
+  }
+
+  private flash(index: number): void {
+    this.pressed.set(index);
+    this.later(() => {
+      if (this.pressed() === index) this.pressed.set(null);
+    }, TAP_FLASH_MS);
+  }
+
+  private later(fn: () => void, ms: number): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      fn();
+    }, ms);
+    this.timers.add(t);
+  }
+}

@@ -1,0 +1,122 @@
+import { Component, ElementRef, Injector, Input, OnInit, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import { add, pencil, remove } from 'ionicons/icons';
+import { Service } from '../../app.service';
+import { openShiftEditor } from '../../components/edit-doctor-schedule/open-editor';
+import { alertController } from '../../helpers/lazy-kit';
+import { ServerId } from '../../models/account.model';
+import { failureText } from '../../models/relay.model';
+import { DayGraphShift, ShiftDefaults } from '../../models/schedule.model';
+import { ymdToDmy } from '../month-graph';
+
+export interface ScheduleDayResult {
+  update?: boolean;
+}
+
+/** 'HH:mm:ss' cut at its colons to hours and minutes. */
+export function shortTime(time: string | null | undefined): string {
+  return String(time ?? '').split(':').slice(0, 2).join(':');
+}
+
+function isEmpty(v: unknown): boolean {
+  return v === undefined || v === null || v === '';
+}
+
+/**
+ * One doctor's shifts on one day, in a popover over the shift grid: edit, delete or add a shift.
+ * It closes itself, asking the grid to reload, once the day has no shift left.
+ */
+@Component({
+  selector: 'app-schedule-day',
+  templateUrl: './schedule-day.component.html',
+  styleUrl: './schedule-day.component.scss',
+  imports: [IonButton, IonIcon, IonSpinner],
+})
+export class ScheduleDayComponent implements OnInit {
+  private readonly service = inject(Service);
+  private readonly modals = inject(ModalController);
+  private readonly injector = inject(Injector);
+  private readonly host = inject(ElementRef<HTMLElement>);
+
+  @Input() date: string | null = null;
+  @Input() doctorId: ServerId = null;
+  @Input() updateDoctorSchedule: () => void = () => undefined;
+
+  readonly dataList = signal<DayGraphShift[]>([]);
+  readonly isLoadingDay = signal(false);
+  readonly shortTime = shortTime;
+
+  constructor() {
+    addIcons({ add, pencil, remove });
+  }
+
+  ngOnInit(): void {
+    void this.loadData();
+  }
+
+  async loadData(): Promise<void> {
+    if (isEmpty(this.date) || isEmpty(this.doctorId)) return;
+    this.isLoadingDay.set(true);
+    try {
+      const answer = await this.service.getPromiseHTTP<DayGraphShift[]>('/api/mobile/doctorSchedule/doctorDayGraph', {
+        date: this.date,
+        doctor_id: this.doctorId,
+      });
+      const list = Array.isArray(answer.data) ? answer.data.filter((s) => s && typeof s === 'object') : [];
+      if (!list.length) {
+        await this.close({ update: true });
+        return;
+      }
+      this.dataList.set(list);
+    } catch (err) {
+      console.log(failureText(err));
+    } finally {
+      this.isLoadingDay.set(false);
+    }
+  }
+
+  async openEditModal(shift?: DayGraphShift): Promise<void> {
+    const defaultData: ShiftDefaults = { date: ymdToDmy(this.date ?? ''), doctorId: this.doctorId };
+    if (shift) {
+      defaultData.id = shift.id_record;
+      defaultData.chairId = shift.id_chair;
+      defaultData.time = { from: String(shift.start ?? '').slice(0, 5), to: String(shift.end ?? '').slice(0, 5) };
+    }
+    if (await openShiftEditor(this.modals, defaultData)) {
+      await this.loadData();
+      this.updateDoctorSchedule();
+    }
+  }
+
+  async openDeleteAlert(id: ServerId): Promise<void> {
+    const alert = await (await alertController(this.injector)).create({
+      header: 'Вы уверены что хотите удалить график?',
+      backdropDismiss: false,
+      buttons: [
+        { text: 'Отмена', role: 'cancel' },
+        { text: 'Удалить', cssClass: 'cancel-button', handler: () => void this.deleteShift(id) },
+      ],
+    });
+    await alert.present();
+  }
+
+  private async deleteShift(id: ServerId): Promise<void> {
+    try {
+      const answer = await this.service.getPromiseHTTP('/api/mobile/doctorSchedule/doctorDayGraphDelete', { id });
+      if (!answer.data) return;
+      void this.loadData();
+      this.updateDoctorSchedule();
+    } catch (err) {
+      console.log(failureText(err));
+    }
+  }
+
+  private async close(result: ScheduleDayResult): Promise<void> {
+    const popover = this.host.nativeElement.closest('ion-popover') as HTMLIonPopoverElement | null;
+    await popover?.dismiss(result);
+  }
+}
