@@ -21,9 +21,17 @@ function kitMonthToggle(target: unknown[]): boolean {
   return path[0] === 'ion-datetime' && path.at(-1) === '.calendar-month-year-toggle';
 }
 
+/** The date picker marks its chosen day with a pressed state on a role its shadow root gives it; the app cannot reach it. */
+function kitActiveDay(target: unknown[]): boolean {
+  const path = target.flat().map(String);
+  return path[0] === 'ion-datetime' && path.at(-1) === '.calendar-day-active';
+}
+
 function kitInternal(rule: string, target: unknown[]): boolean {
   return (
-    (rule === 'scrollable-region-focusable' && kitScroller(target)) || (rule === 'label-content-name-mismatch' && kitMonthToggle(target))
+    (rule === 'scrollable-region-focusable' && kitScroller(target)) ||
+    (rule === 'label-content-name-mismatch' && kitMonthToggle(target)) ||
+    (rule === 'aria-allowed-attr' && kitActiveDay(target))
   );
 }
 

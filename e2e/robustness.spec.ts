@@ -1,7 +1,7 @@
 import { Page, Route } from '@playwright/test';
 import { test, expect, account, parseRelayUrl, seedAccounts, uniqueHost, Role } from './support';
 import { BUILT_RELAY, ports } from './ports';
-import { BAD_ANSWERS, BadAnswer, DEMO_DIALOG, ScreenCase, loadingShown, pathFor, recordRoute, relayQuiet } from './sweep-helpers';
+import { BAD_ANSWERS, BadAnswer, DEMO_DIALOG, FREE_CELL, ScreenCase, WORKING_CELL, loadingShown, pathFor, recordRoute, relayQuiet } from './sweep-helpers';
 
 /** A screen, and the relay methods its opening sends, each answered badly in turn. */
 interface SweepScreen {
@@ -12,6 +12,8 @@ interface SweepScreen {
   methods: string[];
   /** Fixed answers the case needs besides the local relay's (a list that depends on the hour, say). */
   fakes?: Record<string, unknown>;
+  /** Brings the screen to the state that sends the methods (a tap that opens a popover or a form). */
+  open?: (page: Page) => Promise<void>;
   /** What the user must see when a method is refused or fails in transport, where the screen says so. */
   expects?: Record<string, Partial<Record<BadAnswer['kind'], (page: Page) => Promise<void>>>>;
 }
@@ -144,6 +146,48 @@ const SWEEP: SweepScreen[] = [
     selector: 'app-actions',
     methods: ['api/mobile/client/actions', 'api/mobile/client/info', 'api/mobile/branches/all'],
   },
+  {
+    name: 'doctor schedule',
+    path: '/schedule',
+    role: 'doctor',
+    selector: 'app-schedule',
+    methods: ['api/mobile/doctor/graph', 'api/mobile/doctor/schedule/month'],
+  },
+  {
+    name: 'shift grid',
+    path: '/scheduler-doctors',
+    role: 'director',
+    selector: 'app-scheduler-doctors',
+    methods: ['api/mobile/doctor/list', 'api/mobile/doctorSchedule/doctorMonthGraph'],
+  },
+  {
+    name: 'shift grid, day popover',
+    path: '/scheduler-doctors',
+    role: 'director',
+    selector: 'app-scheduler-doctors',
+    methods: ['api/mobile/doctorSchedule/doctorDayGraph'],
+    open: (page) => page.locator(WORKING_CELL).first().click(),
+  },
+  {
+    name: 'shift editor',
+    path: '/scheduler-doctors',
+    role: 'director',
+    selector: 'app-scheduler-doctors',
+    methods: ['api/mobile/chairs'],
+    open: (page) => page.locator(FREE_CELL).first().click(),
+  },
+  {
+    name: 'shift editor, clinic hours',
+    path: '/scheduler-doctors',
+    role: 'director',
+    selector: 'app-scheduler-doctors',
+    methods: ['api/mobile/doctorSchedule/clinicDayGraph'],
+    open: async (page) => {
+      await page.locator(FREE_CELL).first().click();
+      await page.locator('app-edit-doctor-schedule ion-item.line-chair').click();
+      await page.locator('ion-popover.shift-select-popover ion-item').first().click();
+    },
+  },
 ];
 
 /** Answers `method` with the bad answer, built from what the local relay would have said; counts the answers given. */
@@ -183,6 +227,10 @@ for (const screen of SWEEP) {
         const served = await answerBadly(page, method, bad);
         await seedAccounts(page, [account(screen.role, host)], await pathFor(screen, host));
         await relayQuiet(page);
+        if (screen.open) {
+          await screen.open(page);
+          await relayQuiet(page);
+        }
         await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
         expect(served.served, `${method} was sent`).toBeGreaterThan(0);
         await screen.expects?.[method]?.[bad.kind]?.(page);

@@ -55,6 +55,10 @@ const tapTo =
     await page.locator(shown).first().waitFor();
   };
 
+/** Shift grid cells of the shown month: a working day of the demo clinic's first doctor, and a day without shifts. */
+export const WORKING_CELL = 'app-scheduler-doctors .cell.work:not(.other-month)';
+export const FREE_CELL = 'app-scheduler-doctors .cell.off[data-date]:not(.other-month)';
+
 /** A route that works on one of the host's appointments. */
 export const recordRoute = (route: string) => async (host: string) => `${route};recordID=${await someRecordID(host)}`;
 
@@ -107,6 +111,18 @@ export const SCREENS: ScreenCase[] = [
   at('treatment plan', '/dental', 'client', 'app-dental'),
   at('promotions', '/actions', 'client', 'app-actions'),
   at('promotions, detail sheet', '/actions', 'client', 'app-actions', tapTo('ion-card.action', 'ion-modal.action-sheet .sheet-buttons ion-button')),
+  at('doctor schedule', '/schedule', 'doctor', 'app-schedule'),
+  at('doctor schedule, date picker', '/schedule', 'doctor', 'app-schedule', tapTo('app-schedule ion-item.date-start', 'ion-popover.schedule-date-popover ion-datetime')),
+  at('shift grid', '/scheduler-doctors', 'director', 'app-scheduler-doctors'),
+  at('shift grid, day popover', '/scheduler-doctors', 'director', 'app-scheduler-doctors', tapTo(WORKING_CELL, 'app-schedule-day .shift-row')),
+  at('shift editor', '/scheduler-doctors', 'director', 'app-scheduler-doctors', tapTo(FREE_CELL, 'app-edit-doctor-schedule .save-shift')),
+  at('shift editor, time range', '/scheduler-doctors', 'director', 'app-scheduler-doctors', async (page) => {
+    await tapTo(FREE_CELL, 'app-edit-doctor-schedule .save-shift')(page);
+    await tapTo('app-edit-doctor-schedule ion-item.line-chair', 'ion-popover.shift-select-popover ion-item')(page);
+    await page.locator('ion-popover.shift-select-popover ion-item').first().click();
+    await page.locator('app-edit-doctor-schedule ion-item.line-time:not(.item-disabled)').waitFor();
+    await tapTo('app-edit-doctor-schedule ion-item.line-time', 'ion-popover.timerange-popover ion-picker')(page);
+  }),
 ];
 
 export async function pathFor(screen: Pick<ScreenCase, 'path'>, host: string): Promise<string> {
