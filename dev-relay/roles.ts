@@ -68,6 +68,15 @@ export const methodRoles: Record<string, readonly Role[]> = {
   'api/mobile/messages/dialog/create': STAFF,
   'api/mobile/messages/client/dialog': PATIENT,
   'api/mobile/messages/client/send': PATIENT,
+
+  'api/mobile/doctor/graph': DOCTOR,
+  'api/mobile/chairs': DIRECTOR,
+  'api/mobile/doctorSchedule/clinicDayGraph': DIRECTOR,
+  'api/mobile/doctorSchedule/doctorMonthGraph': DIRECTOR,
+  'api/mobile/doctorSchedule/doctorDayGraph': DIRECTOR,
+  'api/mobile/doctorSchedule/doctorDayGraphDelete': DIRECTOR,
+  'api/mobile/doctorSchedule/doctorDayGraphAdd': DIRECTOR,
+  'api/mobile/doctorSchedule/doctorDayGraphEdit': DIRECTOR,
 };
 
 /** Methods without a row and rows without a method; both empty when the table fits the registry. */

@@ -35,6 +35,11 @@ const WHO: [method: string, allowed: Role[]][] = [
   ].map((m): [string, Role[]] => [`/api/mobile/owner/${m}`, ['director']]),
   ['/api/mobile/doctor/schedule/month', ['doctor']],
   ['/api/mobile/client/info', ['client']],
+  ['/api/mobile/doctor/graph', ['doctor']],
+  ['/api/mobile/chairs', ['director']],
+  ['/api/mobile/doctorSchedule/doctorMonthGraph', ['director']],
+  ['/api/mobile/doctorSchedule/doctorDayGraphAdd', ['director']],
+  ['/api/mobile/doctorSchedule/doctorDayGraphDelete', ['director']],
 ];
 
 plain.describe('who may ask what, in the local relay', () => {

@@ -1,6 +1,6 @@
 // Work schedules: the doctors' shifts by chair and day. The shifts are the clinic's own list, the one the
 // timetable's working blocks and the booking screen's free time are made from.
-import { addDays, toMinutes, ymd, type Clinic, type DemoUser, type Shift } from '../clinic.ts';
+import { addDays, toMinutes, ymd, type Clinic, type Shift } from '../clinic.ts';
 import { isTime } from '../free-time.ts';
 import { MethodError, type MethodTable } from '../registry.ts';
 
@@ -49,10 +49,6 @@ export function clinicHours(branchId: number, weekday: number): { begin: string;
     return { begin: '09:00', end: '21:00' };
   }
   return { begin: '08:00', end: '20:00' };
-}
-
-function requireDirector(user: DemoUser): void {
-  if (user.type !== 'director') throw new MethodError('Недостаточно прав для этого действия');
 }
 
 function dateOf(y: string, m: string, d: string): Date | null {
@@ -123,8 +119,7 @@ function byTime(a: Shift, b: Shift): number {
 export const methods: MethodTable = {
   'api/mobile/chairs': ({ clinic }) => chairsOf(clinic).map((c) => ({ ...c })),
 
-  'api/mobile/doctorSchedule/clinicDayGraph': ({ clinic, user, params }) => {
-    requireDirector(user);
+  'api/mobile/doctorSchedule/clinicDayGraph': ({ clinic, params }) => {
     const day = dmyDay(params['date'], 'date');
     const id = idOf(params['company_id']);
     if (id === null || !clinic.branches.some((b) => b.id === id)) throw new MethodError('Клиника не найдена');
@@ -132,8 +127,7 @@ export const methods: MethodTable = {
     return { time_begin: `${hours.begin}:00`, time_end: `${hours.end}:00` };
   },
 
-  'api/mobile/doctorSchedule/doctorMonthGraph': ({ clinic, user, params }) => {
-    requireDirector(user);
+  'api/mobile/doctorSchedule/doctorMonthGraph': ({ clinic, params }) => {
     const anchor = ymdDay(params['date'], 'date');
     const doctorId = findDoctorId(clinic, params['doctor_id']);
     const first = new Date(anchor.getFullYear(), anchor.getMonth(), 1);
@@ -154,8 +148,7 @@ export const methods: MethodTable = {
     return days;
   },
 
-  'api/mobile/doctorSchedule/doctorDayGraph': ({ clinic, user, params }) => {
-    requireDirector(user);
+  'api/mobile/doctorSchedule/doctorDayGraph': ({ clinic, params }) => {
     const date = ymd(ymdDay(params['date'], 'date'));
     const doctorId = findDoctorId(clinic, params['doctor_id']);
     seatShifts(clinic);
@@ -175,8 +168,7 @@ export const methods: MethodTable = {
       });
   },
 
-  'api/mobile/doctorSchedule/doctorDayGraphDelete': ({ clinic, user, params }) => {
-    requireDirector(user);
+  'api/mobile/doctorSchedule/doctorDayGraphDelete': ({ clinic, params }) => {
     const id = idOf(params['id']);
     const i = clinic.shifts.findIndex((s) => s.id === id);
     if (i < 0) return false;
@@ -184,8 +176,7 @@ export const methods: MethodTable = {
     return true;
   },
 
-  'api/mobile/doctorSchedule/doctorDayGraphAdd': ({ clinic, user, params }) => {
-    requireDirector(user);
+  'api/mobile/doctorSchedule/doctorDayGraphAdd': ({ clinic, params }) => {
     const chair = findChair(clinic, params['chair_id']);
     const doctorId = findDoctorId(clinic, params['doctor_id']);
     const { start, end } = readTimes(params);
@@ -209,8 +200,7 @@ export const methods: MethodTable = {
     return made.map((s) => s.id);
   },
 
-  'api/mobile/doctorSchedule/doctorDayGraphEdit': ({ clinic, user, params }) => {
-    requireDirector(user);
+  'api/mobile/doctorSchedule/doctorDayGraphEdit': ({ clinic, params }) => {
     const chair = findChair(clinic, params['chair_id']);
     const doctorId = findDoctorId(clinic, params['doctor_id']);
     const { start, end } = readTimes(params);
