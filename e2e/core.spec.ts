@@ -195,6 +195,8 @@ test.describe('push notifications', () => {
       const host = uniqueHost();
       await seedAccounts(page, [account('doctor', host, true), account('director', host, false)], '/schedule');
       await expect.poll(() => relayLog.some((r) => r.request === '/api/mobile/branches/user')).toBe(true);
+      // The schedule screen's own loads go out after the guard's; only what the tap sends counts.
+      await expect.poll(() => relayLog.some((r) => r.request === '/api/mobile/doctor/schedule/month')).toBe(true);
       relayLog.length = 0;
       await emitSeam(page, 'push.tap', { token: account('director', host).token, url: 'warehouse' });
       await expect(page).toHaveURL(/\/warehouse$/);

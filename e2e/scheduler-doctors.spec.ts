@@ -246,6 +246,8 @@ test.describe('shift editor', () => {
     const e = editor(page);
     await e.locator('.line-date').click();
     const calendar = page.locator('ion-popover.daterange-calendar-popover');
+    await expect(calendar.locator('app-month-grid .title')).toHaveText('июнь 2024');
+    await expect(calendar.locator('app-month-grid th')).toHaveText(['Пн', 'Вт', 'Ср', 'Чт', 'Пт', 'Сб', 'Вс']);
     await calendar.locator('button.day[data-date="11.06.2024"]').click();
     await calendar.locator('button.day[data-date="13.06.2024"]').click();
     await calendar.locator('ion-button.save').click();

@@ -27,6 +27,8 @@ import { OptionRow } from '../../models/option-row.model';
 import { CustomSelectComponent } from '../custom-select/custom-select.component';
 import { DatePeriod, getPeriodTitle, templatePeriod } from '../daterange-calendar/date-period';
 import { DaterangeCalendarComponent } from '../daterange-calendar/daterange-calendar.component';
+import { MONTH_TITLE } from '../month-grid/month-grid.component';
+import { dayjs } from '../../helpers/dayjs';
 import { SkeletonCard, SkeletonLoadingComponent } from '../skeleton-loading/skeleton-loading.component';
 import { RangeCopy } from '../timerange/time-range';
 import { TimeRangeComponent } from '../timerange/timerange.component';
@@ -76,6 +78,8 @@ export function callFailureText(err: unknown): string {
     DaterangeCalendarComponent,
     TimeRangeComponent,
   ],
+  // The shift planner's period calendar titles its months as 'MMMM YYYY'.
+  providers: [{ provide: MONTH_TITLE, useValue: (year: number, month: number) => dayjs(new Date(year, month - 1, 1)).format('MMMM YYYY') }],
 })
 export class EditDoctorScheduleComponent implements OnInit {
   private readonly service = inject(Service);

@@ -1,4 +1,4 @@
-import { Component, computed, input, linkedSignal, model, output, signal, untracked } from '@angular/core';
+import { Component, InjectionToken, computed, inject, input, linkedSignal, model, output, signal, untracked } from '@angular/core';
 import {
   CalendarDay,
   addMonths,
@@ -14,6 +14,9 @@ import {
 /** Weekday names, Sunday first, as the calendars show them. */
 export const WEEKDAY_NAMES = ['Вс', 'Пн', 'Вт', 'Ср', 'Чт', 'Пт', 'Сб'] as const;
 export const MONTH_NAMES = ['ЯНВ', 'ФЕВ', 'МАРТ', 'АПР', 'МАЙ', 'ИЮНЬ', 'ИЮЛЬ', 'АВГ', 'СЕН', 'ОКТ', 'НОЯ', 'ДЕК'] as const;
+
+/** A screen's own month title for the calendars it opens; without it the title is the short name and the year. */
+export const MONTH_TITLE = new InjectionToken<(year: number, month: number) => string>('MONTH_TITLE');
 
 /** Any past day can be picked, back to the start of unix time. */
 const EARLIEST: CalendarDay = { year: 1970, month: 1, day: 1 };
@@ -89,7 +92,11 @@ export class MonthGridComponent {
 
   readonly pickingMonth = signal(false);
 
-  readonly title = computed(() => `${MONTH_NAMES[this.view().month - 1]} ${this.view().year}`);
+  private readonly titleOf = inject(MONTH_TITLE, { optional: true });
+  readonly title = computed(() => {
+    const { year, month } = this.view();
+    return this.titleOf ? this.titleOf(year, month) : `${MONTH_NAMES[month - 1]} ${year}`;
+  });
   readonly canGoBack = computed(() => this.view().year * 12 + this.view().month > EARLIEST.year * 12 + EARLIEST.month);
 
   /** The month on display shows the first or the last day of a complete range. */
