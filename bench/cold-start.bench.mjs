@@ -40,6 +40,7 @@ const SCREENS = [
   },
   { route: '/actions', role: 'client', label: 'promotions', group: ['api/mobile/client/actions', 'api/mobile/client/info', 'api/mobile/branches/all'] },
   { route: '/warehouse', role: 'director', label: 'warehouse', group: ['api/mobile/owner/warehouse/stocks', 'api/mobile/owner/warehouse/left'] },
+  { route: '/schedule', role: 'doctor', label: 'doctor schedule', group: ['api/mobile/doctor/graph', 'api/mobile/doctor/schedule/month'] },
 ];
 const GUARD = ['api/configs', 'api/mobile/branches/user'];
 

@@ -265,3 +265,87 @@ export function threadTime(events, set, from, to) {
   return total;
 }
 
+export const SCRIPT_EVENTS = new Set(['FunctionCall', 'EventDispatch', 'TimerFire', 'FireAnimationFrame', 'RunMicrotasks', 'EvaluateScript', 'v8.run', 'V8.Execute']);
+export const RENDER_EVENTS = new Set(['UpdateLayoutTree', 'Layout']);
+
+/** Time covered by events of the set within [from, to), nested events counted once. */
+export function covered(events, set, from, to) {
+  const spans = events
+    .filter((e) => set.has(e.name) && e.end > from && e.start < to)
+    .map((e) => [Math.max(from, e.start), Math.min(to, e.end)])
+    .sort((a, b) => a[0] - b[0]);
+  let total = 0;
+  let cur = null;
+  for (const [a, b] of spans) {
+    if (!cur || a > cur[1]) {
+      if (cur) total += cur[1] - cur[0];
+      cur = [a, b];
+    } else cur[1] = Math.max(cur[1], b);
+  }
+  if (cur) total += cur[1] - cur[0];
+  return total;
+}
+
+/** Script events that make the page wait, without the first evaluation of fetched code. */
+export const WAITS = new Set([...SCRIPT_EVENTS].filter((n) => n !== 'EvaluateScript'));
+
+/** Start times of the performance marks of a name. */
+export const markAt = (events, name) => events.filter((e) => e.name === name).map((e) => e.start);
+
+// ---------- fixed relay answers and gated loads ----------
+
+/** The build's fixed relay address. */
+export const BUILT_RELAY = 'http://relay.localhost:8787';
+
+/**
+ * Answers every relay request of the page with a successful answer whose data `dataOf(method, params)` gives.
+ * Returns a gate holder: while its `gate` is a promise, answers of the `gated` method wait for it.
+ */
+export async function fixedRelay(page, dataOf, gated) {
+  const state = { gate: null };
+  await page.route(`${BUILT_RELAY}/**`, async (route) => {
+    const url = new URL(route.request().url());
+    const method = (url.searchParams.get('request') ?? '').replace(/^\/+/, '');
+    const params = JSON.parse(url.searchParams.get('params') || '{}');
+    const data = dataOf(method, params);
+    if (method === gated && state.gate) await state.gate;
+    await route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      headers: { 'Access-Control-Allow-Origin': '*' },
+      body: JSON.stringify({ status: true, data: data ?? null }),
+    });
+  });
+  return state;
+}
+
+/** Waits in the page until `done(arg)` holds, then marks 'bench-painted' once the next frame has been drawn. */
+export async function markPainted(page, done, arg) {
+  await page.waitForFunction(done, arg, { polling: 10 });
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(performance.mark('bench-painted')), 0))),
+  );
+}
+
+/**
+ * One load held at a gate: `trigger` starts it, and once `loading` (a selector) shows and the entry transition
+ * is over, the gate opens under a trace; `painted(page)` resolves after it marks 'bench-painted'. Main-thread
+ * script time (thread and wall clock) and style+layout between the answer and that mark.
+ */
+export async function gatedLoad(browser, page, state, { trigger, loading, painted }) {
+  let open;
+  state.gate = new Promise((r) => (open = r));
+  await trigger();
+  await page.waitForFunction((s) => !!document.querySelector(s), loading, { polling: 20 });
+  // Let the screen's entry transition end, so the window holds only the answer's own work.
+  await page.waitForTimeout(1500);
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  await page.evaluate(() => performance.mark('bench-answer'));
+  open();
+  state.gate = null;
+  await painted(page);
+  const events = mainThread(await browser.stopTracing());
+  const from = markAt(events, 'bench-answer').at(-1);
+  const to = markAt(events, 'bench-painted').at(-1);
+  return { script: threadTime(events, WAITS, from, to), wall: covered(events, WAITS, from, to), render: covered(events, RENDER_EVENTS, from, to) };
+}

@@ -36,6 +36,8 @@ export const SCREENS = [
   { name: 'timetable', selector: 'app-timetable', role: 'director', base: '/home', path: () => '/timetable' },
   { name: 'free doctors', selector: 'app-free-doctors', role: 'administrator', base: '/home', path: () => '/free-doctors' },
   { name: 'booking', selector: 'app-create-record', role: 'administrator', base: '/home', path: () => '/create-record;clientID=501' },
+  { name: 'doctor schedule', selector: 'app-schedule', role: 'doctor', base: '/home', path: () => '/schedule' },
+  { name: 'shift grid', selector: 'app-scheduler-doctors', role: 'director', base: '/home', path: () => '/scheduler-doctors' },
   {
     name: 'move',
     selector: 'app-move-record',

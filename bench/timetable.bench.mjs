@@ -8,21 +8,26 @@
 // layout: the app marks each layout in the performance timeline ('timetable-layout').
 import {
   account,
+  covered,
   CPU_THROTTLING,
   finish,
   figure as shared,
+  fixedRelay,
+  gatedLoad,
   launch,
   mainThread,
+  markAt,
+  markPainted,
   percentile,
   phonePage,
+  RENDER_EVENTS,
   seedAccounts,
   startServers,
   threadTime,
   TRACE_CATEGORIES,
+  WAITS,
 } from './lib.mjs';
 
-/** The build's fixed relay address; every request to it is answered by page.route. */
-const RELAY = 'http://relay.localhost:8787';
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const PINCH_STEPS = 40;
 const BUDGET_PAINT_MS = 100;
@@ -82,97 +87,36 @@ function doctorList(doctors) {
   }));
 }
 
-/** Routes every relay request to fixed answers; the schedule waits at a gate the benchmark opens. */
-async function fakeRelay(page, c) {
-  const state = { gate: null };
-  await page.route(`${RELAY}/**`, async (route) => {
-    const url = new URL(route.request().url());
-    const method = (url.searchParams.get('request') ?? '').replace(/^\/+/, '');
-    const params = JSON.parse(url.searchParams.get('params') || '{}');
-    let data = null;
-    if (method === 'api/configs') data = { defaultAppointmentDuration: String(c.slot) };
-    else if (method === 'api/mobile/branches/user') data = [{ id: 1, displayName: 'Филиал 1' }, { id: 2, displayName: 'Филиал 2' }];
-    else if (method === 'api/mobile/doctor/list') data = doctorList(c.doctors);
-    else if (method === 'api/mobile/user/current') data = { permitted: true, type: 'director', fio: 'Директор', id: 1 };
-    else if (method === 'api/mobile/schedule') {
-      data = scheduleOf(params.date_start, c.doctors, c.tasks);
-      if (state.gate) await state.gate;
-    }
-    await route.fulfill({
-      status: 200,
-      contentType: 'application/json',
-      headers: { 'Access-Control-Allow-Origin': '*' },
-      body: JSON.stringify({ status: true, data }),
-    });
-  });
-  return state;
+/** Fixed answers for every relay request; the schedule waits at a gate the benchmark opens. */
+function fakeRelay(page, c) {
+  return fixedRelay(
+    page,
+    (method, params) => {
+      if (method === 'api/configs') return { defaultAppointmentDuration: String(c.slot) };
+      if (method === 'api/mobile/branches/user') return [{ id: 1, displayName: 'Филиал 1' }, { id: 2, displayName: 'Филиал 2' }];
+      if (method === 'api/mobile/doctor/list') return doctorList(c.doctors);
+      if (method === 'api/mobile/user/current') return { permitted: true, type: 'director', fio: 'Директор', id: 1 };
+      if (method === 'api/mobile/schedule') return scheduleOf(params.date_start, c.doctors, c.tasks);
+      return null;
+    },
+    'api/mobile/schedule',
+  );
 }
-
-const SCRIPT_EVENTS = new Set(['FunctionCall', 'EventDispatch', 'TimerFire', 'FireAnimationFrame', 'RunMicrotasks', 'EvaluateScript', 'v8.run', 'V8.Execute']);
-const RENDER_EVENTS = new Set(['UpdateLayoutTree', 'Layout']);
-
-/** Time covered by events of the set within [from, to), nested events counted once. */
-function covered(events, set, from, to) {
-  const spans = events
-    .filter((e) => set.has(e.name) && e.end > from && e.start < to)
-    .map((e) => [Math.max(from, e.start), Math.min(to, e.end)])
-    .sort((a, b) => a[0] - b[0]);
-  let total = 0;
-  let cur = null;
-  for (const [a, b] of spans) {
-    if (!cur || a > cur[1]) {
-      if (cur) total += cur[1] - cur[0];
-      cur = [a, b];
-    } else cur[1] = Math.max(cur[1], b);
-  }
-  if (cur) total += cur[1] - cur[0];
-  return total;
-}
-
-
 
 /** Resolves once the grid holds every box and has been painted; marks that moment in the trace. */
 const painted = (page, count) =>
-  page.evaluate(
-    (n) =>
-      new Promise((resolve) => {
-        const tick = () => {
-          const cols = document.querySelectorAll('app-timetable .doc-col').length;
-          const done = cols > 0 && document.querySelectorAll('app-timetable .task').length === cols * n && !document.querySelector('app-timetable .grid.loading');
-          if (!done) return void setTimeout(tick, 25);
-          requestAnimationFrame(() =>
-            setTimeout(() => {
-              performance.mark('bench-painted');
-              resolve(true);
-            }, 0),
-          );
-        };
-        tick();
-      }),
+  markPainted(
+    page,
+    (n) => {
+      const cols = document.querySelectorAll('app-timetable .doc-col').length;
+      return cols > 0 && document.querySelectorAll('app-timetable .task').length === cols * n && !document.querySelector('app-timetable .grid.loading');
+    },
     count,
   );
 
-const WAITS = new Set([...SCRIPT_EVENTS].filter((n) => n !== 'EvaluateScript'));
-const markAt = (events, name) => events.filter((e) => e.name === name).map((e) => e.start);
-
 /** Opens the gate of one load after `trigger`, and returns main-thread script time until the grid is painted. */
-async function measureLoad(browser, page, state, c, trigger) {
-  let open;
-  state.gate = new Promise((r) => (open = r));
-  await trigger();
-  await page.waitForFunction(() => !!document.querySelector('app-timetable .grid.loading'), null, { polling: 20 });
-  // Let the screen's entry transition end, so the window holds only the answer's own work.
-  await page.waitForTimeout(1500);
-  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
-  await page.evaluate(() => performance.mark('bench-answer'));
-  open();
-  state.gate = null;
-  await painted(page, c.tasks);
-  const events = mainThread(await browser.stopTracing());
-  const from = markAt(events, 'bench-answer').at(-1);
-  const to = markAt(events, 'bench-painted').at(-1);
-  return { script: threadTime(events, WAITS, from, to), wall: covered(events, WAITS, from, to), render: covered(events, RENDER_EVENTS, from, to) };
-}
+const measureLoad = (browser, page, state, c, trigger) =>
+  gatedLoad(browser, page, state, { trigger, loading: 'app-timetable .grid.loading', painted: (p) => painted(p, c.tasks) });
 
 async function touch(cdp, type, points) {
   await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
