@@ -33,7 +33,10 @@ function closure(from) {
 
 // The initial set is what index.html loads before anything is asked for.
 const html = readFileSync(join(dir, 'index.html'), 'utf8');
-const scripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((m) => m[1]);
+// With the content security policy the page's own loader script names them instead of script tags.
+const scripts = [...new Set([...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"|['"]([^'"<>\s]+\.js)['"]/g)].map((m) => m[1] ?? m[2]))].filter(
+  (f) => outputs[f],
+);
 const initial = closure(scripts);
 const initialGz = [...initial].reduce((s, f) => s + gz(f), 0);
 

@@ -63,7 +63,10 @@ const painted = (page, title) =>
     page,
     (t) => {
       const grid = document.querySelector('app-scheduler-doctors');
-      return grid?.querySelector('.month-title')?.textContent?.trim() === t && grid.querySelectorAll('.cell.work').length >= 35 && !grid.querySelector('.cell .veil');
+      if (grid?.querySelector('.month-title')?.textContent?.trim() !== t || grid.querySelector('.month-grid.loading')) return false;
+      // Four to six whole weeks, every day a working one: the placeholders and the last month are gone.
+      const work = grid.querySelectorAll('.cell.work').length;
+      return work >= 28 && work === grid.querySelectorAll('.cell').length;
     },
     title,
   );
@@ -72,7 +75,7 @@ const MONTHS = ['Январь', 'Февраль', 'Март', 'Апрель', '�
 const titleOf = (d) => `${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
 
 const measureLoad = (browser, page, state, title, trigger) =>
-  gatedLoad(browser, page, state, { trigger, loading: 'app-scheduler-doctors .cell .veil', painted: (p) => painted(p, title) });
+  gatedLoad(browser, page, state, { trigger, loading: 'app-scheduler-doctors .month-grid.loading', painted: (p) => painted(p, title) });
 
 /** Rounds of the requests sent from the arrow tap to the painted grid: a request is in a later round when another answered before it went out. */
 function rounds(entries) {

@@ -47,7 +47,7 @@ async function fakeGrid(fakeRelay: (m: string, a: unknown) => Promise<void>, day
 async function openGrid(page: Page): Promise<void> {
   await seedAccounts(page, [account('director', uniqueHost('sd'))], '/scheduler-doctors');
   await expect(grid(page).locator('.cell[data-date]').first()).toBeVisible();
-  await expect(grid(page).locator('.cell .veil')).toHaveCount(0);
+  await expect(grid(page).locator('.month-grid.loading')).toHaveCount(0);
 }
 
 test.describe('shift grid', () => {
@@ -69,7 +69,8 @@ test.describe('shift grid', () => {
     await expect(cells.first()).toHaveClass(/other-month/);
     await expect(cell(page, '2024-06-11')).toHaveClass(/work/);
     await expect(cell(page, '2024-06-11').locator('.hours')).toHaveText('09:0014:30');
-    await expect(cell(page, '2024-06-12').locator('.plus')).toHaveCount(1);
+    await expect(cell(page, '2024-06-12').locator('.plus')).toBeVisible();
+    await expect(cell(page, '2024-06-11').locator('.plus')).toBeHidden();
     await expect(grid(page).locator('.legend-entry')).toHaveText([
       '-\u00A0Рабочий день (нажмите, чтобы увидеть подробности)',
       '-\u00A0Выходной',
@@ -165,7 +166,7 @@ test.describe('shift grid', () => {
     await expect(grid(page).locator('.doctors-spinner')).toHaveCount(0);
     await expect(grid(page).locator('.doctor-card ion-label')).toHaveText('Врач');
     await expect(grid(page).locator('.cell')).toHaveCount(35);
-    await expect(grid(page).locator('.cell .veil')).toHaveCount(35);
+    await expect(grid(page).locator('.month-grid.loading')).toHaveCount(1);
     await grid(page).locator('.month-next').click();
     await expect(grid(page).locator('.month-title')).toHaveText('Июль 2024');
     expect(sent(relayLog, MONTH_GRAPH)).toHaveLength(0);
@@ -415,7 +416,7 @@ test.describe('shifts through the local relay', () => {
     await expect(grid(page).locator('.doctor-name')).toHaveText('Соколова Марина Игоревна');
     while (!(await cell(page, ymd).count())) {
       await grid(page).locator('.month-next').click();
-      await expect(grid(page).locator('.cell .veil')).toHaveCount(0);
+      await expect(grid(page).locator('.month-grid.loading')).toHaveCount(0);
     }
     await expect(cell(page, ymd)).toHaveClass(/off/);
     await cell(page, ymd).click();
@@ -437,7 +438,7 @@ test.describe('shifts through the local relay', () => {
     await page.goto('/scheduler-doctors');
     while (!(await cell(page, ymd).count())) {
       await grid(page).locator('.month-next').click();
-      await expect(grid(page).locator('.cell .veil')).toHaveCount(0);
+      await expect(grid(page).locator('.month-grid.loading')).toHaveCount(0);
     }
     await cell(page, ymd).click();
     await page.locator('app-schedule-day .shift-delete').click();

@@ -17,7 +17,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { add, arrowBack, arrowForward, checkmark, chevronDown } from 'ionicons/icons';
+import { arrowBack, arrowForward, checkmark, chevronDown } from 'ionicons/icons';
 import { Service } from '../app.service';
 import { openShiftEditor } from '../components/edit-doctor-schedule/open-editor';
 import { formatYMD, localDay } from '../helpers/calendar-days';
@@ -84,7 +84,7 @@ export class SchedulerDoctorsPage {
   private readonly overlays = new Set<HTMLIonPopoverElement | HTMLIonModalElement>();
 
   constructor() {
-    addIcons({ add, arrowBack, arrowForward, checkmark, chevronDown });
+    addIcons({ arrowBack, arrowForward, checkmark, chevronDown });
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
       this.timers.forEach((t) => clearTimeout(t));
