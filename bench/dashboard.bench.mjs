@@ -129,7 +129,7 @@ async function heapMB(cdp) {
   return (await cdp.send('Runtime.getHeapUsage')).usedSize / 1024 / 1024;
 }
 
-/** 50 reloads of the dashboard: home is left for the norm editor and shown again, which reloads every widget. */
+/** 50 reloads of the dashboard, each fired as a pull-to-refresh fires it: every widget loads again and both charts are drawn anew. */
 async function measureHeap(browser) {
   const { context, page, cdp, errors } = await phonePage(browser);
   try {
@@ -138,16 +138,10 @@ async function measureHeap(browser) {
     await page.goto('/home');
     await page.waitForFunction(() => document.querySelectorAll('app-home app-callcentr-stats-outcoming-widget').length === 1, null, { timeout: 20_000 });
     await relayIdle(tracker);
+    const charts = () => page.evaluate(() => (window.kalvoraTest?.calls ?? []).filter((c) => c.name === 'chart').length);
     const cycle = async () => {
-      await page.evaluate(() => {
-        history.pushState(null, '', '/cash-plan');
-        dispatchEvent(new PopStateEvent('popstate', { state: null }));
-      });
-      await page.waitForSelector('app-cash-plan:not(.ion-page-invisible)');
-      await relayIdle(tracker, 200);
-      const before = await page.evaluate(() => (window.kalvoraTest?.calls ?? []).filter((c) => c.name === 'chart').length);
-      await page.evaluate(() => history.back());
-      await page.waitForFunction(() => !document.querySelector('app-cash-plan'), null, { timeout: 20_000 });
+      const before = await charts();
+      await page.evaluate(() => window.kalvoraTest.reloadWidgets());
       await page.waitForFunction((n) => (window.kalvoraTest?.calls ?? []).filter((c) => c.name === 'chart').length >= n + 1, before, { timeout: 20_000 });
       await relayIdle(tracker, 200);
     };

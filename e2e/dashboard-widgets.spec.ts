@@ -47,8 +47,8 @@ test.describe('cash-flow and plan-completion widgets', () => {
     });
     const cash = widget(page, 'app-money-sources-widget');
     await widgetSettled(cash);
-    await expect(cash.locator('.cash-line ion-label')).toHaveText(['Поступления наличными', 'Возвраты']);
-    await expect(cash.locator('.cash-line ion-badge')).toHaveText([`12 500,50${NBSP}₽`, `-300${NBSP}₽`]);
+    await expect(cash.locator('.cash-line .row-label')).toHaveText(['Поступления наличными', 'Возвраты']);
+    await expect(cash.locator('.cash-line .badge')).toHaveText([`12 500,50${NBSP}₽`, `-300${NBSP}₽`]);
 
     const plan = widget(page, 'app-plan-realization-sources-widget');
     await widgetSettled(plan);
@@ -95,7 +95,7 @@ test.describe('cash-flow and plan-completion widgets', () => {
     await applyQuickChoice(page, cash, 'yesterday');
     await expect.poll(() => calls).toBe(2);
     await widgetSettled(cash);
-    await expect(cash.locator('.cash-line ion-label')).toHaveText(['Касса']);
+    await expect(cash.locator('.cash-line .row-label')).toHaveText(['Касса']);
     await expect(cash.locator('.date-chip .chip-text')).toHaveText('Вчера');
     expect(consoleLines).toContain('Некорректный ответ сервера');
   });
@@ -165,10 +165,10 @@ test.describe('frame chips and request params', () => {
     const late = widget(page, 'app-timesheet-late-sources-widget');
     await expect.poll(() => held.length).toBe(1);
     await applyQuickChoice(page, late, 'yesterday');
-    await expect(late.locator('.late-row ion-label')).toHaveText(['Вчерашний']);
+    await expect(late.locator('.late-row .row-label')).toHaveText(['Вчерашний']);
     await held[0].fulfill({ contentType: 'application/json', headers: { 'Access-Control-Allow-Origin': '*' }, body: JSON.stringify({ status: true, data: [{ fio: 'Сегодняшний', late: '9 мин' }] }) });
     await page.waitForTimeout(300);
-    await expect(late.locator('.late-row ion-label')).toHaveText(['Вчерашний']);
+    await expect(late.locator('.late-row .row-label')).toHaveText(['Вчерашний']);
     await expect(late.locator('.widget-spinner')).toHaveCount(0);
   });
 });
@@ -237,11 +237,11 @@ test.describe('lateness and call-centre widgets', () => {
       'api/mobile/owner/callcenter/stats': { status: true, data: [{ values: [{ name: 'Всего', value: 12 }, { name: 'Пропущено', value: '3' }] }] },
     });
     const late = widget(page, 'app-timesheet-late-sources-widget');
-    await expect(late.locator('.late-row ion-badge')).toHaveText('12 мин');
-    await expect(late.locator('.late-row ion-badge')).toHaveAttribute('color', 'danger');
+    await expect(late.locator('.late-row .badge')).toHaveText('12 мин');
+    await expect(late.locator('.late-row .badge')).toHaveClass(/badge-danger/);
     const incoming = widget(page, 'app-callcenter-stats-incoming-widget');
-    await expect(incoming.locator('.call-row ion-label')).toHaveText(['Всего', 'Пропущено']);
-    await expect(incoming.locator('.call-row ion-badge')).toHaveText(['12', '3']);
+    await expect(incoming.locator('.call-row .row-label')).toHaveText(['Всего', 'Пропущено']);
+    await expect(incoming.locator('.call-row .badge')).toHaveText(['12', '3']);
     const outgoing = widget(page, 'app-callcentr-stats-outcoming-widget');
     await widgetSettled(outgoing);
     await expect(outgoing.locator('.widget-empty')).toHaveText('Данные не найдены');
@@ -320,7 +320,7 @@ test.describe('doctors-workload widget', () => {
       },
     });
     const load = widget(page, 'app-doctors-workload-widget');
-    await expect(load.locator('.workload-row ion-label')).toHaveText(['Иванов', 'Петрова']);
+    await expect(load.locator('.workload-row .row-label')).toHaveText(['Иванов', 'Петрова']);
     await expect(load.locator('.work-time')).toHaveText(['09:00-18:00', '']);
     await expect(load.locator('.workload-percent')).toHaveText([`50${NBSP}%`, '']);
     await expect(load).not.toContainText('NaN');
@@ -350,6 +350,6 @@ test.describe('doctors-workload widget', () => {
     await fakeRelay('api/mobile/schedule', 'fail', 500);
     await load.locator('.branch-chip .chip-reset').click();
     await widgetSettled(load);
-    await expect(load.locator('.workload-row ion-label')).toHaveText(['Иванов']);
+    await expect(load.locator('.workload-row .row-label')).toHaveText(['Иванов']);
   });
 });

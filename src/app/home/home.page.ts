@@ -162,6 +162,8 @@ export class HomePage implements OnInit, OnDestroy {
 
   constructor() {
     addIcons({ call, close, key, logOutOutline, navigate, trashOutline });
+    // The benchmarks reload the dashboard as a pull-to-refresh does, without a gesture.
+    testSeams?.expose('reloadWidgets', () => this.handleReloadWidgetsContent());
   }
 
   ngOnInit(): void {

@@ -1,8 +1,4 @@
 import { Component, OnInit, inject, input } from '@angular/core';
-import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { Observable } from 'rxjs';
 import { Service } from '../../app.service';
 import { callGroupValues } from '../call-stats';
@@ -17,16 +13,12 @@ import { CallStatsValue } from '../widget.model';
 @Component({
   selector: 'app-call-stats-list',
   template: `<app-widget-frame [cardTitle]="cardTitle()" [widget]="w">
-    @if (w.data().length) {
-      <ion-list class="widget-list" lines="full">
-        @for (row of w.data(); track $index) {
-          <ion-item class="call-row">
-            <ion-label>{{ row?.name }}</ion-label>
-            <ion-badge slot="end" color="secondary" class="badge-end">{{ row?.value }}</ion-badge>
-          </ion-item>
-        }
-      </ion-list>
-    } @else {
+    @for (row of w.data(); track $index) {
+      <div class="widget-row call-row">
+        <span class="row-label call-label">{{ row?.name }}</span>
+        <span class="badge badge-secondary">{{ row?.value }}</span>
+      </div>
+    } @empty {
       <div class="widget-empty call-empty">Данные не найдены</div>
     }
   </app-widget-frame>`,
@@ -35,8 +27,13 @@ import { CallStatsValue } from '../widget.model';
     .call-empty {
       margin: 16px 20px;
     }
+    .call-label {
+      white-space: nowrap;
+      overflow: hidden;
+      text-overflow: ellipsis;
+    }
   `,
-  imports: [WidgetFrameComponent, IonList, IonItem, IonLabel, IonBadge],
+  imports: [WidgetFrameComponent],
 })
 export class CallStatsListComponent implements OnInit {
   private readonly service = inject(Service);

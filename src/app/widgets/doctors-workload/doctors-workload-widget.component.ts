@@ -1,7 +1,4 @@
 import { Component, OnInit, inject, input } from '@angular/core';
-import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { Observable } from 'rxjs';
 import { Service } from '../../app.service';
 import { NBSP } from '../../helpers/money';
@@ -14,7 +11,7 @@ import { WorkloadColumn, WorkloadRow, getData } from './helpers/get-data';
   selector: 'app-doctors-workload-widget',
   templateUrl: './doctors-workload-widget.component.html',
   styleUrls: ['../widget.scss', './doctors-workload-widget.component.scss'],
-  imports: [WidgetFrameComponent, IonItem, IonLabel, IonBadge],
+  imports: [WidgetFrameComponent],
 })
 export class DoctorsWorkloadWidgetComponent implements OnInit {
   private readonly service = inject(Service);

@@ -1,8 +1,4 @@
 import { Component, OnInit, inject, input } from '@angular/core';
-import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { Observable } from 'rxjs';
 import { AppConfigService } from '../../app-config.service';
 import { NBSP } from '../../helpers/money';
@@ -15,7 +11,7 @@ import { CashFlowLine } from '../widget.model';
   selector: 'app-money-sources-widget',
   templateUrl: './money-sources-widget.component.html',
   styleUrl: '../widget.scss',
-  imports: [WidgetFrameComponent, IonList, IonItem, IonLabel, IonBadge],
+  imports: [WidgetFrameComponent],
 })
 export class MoneySourcesWidgetComponent implements OnInit {
   private readonly config = inject(AppConfigService);

@@ -1,8 +1,4 @@
 import { Component, OnInit, input } from '@angular/core';
-import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { Observable } from 'rxjs';
 import { FrameWidget, asList, frameFetch } from '../widget-frame';
 import { WidgetFrameComponent } from '../widget-frame/widget-frame.component';
@@ -13,7 +9,7 @@ import { LateRow } from '../widget.model';
   selector: 'app-timesheet-late-sources-widget',
   templateUrl: './timesheet-late-sources-widget.component.html',
   styleUrl: '../widget.scss',
-  imports: [WidgetFrameComponent, IonList, IonItem, IonLabel, IonBadge],
+  imports: [WidgetFrameComponent],
 })
 export class TimesheetLateSourcesWidgetComponent implements OnInit {
   readonly reload = input<Observable<void>>();
