@@ -19,6 +19,7 @@ import {
   trackRelay,
   TRACE_CATEGORIES,
   uniqueHost,
+  WAITS,
 } from './lib.mjs';
 
 const RELAY = 'http://relay.localhost:8787';
@@ -49,8 +50,6 @@ const WIDGETS = [
   'app-callcenter-stats-incoming-widget',
   'app-callcentr-stats-outcoming-widget',
 ];
-
-const SCRIPT_EVENTS = new Set(['FunctionCall', 'EventDispatch', 'TimerFire', 'FireAnimationFrame', 'RunMicrotasks', 'v8.run', 'V8.Execute']);
 
 /** Every relay request goes to the benchmark's relay; widget answers wait at the gate while one is set. */
 async function gatedRelay(page) {
@@ -118,7 +117,7 @@ async function measurePaint(browser) {
     const events = mainThread(await browser.stopTracing());
     const at = (name) => events.filter((e) => e.name === name).map((e) => e.start).at(-1);
     if (errors.length) throw new Error(errors.slice(0, 3).join('; '));
-    return threadTime(events, SCRIPT_EVENTS, at('bench-answer'), at('bench-painted'));
+    return threadTime(events, WAITS, at('bench-answer'), at('bench-painted'));
   } finally {
     await context.close();
   }
