@@ -84,25 +84,26 @@ test.describe('staff dialog', () => {
     const own = page.locator('app-chat-detail .bubble.own');
     await expect(own).toHaveCount(1);
     await expect(own.locator('.body')).toHaveText('77$!$!$Я хочу отменить запись своя');
-    await expect(own.locator('ion-button')).toHaveCount(0);
+    await expect(own.locator('button.request')).toHaveCount(0);
     // A text id is not the own numeric id.
     await expect(bubbles(page).nth(1)).toHaveClass(/other/);
-    await expect(bubbles(page).nth(1).locator('ion-button')).toHaveCount(0);
+    await expect(bubbles(page).nth(1).locator('button.request')).toHaveCount(0);
 
     const move = bubbles(page).nth(2);
     await expect(move.locator('.body')).toHaveText('Я хочу перенести запись 06.03.2026 11:00 -  11:30 к Петров П.');
     const cancel = bubbles(page).nth(3);
     await expect(cancel.locator('.body')).toHaveText('Я хочу отменить запись 05.03.2026 10:00 -  10:45 к Иванов И. И.');
-    await expect(cancel.locator('ion-button')).toHaveText('Отменить запись');
-    await expect(cancel.locator('ion-button')).toHaveClass(/ion-color-danger/);
-    await expect(move.locator('ion-button')).toHaveText('Перенести запись');
-    await expect(move.locator('ion-button')).toHaveClass(/ion-color-tertiary/);
+    await expect(cancel.locator('button.request')).toHaveText('Отменить запись');
+    await expect(cancel.locator('button.request')).toHaveClass(/cancel/);
+    await expect(cancel.locator('button.request')).toHaveCSS('color', 'rgb(197, 0, 15)');
+    await expect(move.locator('button.request')).toHaveText('Перенести запись');
+    await expect(move.locator('button.request')).toHaveClass(/move/);
     expect(await page.evaluate(() => (window as unknown as { __hostile?: number }).__hostile)).toBeUndefined();
 
-    await cancel.locator('ion-button').click();
+    await cancel.locator('button.request').click();
     await expect(page).toHaveURL(/\/cancel-record;recordID=12$/);
     await expect(page.locator('app-cancel-record')).toHaveCount(0);
-    await move.locator('ion-button').click();
+    await move.locator('button.request').click();
     // The id travels as a parameter value, encoded, whatever characters it holds.
     await expect(page).toHaveURL(/\/move-record;recordID=12%2F..%2Fx%3Ba%3Db$/);
     await expect(page.locator('app-move-record')).toHaveCount(0);
@@ -160,7 +161,7 @@ test.describe('staff dialog', () => {
     await expect(page).toHaveURL(/message=/);
 
     // To the move screen and back: the screen is entered again, and nothing more is sent.
-    await bubbles(page).first().locator('ion-button').click();
+    await bubbles(page).first().locator('button.request').click();
     await expect(page).toHaveURL(/move-record/);
     const readsBefore = sentOf(relayLog, READED).length;
     await expect(page.locator('app-move-record')).toHaveCount(0);

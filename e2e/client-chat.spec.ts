@@ -53,7 +53,7 @@ test.describe('patient chat', () => {
     await expect(own.locator('.body')).toHaveText(['Просто текст', 'Я хочу перенести запись 05.03.2026 14:30 -  15:15 к Иванов И. И.']);
     const other = page.locator('app-client-chat .bubble.other');
     await expect(other.locator('.body')).toHaveText('5$!$!$Я хочу отменить запись чужая');
-    await expect(page.locator('app-client-chat .bubble ion-button')).toHaveCount(0);
+    await expect(page.locator('app-client-chat .bubble button.request')).toHaveCount(0);
 
     await expect(page.locator('app-client-chat .line')).toHaveText('Приём подтверждён');
     const blocks = page.locator('app-client-chat .blocks > div');
@@ -83,7 +83,8 @@ test.describe('patient chat', () => {
     await page.goBack();
     await expect(page.locator('app-home')).toBeVisible();
     await page.goForward();
-    await expect(page.locator('app-client-chat')).toBeVisible();
+    // The screen left a moment ago may still be on its way out.
+    await expect(page.locator('app-client-chat').last()).toBeVisible();
     await page.waitForTimeout(600);
     expect(params(relayLog)).toHaveLength(1);
   });

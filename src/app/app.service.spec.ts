@@ -287,5 +287,13 @@ describe('Service', () => {
       expect(html).toContain('src="https://i/p.png"');
       for (const bad of ['onclick', 'javascript:', '<script', '<iframe', '<style']) expect(html).not.toContain(bad);
     });
+
+    it('passes text without tags or entities as it is, with or without the cleaner', () => {
+      expect(shown('Привет, как дела? 2 > 1 "да"')).toBe('Привет, как дела? 2 > 1 "да"');
+      setHtmlPurifier(null);
+      expect(shown('Просто текст')).toBe('Просто текст');
+      expect(shown('a &lt;b&gt;')).toBe('a &#38;lt;b&#38;gt;');
+      setHtmlPurifier(DOMPurify);
+    });
   });
 });

@@ -238,6 +238,8 @@ export class Service {
   }
 
   sanitazeHTML(html: string | null | undefined): SafeHtml {
+    // Text without a tag or an entity is markup of nothing; long chats are mostly such lines.
+    if (!html || !/[<&]/.test(html)) return this.dom.bypassSecurityTrustHtml(html ?? '');
     const purify = htmlPurifier();
     // A screen that forgot to bring the cleaner in shows the markup as text, never as HTML.
     if (!purify) return this.dom.bypassSecurityTrustHtml(escapeHtml(html ?? ''));

@@ -1,4 +1,4 @@
-import { Component, ElementRef, OnDestroy, OnInit, computed, input, output, signal, viewChild } from '@angular/core';
+import { Component, ElementRef, OnDestroy, OnInit, afterRenderEffect, computed, input, output, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -7,7 +7,7 @@ import { ChatMessage } from './chat.model';
 import { ChatAction, ChatRow, ChatThread, ThreadView, rowKeys } from './chat-thread';
 
 /** Messages drawn at first, and added each time the reader nears the oldest drawn one. */
-export const PAGE = 60;
+export const PAGE = 20;
 const MIN_INPUT = 24;
 const MAX_INPUT = 96;
 
@@ -40,6 +40,14 @@ export class ChatThreadComponent implements ThreadView, OnInit, OnDestroy {
 
   constructor() {
     addIcons({ arrowUp, chevronDown, documentTextOutline });
+    // A tall screen may show the whole first page with room to spare, and then there is nothing to scroll.
+    afterRenderEffect(() => {
+      this.rows();
+      const el = this.area().nativeElement;
+      if (el.clientHeight > 0 && el.scrollHeight <= el.clientHeight && this.limit() < this.thread().dataChat().length) {
+        this.limit.update((n) => n + PAGE);
+      }
+    });
   }
 
   ngOnInit(): void {

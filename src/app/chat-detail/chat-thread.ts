@@ -8,7 +8,7 @@ import { KeyboardPlatform } from '../platform/keyboard';
 import { PlainAlert } from '../platform/plain-alert';
 import { RelayAnswer, failureText } from '../models/relay.model';
 import { ServerId } from '../models/account.model';
-import '../helpers/with-html-purifier';
+import { purifierReady } from '../helpers/html-purifier';
 import { ChatMessage, SendAnswer } from './chat.model';
 
 export const SEND_FAILED = 'Ошибка отправки сообщения';
@@ -104,6 +104,8 @@ export class ChatThread {
   private destroyed = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly html = new Map<string, SafeHtml>();
+  /** DOMPurify, fetched beside the first messages to keep the screens small. */
+  private readonly purifier = purifierReady();
 
   constructor(private readonly config: ThreadConfig) {
     inject(DestroyRef).onDestroy(() => {
@@ -140,6 +142,7 @@ export class ChatThread {
       console.log(failureText(err));
       return;
     }
+    await this.purifier;
     if (this.outdated(seq)) return;
     if (!answer.status) {
       this.dataChat.set([]);

@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, DestroyRef, ElementRef, computed, effect, inject, signal, viewChild } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { Router } from '@angular/router';
 import { SafeHtml } from '@angular/platform-browser';
@@ -6,18 +6,14 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
@@ -25,14 +21,16 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
-import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
+import type { RefresherCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { add, alertCircleOutline, close } from 'ionicons/icons';
+import { add, alertCircleOutline } from 'ionicons/icons';
 import { Service } from '../app.service';
-import '../helpers/with-html-purifier';
 import { failureText } from '../models/relay.model';
+import { purifierReady } from '../helpers/html-purifier';
 import { ChatDialog } from '../chat-detail/chat.model';
 import { UserChoice, offeredUsers, ofType, previewHtml, searchDialogs } from './chat-list';
+import { CreateChatComponent } from './create-chat.component';
+
 
 /** Rows drawn at first and added at each approach to the end: a clinic may have hundreds of dialogs. */
 const PAGE = 50;
@@ -66,10 +64,7 @@ interface DialogRow {
     IonListHeader,
     IonItem,
     IonLabel,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-    IonModal,
-    IonCheckbox,
+    CreateChatComponent,
     NgTemplateOutlet,
   ],
 })
@@ -98,10 +93,26 @@ export class ChatPage {
   );
   readonly allShown = computed(() => this.limit() >= this.countf() + this.counts());
 
+  private readonly moreMark = viewChild<ElementRef<HTMLElement>>('more');
+
   private listSeq = 0;
+  /** DOMPurify for the previews, fetched beside the dialogs to keep the screen small. */
+  private readonly purifierReady = purifierReady();
 
   constructor() {
-    addIcons({ add, alertCircleOutline, close });
+    addIcons({ add, alertCircleOutline });
+    // Draws the next rows once the mark after the last drawn row comes near the view.
+    let observer: IntersectionObserver | null = null;
+    effect(() => {
+      observer?.disconnect();
+      const mark = this.moreMark()?.nativeElement;
+      if (!mark || typeof IntersectionObserver === 'undefined') return;
+      observer = new IntersectionObserver((entries) => {
+        if (entries.some((e) => e.isIntersecting)) this.limit.update((n) => n + PAGE);
+      }, { rootMargin: '400px' });
+      observer.observe(mark);
+    });
+    inject(DestroyRef).onDestroy(() => observer?.disconnect());
   }
 
   ionViewWillEnter(): void {
@@ -119,21 +130,12 @@ export class ChatPage {
     this.limit.set(PAGE);
   }
 
-  more(event: InfiniteScrollCustomEvent): void {
-    this.limit.update((n) => n + PAGE);
-    void event.target.complete();
-  }
-
   open(dialog: ChatDialog): void {
     void this.router.navigate(['/chat-detail', String(dialog.id)]);
   }
 
   openCreate(): void {
     this.createOpen.set(true);
-  }
-
-  closeModal(): void {
-    this.createOpen.set(false);
   }
 
   toggle(choice: UserChoice, checked: boolean): void {
@@ -181,6 +183,7 @@ export class ChatPage {
     } catch (err) {
       console.log(failureText(err));
     }
+    await this.purifierReady;
     if (seq !== this.listSeq) return;
     this.allChats.set(list);
     this.dataChats.set(list);

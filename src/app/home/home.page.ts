@@ -77,7 +77,7 @@ interface Target {
   key: string;
 }
 
-import { htmlPurifier } from '../helpers/html-purifier';
+import { htmlPurifier, purifierReady } from '../helpers/html-purifier';
 @Component({
   selector: 'app-home',
   templateUrl: './home.page.html',
@@ -155,10 +155,7 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly subscriptions = new Subscription();
   private destroyed = false;
   /** DOMPurify for the branch names, fetched beside the screen's own code to keep the screen small. */
-  private readonly purifierReady = import('../helpers/with-html-purifier').then(
-    () => undefined,
-    (err: unknown) => console.log('purifier ' + failureText(err)),
-  );
+  private readonly purifierReady = purifierReady();
 
   constructor() {
     addIcons({ call, close, key, logOutOutline, navigate, trashOutline });

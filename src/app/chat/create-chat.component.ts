@@ -1,0 +1,43 @@
+import { Component, Signal, WritableSignal, input } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { UserChoice } from './chat-list';
+
+/** What the sheet reads and calls of the dialog list. */
+export interface CreateChatHost {
+  readonly createOpen: WritableSignal<boolean>;
+  readonly nameChat: WritableSignal<string>;
+  readonly usersList: Signal<UserChoice[]>;
+  toggle(choice: UserChoice, checked: boolean): void;
+  creatingChat(): Promise<void>;
+}
+
+/** The "Добавить чат" sheet: a name and the colleagues to invite. */
+@Component({
+  selector: 'app-create-chat',
+  templateUrl: './create-chat.component.html',
+  styleUrl: './create-chat.component.scss',
+  imports: [IonModal, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonList, IonItem, IonCheckbox],
+})
+export class CreateChatComponent {
+  readonly host = input.required<CreateChatHost>();
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  closeModal(): void {
+    this.host().createOpen.set(false);
+  }
+}
