@@ -45,6 +45,10 @@ export const SCREENS = [
     base: '/home',
     path: async (host) => ((id) => (id ? `/move-record;recordID=${id}` : null))(await someRecordID(host)),
   },
+  { name: 'chat list', selector: 'app-chat', role: 'manager', base: '/home', path: () => '/chat' },
+  // The demo clinic's dialog of all staff.
+  { name: 'staff dialog', selector: 'app-chat-detail', role: 'manager', base: '/home', path: () => '/chat-detail/101' },
+  { name: 'patient chat', selector: 'app-client-chat', role: 'client', base: '/home', path: () => '/client-chat' },
   {
     name: 'cancel',
     selector: 'app-cancel-record',
