@@ -8,7 +8,7 @@ import { KeyboardPlatform } from '../platform/keyboard';
 import { PlainAlert } from '../platform/plain-alert';
 import { RelayAnswer, failureText } from '../models/relay.model';
 import { ServerId } from '../models/account.model';
-import { purifierReady } from '../helpers/html-purifier';
+import { htmlReady } from '../helpers/html-purifier';
 import { ChatMessage, SendAnswer } from './chat.model';
 
 export const SEND_FAILED = 'Ошибка отправки сообщения';
@@ -105,7 +105,7 @@ export class ChatThread {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly html = new Map<string, SafeHtml>();
   /** DOMPurify, fetched beside the first messages to keep the screens small. */
-  private readonly purifier = purifierReady();
+  private readonly purifier = htmlReady();
 
   constructor(private readonly config: ThreadConfig) {
     inject(DestroyRef).onDestroy(() => {

@@ -26,7 +26,7 @@ import { addIcons } from 'ionicons';
 import { add, alertCircleOutline } from 'ionicons/icons';
 import { Service } from '../app.service';
 import { failureText } from '../models/relay.model';
-import { purifierReady } from '../helpers/html-purifier';
+import { htmlReady } from '../helpers/html-purifier';
 import { ChatDialog } from '../chat-detail/chat.model';
 import { UserChoice, offeredUsers, ofType, previewHtml, searchDialogs } from './chat-list';
 import { CreateChatComponent } from './create-chat.component';
@@ -97,7 +97,7 @@ export class ChatPage {
 
   private listSeq = 0;
   /** DOMPurify for the previews, fetched beside the dialogs to keep the screen small. */
-  private readonly purifierReady = purifierReady();
+  private readonly purifierReady = htmlReady();
 
   constructor() {
     addIcons({ add, alertCircleOutline });

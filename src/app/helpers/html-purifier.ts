@@ -1,3 +1,4 @@
+import { failureText } from '../models/relay.model';
 import type { DOMPurify } from 'dompurify';
 
 let purifier: DOMPurify | null = null;
@@ -16,13 +17,19 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+let loading: Promise<void> | null = null;
+
 /**
- * Fetches DOMPurify beside a screen's own code, so that it travels in no screen's bundle; resolves
- * either way (without it, sanitazeHTML shows markup as text).
+ * Resolves once the HTML cleaner is loaded. It travels beside a screen's own code rather than in it; until it
+ * is there, `sanitazeHTML` would show server markup as plain text.
  */
-export function purifierReady(): Promise<void> {
-  return import('./with-html-purifier').then(
+export function htmlReady(): Promise<void> {
+  loading ??= import('./with-html-purifier').then(
     () => undefined,
-    (err: unknown) => console.log('purifier ' + (err instanceof Error ? err.message : String(err))),
+    (err: unknown) => {
+      loading = null;
+      console.log(failureText(err));
+    },
   );
+  return loading;
 }

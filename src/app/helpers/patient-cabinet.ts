@@ -14,22 +14,7 @@ export function isVip(value: unknown): boolean {
   return value === true;
 }
 
-let purifier: Promise<void> | null = null;
-
-/**
- * Resolves once the HTML cleaner is loaded. It travels beside a screen's own code rather than in it; until it
- * is there, `sanitazeHTML` would show server markup as plain text.
- */
-export function htmlReady(): Promise<void> {
-  purifier ??= import('./with-html-purifier').then(
-    () => undefined,
-    (err: unknown) => {
-      purifier = null;
-      console.log(failureText(err));
-    },
-  );
-  return purifier;
-}
+export { htmlReady } from './html-purifier';
 
 /** Whether an amount was sent at all: a number, or a numeric text. */
 export function isAmount(value: unknown): boolean {

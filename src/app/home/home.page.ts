@@ -77,7 +77,7 @@ interface Target {
   key: string;
 }
 
-import { htmlPurifier, purifierReady } from '../helpers/html-purifier';
+import { htmlPurifier, htmlReady } from '../helpers/html-purifier';
 @Component({
   selector: 'app-home',
   templateUrl: './home.page.html',
@@ -155,7 +155,7 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly subscriptions = new Subscription();
   private destroyed = false;
   /** DOMPurify for the branch names, fetched beside the screen's own code to keep the screen small. */
-  private readonly purifierReady = purifierReady();
+  private readonly purifierReady = htmlReady();
 
   constructor() {
     addIcons({ call, close, key, logOutOutline, navigate, trashOutline });
