@@ -85,14 +85,6 @@ export class ChatThreadComponent implements ThreadView, OnInit, OnDestroy {
     this.autoGrow();
   }
 
-  onKeydown(event: KeyboardEvent): void {
-    // Enter sends on a hardware keyboard; Shift+Enter breaks the line.
-    if (event.key === 'Enter' && !event.shiftKey && !event.isComposing) {
-      event.preventDefault();
-      this.thread().sendMessage();
-    }
-  }
-
   onScroll(): void {
     const el = this.area().nativeElement;
     const toOldest = el.scrollHeight - el.clientHeight - Math.abs(el.scrollTop);
