@@ -24,7 +24,14 @@ export default defineConfig({
     timezoneId: zone,
     launchOptions: {
       executablePath: chromium,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     },
   },
   projects: [
@@ -41,7 +48,8 @@ export default defineConfig({
   ],
   webServer: [
     {
-      command: 'npx tsx dev-relay/main.ts',
+      // Under node itself, so that stopping it stops the relay and not only a wrapper.
+      command: 'node --import tsx dev-relay/main.ts',
       url: `http://127.0.0.1:${ports.relay}/health`,
       reuseExistingServer: false,
       env: { RELAY_PORT: String(ports.relay), SOCKET_PORT: String(ports.socket), TZ: zone },

@@ -1,8 +1,8 @@
-// The app build always speaks to relay.localhost:8787 and socket 9001; tests running elsewhere
-// (several checkouts at once) move the local servers and forward to them.
+// Browser tests keep off the ports of `npm start` (8787, 9001, 4200), so both can run at once. The build
+// always speaks to relay.localhost:8787 and socket 9001; the test fixture forwards both to this run's relay.
 export const ports = {
-  relay: Number(process.env['RELAY_PORT'] ?? 8787),
-  socket: Number(process.env['SOCKET_PORT'] ?? 9001),
+  relay: Number(process.env['RELAY_PORT'] ?? 8788),
+  socket: Number(process.env['SOCKET_PORT'] ?? 9002),
   app: Number(process.env['E2E_APP_PORT'] ?? 4300),
 };
 
