@@ -63,7 +63,7 @@ test.describe('new-patient form', () => {
       sex: 1,
       phone: '+79001234567',
       advSourceID: 2,
-      comments: '',
+      comments: null,
     });
 
     // The form is empty again behind the alert, and the sources were loaded again.
@@ -91,6 +91,27 @@ test.describe('new-patient form', () => {
     await page.getByRole('button', { name: 'Создать' }).click();
     await expect(toast(page).last()).toHaveText('Заполните недостающие поля');
     await expect(page.locator('app-create-client .form-field.attention')).toHaveCount(6);
+  });
+
+  test('an empty comment goes as null however it was emptied, a typed one as typed', async ({ page, relayLog }) => {
+    await openNewPatient(page);
+    const comment = page.locator('app-create-client ion-textarea textarea:not(.cloned-input)');
+    const alert = page.locator('ion-alert');
+    const rounds: { name: string; type: string[]; sent: string | null }[] = [
+      { name: 'typed', type: ['Аллергия на лидокаин '], sent: 'Аллергия на лидокаин ' },
+      { name: 'after "Остаться", nothing typed', type: [], sent: null },
+      { name: 'typed, then erased', type: ['x', ''], sent: null },
+    ];
+    for (const round of rounds) {
+      await fillPatient(page);
+      for (const text of round.type) await comment.fill(text);
+      await page.getByRole('button', { name: 'Создать' }).click();
+      await alert.locator('button', { hasText: 'Остаться' }).click();
+      await expect(alert).toHaveCount(0);
+      const sent = relayLog.filter((r) => r.request === '/api/mobile/client/create').at(-1);
+      expect(sent?.params['comments'], round.name).toBe(round.sent);
+    }
+    expect(relayLog.filter((r) => r.request === '/api/mobile/client/create')).toHaveLength(rounds.length);
   });
 
   test('a false status is shown in the toast and the fields stay', async ({ page, fakeRelay }) => {

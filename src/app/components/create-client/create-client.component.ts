@@ -149,7 +149,8 @@ export class CreateClientComponent implements OnInit {
       sex: v.sex,
       phone: v.phone,
       advSourceID: v.fromwhere?.value ?? '',
-      comments: v.comments,
+      // An empty comment is none, whether never typed, erased, or emptied by a reset.
+      comments: v.comments === '' ? null : v.comments,
     };
     this.isSavingClient.set(true);
     try {

@@ -16,7 +16,8 @@ export interface CreateClientParams {
   sex: number;
   phone: string;
   advSourceID: number | string;
-  comments: string;
+  /** null when empty */
+  comments: string | null;
 }
 
 /** `data` of a successful create answer; hosts read `id`. */
