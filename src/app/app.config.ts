@@ -7,6 +7,7 @@ export const appConfig = {
   urlNoty: `${environment.relayOrigin}/notify/`,
   socket: environment.socketHost,
   version: 2,
+  timeoutMs: environment.relayTimeoutMs,
 } as const;
 
 /** The relay host without port; its last label marks where app links are cut. */

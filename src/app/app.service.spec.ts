@@ -6,7 +6,7 @@ import DOMPurify from 'dompurify';
 import './helpers/with-html-purifier';
 import { setHtmlPurifier } from './helpers/html-purifier';
 import { firstValueFrom } from 'rxjs';
-import { Service } from './app.service';
+import { NO_ANSWER, Service } from './app.service';
 import { SecureStorage } from './platform/secure-storage';
 import { PlainPreferences } from './platform/preferences';
 import { RelayFailure } from './models/relay.model';
@@ -148,6 +148,37 @@ describe('Service', () => {
         }
       });
     }
+  });
+
+  describe('time-out', () => {
+    afterEach(() => vi.useRealTimers());
+
+    async function sentWithFakeClock(): Promise<{ outcome: Promise<unknown>; req: ReturnType<HttpTestingController['expectOne']> }> {
+      vi.useFakeTimers();
+      const outcome = service.getPromiseHTTP('/api/mobile/x', null, 'h.test', 'tok').catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(0);
+      return { outcome, req: http.expectOne(() => true) };
+    }
+
+    it('gives up on a request unanswered after the set time, cancelling it, with a safe transport failure', async () => {
+      expect(appConfig.timeoutMs).toBe(20_000);
+      const { outcome, req } = await sentWithFakeClock();
+      await vi.advanceTimersByTimeAsync(appConfig.timeoutMs - 1);
+      expect(req.cancelled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      const err = await outcome;
+      expect(err).toBeInstanceOf(RelayFailure);
+      expect(err).toMatchObject({ status: 0, message: NO_ANSWER });
+      expect(req.cancelled).toBe(true);
+    });
+
+    it('takes an answer that comes just before the time-out', async () => {
+      const { outcome, req } = await sentWithFakeClock();
+      await vi.advanceTimersByTimeAsync(appConfig.timeoutMs - 1);
+      req.flush('{"status":true,"data":3}');
+      expect(await outcome).toEqual({ status: true, data: 3 });
+      await vi.advanceTimersByTimeAsync(appConfig.timeoutMs);
+    });
   });
 
   describe('account store', () => {

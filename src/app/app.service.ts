@@ -1,7 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
-import { Observable, defer, firstValueFrom, map, catchError, throwError } from 'rxjs';
+import { Observable, defer, firstValueFrom, map, catchError, throwError, timeout } from 'rxjs';
 import { appConfig } from './app.config';
 import { CurrentUser, ServerId, StoredAccount } from './models/account.model';
 import { NotifyItem } from './models/server.model';
@@ -12,6 +12,8 @@ import { escapeHtml, htmlPurifier } from './helpers/html-purifier';
 import { alertController } from './helpers/lazy-kit';
 
 const AUTH_KEY = 'auth';
+/** Text of a request given up after the time-out. */
+export const NO_ANSWER = 'Сервер не ответил';
 
 const ROLE_WORDS: Record<string, string> = {
   director: 'Директор',
@@ -127,9 +129,11 @@ export class Service {
   }
 
   private getText(url: string): Observable<string | null> {
-    return this.http
-      .get(url, { responseType: 'text' })
-      .pipe(catchError((err: unknown) => throwError(() => transportFailure(err))));
+    return this.http.get(url, { responseType: 'text' }).pipe(
+      // A network that drops mid-request may never answer; giving up cancels the request.
+      timeout({ first: appConfig.timeoutMs, with: () => throwError(() => new RelayFailure(0, NO_ANSWER)) }),
+      catchError((err: unknown) => throwError(() => transportFailure(err))),
+    );
   }
 
   // ---------- account store ----------

@@ -5,4 +5,5 @@ export const environment = {
   production: true,
   relayOrigin: `https://${relayHost}`,
   socketHost: `${relayHost}:9001`,
+  relayTimeoutMs: 20_000,
 };

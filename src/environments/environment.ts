@@ -5,4 +5,6 @@ export const environment = {
   relayOrigin: 'http://relay.localhost:8787',
   /** Chat socket host and port, without scheme. */
   socketHost: 'relay.localhost:9001',
+  /** A relay request with no answer after this long fails, so no screen waits for good. */
+  relayTimeoutMs: 20_000,
 };
