@@ -1,7 +1,9 @@
 import { Page, Route } from '@playwright/test';
-import { test, expect, account, parseRelayUrl, seedAccounts, uniqueHost, Role } from './support';
+import { test, expect, account, parseRelayUrl, seedAccounts, uniqueHost, Role, SeedAccount } from './support';
 import { BUILT_RELAY, ports } from './ports';
-import { BAD_ANSWERS, BadAnswer, DEMO_DIALOG, FREE_CELL, ScreenCase, WORKING_CELL, loadingShown, pathFor, recordRoute, relayQuiet } from './sweep-helpers';
+import { BAD_ANSWERS, BadAnswer, DEMO_DIALOG, FREE_CELL, RELAY_TIMEOUT_MS, ScreenCase, WORKING_CELL, loadingShown, pathFor, recordRoute, relayQuiet } from './sweep-helpers';
+import { fillPatient } from './controls-helpers';
+import { Fake, bookingFakes, bookingPage } from './booking-helpers';
 
 /** A screen, and the relay methods its opening sends, each answered badly in turn. */
 interface SweepScreen {
@@ -196,6 +198,9 @@ async function answerBadly(page: Page, method: string, bad: BadAnswer): Promise<
   await page.route(`${BUILT_RELAY}/proxy/request?**`, async (route: Route) => {
     const req = parseRelayUrl(route.request().url());
     if (!req || req.request.replace(/^\/+/, '') !== method) return route.fallback();
+    count.served++;
+    // Left unanswered: the app has to give up by itself.
+    if (bad.never) return;
     let real: Record<string, unknown> | undefined;
     try {
       const response = await route.fetch({ url: route.request().url().replace(BUILT_RELAY, `http://127.0.0.1:${ports.relay}`) });
@@ -203,7 +208,6 @@ async function answerBadly(page: Page, method: string, bad: BadAnswer): Promise<
     } catch {
       real = undefined;
     }
-    count.served++;
     await route.fulfill({
       status: bad.status ?? 200,
       contentType: 'application/json',
@@ -218,32 +222,160 @@ const CYRILLIC = /[А-Яа-яЁё]/;
 // A 1000-entry answer takes a while to draw on a loaded machine; waiting longer asserts nothing about speed.
 const SLOW = 15_000;
 
+/** A request a tap starts, and the way to that tap. Screens that send requests on a tap join with a row. */
+interface TapCase {
+  name: string;
+  path: ScreenCase['path'];
+  role: Role;
+  /** The accounts to store, when not one current account of `role`. */
+  accounts?: (host: string) => SeedAccount[];
+  selector: string;
+  /** The method the tap sends. */
+  method: string;
+  /** Brings the settled screen to the tap: fills a form, picks a choice. */
+  prepare?: (page: Page) => Promise<void>;
+  tap: (page: Page) => Promise<void>;
+  /** Fixed answers the case needs besides the local relay's. */
+  fakes?: (fake: Fake) => Promise<void>;
+  expects?: Partial<Record<BadAnswer['kind'], (page: Page) => Promise<void>>>;
+}
+
+const alertSays = (text: string) => async (page: Page): Promise<void> => {
+  await expect(page.locator('ion-alert .alert-message')).toHaveText(text);
+};
+
+const TAPS: TapCase[] = [
+  {
+    name: 'login, "Войти" on a stored account',
+    path: '/auth',
+    role: 'doctor',
+    accounts: (host) => [account('doctor', host, false)],
+    selector: 'app-auth',
+    method: 'api/mobile/user/current',
+    tap: (page) => page.locator('app-auth ion-item-sliding').first().getByRole('button', { name: 'Войти' }).click(),
+    expects: {
+      refused: alertSays('Не получилось связаться с Kalvora, обратитесь в службу поддержки'),
+      transport: alertSays('Мобильное приложение не смогло связаться с Kalvora, обратитесь в службу поддержки'),
+    },
+  },
+  {
+    name: 'new patient, "Создать"',
+    path: '/create-client',
+    role: 'administrator',
+    selector: 'app-create-client',
+    method: 'api/mobile/client/create',
+    prepare: (page) => fillPatient(page),
+    tap: (page) => page.locator('app-create-client .submit-button').click(),
+  },
+  {
+    name: 'booking, "Записать"',
+    path: '/create-record;clientID=501',
+    role: 'administrator',
+    selector: 'app-create-record',
+    method: 'api/mobile/records/appointmentsCreateRecord',
+    // The demo clinic's patients need not have planned kinds; fixed answers give the form a kind and a time.
+    fakes: (fake) => bookingFakes(fake, { working: [7] }),
+    prepare: (page) => expect(bookingPage(page).locator('.time-field h2')).toHaveText('08:30 - 09:00'),
+    tap: (page) => bookingPage(page).locator('.submit').click(),
+  },
+  {
+    name: 'move, "Перенести"',
+    path: recordRoute('/move-record'),
+    role: 'administrator',
+    selector: 'app-move-record',
+    method: 'api/mobile/records/appointmentsMoveRecord',
+    prepare: (page) => expect(page.getByRole('button', { name: 'Перенести' })).toBeEnabled(),
+    tap: (page) => page.getByRole('button', { name: 'Перенести' }).click(),
+  },
+  {
+    name: 'cancel, "Отправить"',
+    path: recordRoute('/cancel-record'),
+    role: 'administrator',
+    selector: 'app-cancel-record',
+    method: 'api/mobile/records/AppointmentCancel',
+    prepare: async (page) => {
+      await page.locator('ion-item.row-reason').click();
+      await page.locator('ion-modal.sheet-reason ion-item .entry').first().click();
+      await expect(page.getByRole('button', { name: 'Отправить' })).toBeEnabled();
+    },
+    tap: (page) => page.getByRole('button', { name: 'Отправить' }).click(),
+  },
+];
+
+/**
+ * For unanswered requests: freezes the clock once one has gone out and lets the relay client's time-out pass;
+ * again for each one sent after it (a screen that asks once its guard has given up).
+ */
+async function outwait(page: Page, served: { served: number }): Promise<void> {
+  await expect.poll(() => served.served).toBeGreaterThan(0);
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000));
+  for (let seen = 0, rounds = 0; served.served > seen && rounds < 4; rounds++) {
+    seen = served.served;
+    await page.clock.runFor(RELAY_TIMEOUT_MS);
+    await expect.poll(() => served.served, { timeout: 2_000 }).toBeGreaterThan(seen).catch(() => undefined);
+  }
+  await page.clock.resume();
+}
+
+/** Whatever went wrong, the user reads Russian, nothing is left loading, and no server text ran. */
+async function expectRecovered(page: Page): Promise<void> {
+  const shown = page.locator('ion-toast, ion-alert, .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)');
+  await expect(shown.filter({ hasText: CYRILLIC }).first()).toBeVisible({ timeout: SLOW });
+  await expect.poll(() => loadingShown(page), { timeout: SLOW }).toBe(0);
+  // Sanitised server HTML may keep a harmless picture, never a script or a live handler.
+  expect(await page.evaluate(() => (window as unknown as { __hostile?: number }).__hostile)).toBeUndefined();
+  await expect(page.locator('[onerror], app-root script')).toHaveCount(0);
+}
+
+async function settle(page: Page): Promise<void> {
+  await relayQuiet(page);
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
 for (const screen of SWEEP) {
   for (const method of screen.methods) {
     for (const bad of BAD_ANSWERS) {
       test(`robustness: ${screen.name}, ${method} answered with ${bad.name}`, async ({ page, fakeRelay }) => {
         const host = uniqueHost('sweep');
+        if (bad.never) await page.clock.install();
         for (const [m, answer] of Object.entries(screen.fakes ?? {})) await fakeRelay(m, answer);
         const served = await answerBadly(page, method, bad);
         await seedAccounts(page, [account(screen.role, host)], await pathFor(screen, host));
+        if (bad.never && !screen.open) await outwait(page, served);
         await relayQuiet(page);
         if (screen.open) {
           await screen.open(page);
+          if (bad.never) await outwait(page, served);
           await relayQuiet(page);
         }
         await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
         expect(served.served, `${method} was sent`).toBeGreaterThan(0);
         await screen.expects?.[method]?.[bad.kind]?.(page);
-
-        // Whatever went wrong, the user reads Russian: the screen, its empty state, or a message over it.
-        const shown = page.locator('ion-toast, ion-alert, .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)');
-        await expect(shown.filter({ hasText: CYRILLIC }).first()).toBeVisible({ timeout: SLOW });
-        // Nothing is left loading.
-        await expect.poll(() => loadingShown(page), { timeout: SLOW }).toBe(0);
-        // Server text never runs: no script, no live handler (sanitised server HTML may keep a harmless picture).
-        expect(await page.evaluate(() => (window as unknown as { __hostile?: number }).__hostile)).toBeUndefined();
-        await expect(page.locator('[onerror], app-root script')).toHaveCount(0);
+        await expectRecovered(page);
       });
     }
+  }
+}
+
+for (const row of TAPS) {
+  for (const bad of BAD_ANSWERS) {
+    test(`robustness on a tap: ${row.name}, ${row.method} answered with ${bad.name}`, async ({ page, fakeRelay }) => {
+      const host = uniqueHost('tap');
+      if (bad.never) await page.clock.install();
+      await row.fakes?.(fakeRelay);
+      const served = await answerBadly(page, row.method, bad);
+      const path = await pathFor(row, host);
+      await seedAccounts(page, row.accounts?.(host) ?? [account(row.role, host)], path);
+      await page.locator(row.selector).first().waitFor();
+      await settle(page);
+      await row.prepare?.(page);
+      expect(served.served, `${row.method} waits for the tap`).toBe(0);
+      await row.tap(page);
+      if (bad.never) await outwait(page, served);
+      await settle(page);
+      expect(served.served, `${row.method} was sent`).toBeGreaterThan(0);
+      await row.expects?.[bad.kind]?.(page);
+      await expectRecovered(page);
+    });
   }
 }

@@ -1,6 +1,7 @@
 import { Page, expect } from '@playwright/test';
 import { ports } from './ports';
 import { Role, TOKENS } from './support';
+import { environment } from '../src/environments/environment';
 
 const ymd = (d: Date): string =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
@@ -202,7 +203,12 @@ export interface BadAnswer {
   body: (real: Record<string, unknown> | undefined) => string;
   /** A refusal (false status), a transport failure, or an answer whose data is bad. */
   kind: 'refused' | 'transport' | 'data';
+  /** No answer ever comes: the test lets the relay client's time-out pass on a frozen clock. */
+  never?: boolean;
 }
+
+/** The relay client's time-out of the build under test. */
+export const RELAY_TIMEOUT_MS = environment.relayTimeoutMs;
 
 const json = (v: unknown): string => JSON.stringify(v);
 const dataOf = (real: Record<string, unknown> | undefined): unknown => real?.['data'];
@@ -264,6 +270,7 @@ function thousand(v: unknown): unknown {
 export const BAD_ANSWERS: BadAnswer[] = [
   { name: 'false status with error', kind: 'refused', body: () => json({ status: false, error: 'Ошибка на сервере клиники' }) },
   { name: 'false status without error', kind: 'refused', body: () => json({ status: false }) },
+  { name: 'no answer at all', kind: 'transport', never: true, body: () => '' },
   { name: 'HTTP 500', status: 500, kind: 'transport', body: () => 'Internal Server Error' },
   { name: 'non-JSON body', kind: 'transport', body: () => '<html><body>502 Bad Gateway</body></html>' },
   { name: 'data missing', kind: 'data', body: () => json({ status: true }) },
