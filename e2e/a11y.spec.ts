@@ -12,15 +12,6 @@ function kitScroller(target: unknown[]): boolean {
   return String(target.flat().at(-1)).includes('.inner-scroll');
 }
 
-/**
- * The date picker's month toggle names itself in the kit's own words inside its shadow root; the app cannot
- * reach that label, and the toggle's text still reads out.
- */
-function kitMonthToggle(target: unknown[]): boolean {
-  const path = target.flat().map(String);
-  return path[0] === 'ion-datetime' && path.at(-1) === '.calendar-month-year-toggle';
-}
-
 /** The date picker marks its chosen day with a pressed state on a role its shadow root gives it; the app cannot reach it. */
 function kitActiveDay(target: unknown[]): boolean {
   const path = target.flat().map(String);
@@ -30,7 +21,6 @@ function kitActiveDay(target: unknown[]): boolean {
 function kitInternal(rule: string, target: unknown[]): boolean {
   return (
     (rule === 'scrollable-region-focusable' && kitScroller(target)) ||
-    (rule === 'label-content-name-mismatch' && kitMonthToggle(target)) ||
     (rule === 'aria-allowed-attr' && kitActiveDay(target))
   );
 }
