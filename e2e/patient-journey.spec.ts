@@ -11,6 +11,7 @@ const ENTRIES: [string, string, string][] = [
   ['Рентгены и кт', 'app-xrays', 'ion-card.file img'],
   ['План лечения', 'app-dental', 'app-pager .slide'],
   ['Акции', 'app-actions', 'ion-card.action'],
+  ['Чат с координатором', 'app-client-chat', '.bubble'],
 ];
 
 test('the patient logs in with the printed link and finds content behind every menu entry', async ({ page }) => {
