@@ -1,4 +1,4 @@
-import { Component, DestroyRef, ElementRef, afterNextRender, inject, input, signal, viewChild } from '@angular/core';
+import { Component, DestroyRef, ElementRef, afterNextRender, computed, inject, input, signal, viewChild } from '@angular/core';
 import { easeInOut, pageAt, startPage } from './pager';
 
 /**
@@ -17,9 +17,9 @@ import { easeInOut, pageAt, startPage } from './pager';
         <button
           type="button"
           class="dot"
-          [class.active]="$index === current()"
+          [class.active]="$index === shown()"
           [attr.aria-label]="'Страница ' + ($index + 1) + ' из ' + count()"
-          [attr.aria-current]="$index === current() ? 'true' : null"
+          [attr.aria-current]="$index === shown() ? 'true' : null"
           (click)="goTo($index)"
         ></button>
       }
@@ -83,6 +83,8 @@ export class PagerComponent {
   readonly label = input('');
 
   readonly current = signal(0);
+  /** The page marked by the dots, within the pages there are after a refresh changed their number. */
+  readonly shown = computed(() => startPage(this.current(), this.count()));
   private readonly track = viewChild.required<ElementRef<HTMLElement>>('track');
   private frame = 0;
   private resize?: ResizeObserver;
