@@ -31,6 +31,16 @@ export function sheet(page: Page, cls: string) {
   return page.locator(`ion-modal.${cls}`);
 }
 
+/**
+ * The date picker of an open sheet once it is ready. It is fetched when its sheet first opens; a tap that
+ * scrolls its month into view before it has set itself up leaves its days disabled under a frozen clock.
+ */
+export async function datePicker(page: Page, cls: string) {
+  const picker = sheet(page, cls).locator('ion-datetime');
+  await expect(picker).toHaveClass(/datetime-ready/);
+  return picker;
+}
+
 /** Entry texts of a sheet, in order, and which one carries the checkmark. */
 export async function sheetState(page: Page, cls: string): Promise<{ entries: string[]; marked: string[] }> {
   const modal = sheet(page, cls);

@@ -1,5 +1,6 @@
 import { test, expect, account, seedAccounts, uniqueHost, SentRequest } from './support';
 import {
+  datePicker,
   CANCEL,
   INTERVALS,
   MOVE,
@@ -124,7 +125,7 @@ test.describe('moving an appointment', () => {
   }) => {
     await seedAccounts(page, [account('manager', uniqueHost())], '/move-record;recordID=77');
     await page.locator('ion-item.row-date').click();
-    const picker = sheet(page, 'sheet-date').locator('ion-datetime');
+    const picker = await datePicker(page, 'sheet-date');
     await expect(sheet(page, 'sheet-date').locator('ion-title')).toHaveText('Выберите дату');
     await expect(picker.locator('.calendar-month-year')).toContainText(/март 2026/i);
     await expect(picker.locator('.calendar-days-of-week > *')).toHaveText(MONDAY_FIRST);
@@ -281,7 +282,7 @@ test.describe('cancelling an appointment', () => {
     await sheet(page, 'sheet-doctor').getByRole('button', { name: 'Готово' }).click();
 
     await page.locator('ion-item.row-date-visit').click();
-    const picker = sheet(page, 'sheet-date-visit').locator('ion-datetime');
+    const picker = await datePicker(page, 'sheet-date-visit');
     await expect(picker.locator('.calendar-days-of-week > *')).toHaveText(MONDAY_FIRST);
     await picker.locator('.calendar-day[data-month="3"][data-day="10"][data-year="2026"]').click();
     await expect(rowValue(page, 'row-date-visit')).toHaveText('10.03.2026');
@@ -305,7 +306,7 @@ test.describe('cancelling an appointment', () => {
     await page.locator('ion-item.row-doctor').click();
     await sheet(page, 'sheet-doctor').getByText('Девятов Иван').click();
     await page.locator('ion-item.row-date-call').click();
-    await sheet(page, 'sheet-date-call')
+    await (await datePicker(page, 'sheet-date-call'))
       .locator('.calendar-day[data-month="3"][data-day="4"][data-year="2026"]')
       .click();
     await page.locator('ion-textarea.comment textarea').fill('Позвонит позже');

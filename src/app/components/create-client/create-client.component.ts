@@ -1,6 +1,6 @@
-import { Component, DestroyRef, OnInit, inject, output, signal, viewChild } from '@angular/core';
+import { Component, DestroyRef, Injector, OnInit, inject, output, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonIcon } from '../icon/icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -10,7 +10,6 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { calendarOutline, chevronForward } from 'ionicons/icons';
 import { Service } from '../../app.service';
@@ -22,6 +21,7 @@ import { CustomSelectComponent } from '../custom-select/custom-select.component'
 import { AdvSource, ClientField, ClientFormValues, CreateClientParams, CreatedClient } from './create-client.model';
 import { CLIENT_FIELDS, emptyClientValues, runClientChecks } from './client-checks';
 import { DIALOG } from '../../helpers/overlay-attributes';
+import { toastController } from '../../helpers/lazy-kit';
 
 export type ClientData = { [K in ClientField]: { value: ClientFormValues[K]; attention: boolean } };
 export type ClientPopoverKey = 'date-popover' | 'fromwhere-popover';
@@ -55,7 +55,7 @@ function freshClientData(): ClientData {
 export class CreateClientComponent implements OnInit {
   private readonly service = inject(Service);
   private readonly popovers = inject(PopoverController);
-  private readonly toasts = inject(ToastController);
+  private readonly injector = inject(Injector);
 
   readonly createSuccess = output<CreatedClient>();
 
@@ -176,7 +176,7 @@ export class CreateClientComponent implements OnInit {
   }
 
   async openToast(message: string, color: string): Promise<void> {
-    const toast = await this.toasts.create({ message, color, duration: 3000 });
+    const toast = await (await toastController(this.injector)).create({ message, color, duration: 3000 });
     await toast.present();
   }
 
