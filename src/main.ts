@@ -1,11 +1,10 @@
 import { enableProdMode } from '@angular/core';
-import { platformBrowser } from '@angular/platform-browser';
-import { AppModule } from './app/app.module';
+import { bootstrapApplication } from '@angular/platform-browser';
+import { AppComponent } from './app/app.component';
+import { appConfig } from './app/app.providers';
 import { environment } from './environments/environment';
 import { failureText } from './app/models/relay.model';
 
 if (environment.production) enableProdMode();
 
-platformBrowser()
-  .bootstrapModule(AppModule)
-  .catch((err: unknown) => console.log('bootstrap ' + failureText(err)));
+bootstrapApplication(AppComponent, appConfig).catch((err: unknown) => console.log('bootstrap ' + failureText(err)));

@@ -1,5 +1,5 @@
-import { NgModule } from '@angular/core';
-import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
+import { EnvironmentProviders } from '@angular/core';
+import { PreloadAllModules, Routes, provideRouter, withPreloading, withRouterConfig } from '@angular/router';
 import { AuthGuard } from './guards/auth.guard';
 
 export const routes: Routes = [
@@ -110,14 +110,11 @@ export const routes: Routes = [
   },
 ];
 
-@NgModule({
-  imports: [
-    RouterModule.forRoot(routes, {
-      preloadingStrategy: PreloadAllModules,
-      // An address that names no route leaves the current screen as it is.
-      resolveNavigationPromiseOnError: true,
-    }),
-  ],
-  exports: [RouterModule],
-})
-export class AppRoutingModule {}
+export function provideAppRouting(): EnvironmentProviders {
+  return provideRouter(
+    routes,
+    withPreloading(PreloadAllModules),
+    // An address that names no route leaves the current screen as it is.
+    withRouterConfig({ resolveNavigationPromiseOnError: true }),
+  );
+}

@@ -1,19 +1,11 @@
-import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { Component, DestroyRef, Injector, computed, inject, signal } from '@angular/core';
 import { Location } from '@angular/common';
 import { NavigationStart, Router } from '@angular/router';
 // Deep imports: the package's index would pull every kit component any lazy screen uses into the start-up code.
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { filter } from 'rxjs';
 import { Service } from './app.service';
@@ -21,6 +13,7 @@ import { FcmService } from './fcm.service';
 import { relayHostName } from './app.config';
 import { appLinkPath, withoutSend } from './app-link';
 import { menuFor } from './menu';
+import { SHELL_KIT } from './shell-kit';
 import { AppLinks } from './platform/app-links';
 import { StatusBarPlatform } from './platform/status-bar';
 import { failureText } from './models/relay.model';
@@ -29,26 +22,14 @@ import { failureText } from './models/relay.model';
   selector: 'app-root',
   templateUrl: 'app.component.html',
   styleUrl: 'app.component.scss',
-  imports: [
-    IonApp,
-    IonSplitPane,
-    IonMenu,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonRouterOutlet,
-  ],
+  imports: [IonApp, IonSplitPane, IonRouterOutlet, IonMenu, ...SHELL_KIT],
 })
 export class AppComponent {
   private readonly service = inject(Service);
   private readonly fcm = inject(FcmService);
   private readonly platform = inject(Platform);
   private readonly router = inject(Router);
-  private readonly menu = inject(MenuController);
+  private readonly injector = inject(Injector);
   private readonly statusBar = inject(StatusBarPlatform);
   private readonly appLinks = inject(AppLinks);
 
@@ -87,7 +68,8 @@ export class AppComponent {
 
   openPage(url: string): void {
     void this.router.navigateByUrl(url, { replaceUrl: true });
-    void this.menu.close();
+    // The menu's controller comes with the menu, once an account is current.
+    void import('@ionic/angular/menu-controller').then(({ MenuController }) => this.injector.get(MenuController).close());
   }
 
   private openLink(url: string): void {

@@ -16,8 +16,6 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import type { RefresherCustomEvent, SegmentCustomEvent } from '@ionic/angular';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonSegment } from '@ionic/angular/ion-segment';
@@ -30,6 +28,7 @@ import { DateFormatPipe } from '../pipes/date-format.pipe';
 import { dayjs } from '../helpers/dayjs';
 import { getOptions } from '../helpers/getOptions';
 import { alertController, toastController } from '../helpers/lazy-kit';
+import { modalController, popoverController } from '../helpers/lazy-overlays';
 import { phoneAllowed } from '../helpers/hidden-fields';
 import { KeyboardPlatform } from '../platform/keyboard';
 import { OptionRow } from '../models/server.model';
@@ -58,7 +57,6 @@ import {
   readRouteTime,
   sameId,
 } from './booking-form';
-import { CustomSelectComponent } from '../components/custom-select/custom-select.component';
 import { SkeletonCard, SkeletonLoadingComponent } from '../components/skeleton-loading/skeleton-loading.component';
 import { CreateClientComponent } from '../components/create-client/create-client.component';
 import { CreatedClient } from '../components/create-client/create-client.model';
@@ -128,8 +126,6 @@ export class CreateRecordPage implements OnInit {
   private readonly service = inject(Service);
   private readonly config = inject(AppConfigService);
   private readonly router = inject(Router);
-  private readonly modals = inject(ModalController);
-  private readonly popovers = inject(PopoverController);
   private readonly injector = inject(Injector);
   private readonly keyboard = inject(KeyboardPlatform);
   private readonly host = inject(ElementRef<HTMLElement>);
@@ -692,18 +688,18 @@ export class CreateRecordPage implements OnInit {
     };
     if (key === 'search-pacient-modal') {
       const { SearchClientComponent } = await import('./modals/searchClient/search-client.component');
-      return this.modals.create({ ...base, component: SearchClientComponent });
+      return (await modalController(this.injector)).create({ ...base, component: SearchClientComponent });
     }
     if (key === 'search-doctor-modal') {
       const { SearchDoctorComponent } = await import('./modals/searchDoctor/search-doctor.component');
-      return this.modals.create({
+      return (await modalController(this.injector)).create({
         ...base,
         component: SearchDoctorComponent,
         componentProps: { value: { value: f.doctorData.value()?.id }, items: getOptions(this.workingDoctors(), 'id', 'fio') },
       });
     }
     const { SearchAppointmentComponent } = await import('./modals/searchAppointment/search-appointment.component');
-    return this.modals.create({
+    return (await modalController(this.injector)).create({
       ...base,
       component: SearchAppointmentComponent,
       componentProps: {
@@ -717,15 +713,15 @@ export class CreateRecordPage implements OnInit {
     const f = this.recordData;
     let popover: HTMLIonPopoverElement;
     if (key === 'date-popover') {
-      popover = await this.popovers.create({
+      popover = await (await popoverController(this.injector)).create({
         component: (await import('../components/date/date.component')).DateComponent,
         cssClass: key,
         htmlAttributes: DIALOG,
         componentProps: { dateValue: f.date.value() },
       });
     } else if (key === 'duration-popover') {
-      popover = await this.popovers.create({
-        component: CustomSelectComponent,
+      popover = await (await popoverController(this.injector)).create({
+        component: (await import('../components/custom-select/custom-select.component')).CustomSelectComponent,
         cssClass: key,
         htmlAttributes: DIALOG,
         componentProps: { title: 'Длительность', value: f.duration.value(), items: this.durationItems },
@@ -734,8 +730,8 @@ export class CreateRecordPage implements OnInit {
       const rows = this.intervalRows();
       const current = f.timeInterval.value();
       const value = current ? (rows.find((r) => r.value === `${current.begin}-${current.end}`) ?? null) : null;
-      popover = await this.popovers.create({
-        component: CustomSelectComponent,
+      popover = await (await popoverController(this.injector)).create({
+        component: (await import('../components/custom-select/custom-select.component')).CustomSelectComponent,
         cssClass: key,
         htmlAttributes: DIALOG,
         componentProps: { title: 'Время', value, items: rows },

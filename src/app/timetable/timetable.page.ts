@@ -15,6 +15,7 @@ import {
 } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { alertController } from '../helpers/lazy-kit';
+import { modalController } from '../helpers/lazy-overlays';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -24,7 +25,6 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { chevronBackOutline, chevronForwardOutline, optionsOutline } from 'ionicons/icons';
 import { Service } from '../app.service';
@@ -35,11 +35,9 @@ import { RelayAnswer, failureText } from '../models/relay.model';
 import { UserBranch } from '../models/server.model';
 import { markTimetableLayout } from '../platform/perf-marks';
 import { onViewportResize } from '../platform/viewport';
-import { ModalBaseComponent } from '../components/modal-base/modal-base.component';
 import { DateCalendarModule } from '../components/date-calendar/date-calendar.module';
-import { FiltersComponent } from './filters/filters.component';
 import { FilterId, FiltersService } from './filters/filters.service';
-import { RecordData, RecordModalComponent } from './record-modal/record-modal.component';
+import type { RecordData } from './record-modal/record-modal.component';
 import { DoctorListEntry, ScheduleColumn } from './timetable.model';
 import {
   DisplayColumn,
@@ -118,7 +116,6 @@ export class TimetablePage implements OnInit, OnDestroy {
   private readonly route = inject(ActivatedRoute);
   private readonly nav = inject(NavController);
   private readonly injector = inject(Injector);
-  private readonly modals = inject(ModalController);
   readonly filtersService = inject(FiltersService);
 
   readonly icons = { options: optionsOutline, back: chevronBackOutline, forward: chevronForwardOutline };
@@ -332,7 +329,12 @@ export class TimetablePage implements OnInit, OnDestroy {
 
   async openFilters(): Promise<void> {
     this.filtersService.setCurrentFilters();
-    const modal = await this.modals.create({ component: ModalBaseComponent, componentProps: { rootPage: FiltersComponent } });
+    // The filter pages and the record sheet load when first opened, with the kit's modal.
+    const [{ ModalBaseComponent }, { FiltersComponent }] = await Promise.all([
+      import('../components/modal-base/modal-base.component'),
+      import('./filters/filters.component'),
+    ]);
+    const modal = await (await modalController(this.injector)).create({ component: ModalBaseComponent, componentProps: { rootPage: FiltersComponent } });
     await modal.present();
     const result = await modal.onWillDismiss<{ update?: boolean }>();
     if (result.data?.update === true) await this.get();
@@ -431,8 +433,8 @@ export class TimetablePage implements OnInit, OnDestroy {
     };
     const icon = (task.icons ?? []).find((i) => i?.type === 'comments');
     if (icon) data.comment = splitComment(icon.title);
-    const sheet = await this.modals.create({
-      component: RecordModalComponent,
+    const sheet = await (await modalController(this.injector)).create({
+      component: (await import('./record-modal/record-modal.component')).RecordModalComponent,
       componentProps: { data },
       breakpoints: [0, 0.6, 0.8],
       initialBreakpoint: 0.6,

@@ -9,7 +9,6 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { calendarOutline, chevronForward } from 'ionicons/icons';
 import { Service } from '../../app.service';
@@ -17,11 +16,11 @@ import { failureText } from '../../models/relay.model';
 import { OptionRow } from '../../models/option-row.model';
 import { DateFormatPipe } from '../../pipes/date-format.pipe';
 import { formatDMY, formatYMD, localDay, parseYMD } from '../../helpers/calendar-days';
-import { CustomSelectComponent } from '../custom-select/custom-select.component';
 import { AdvSource, ClientField, ClientFormValues, CreateClientParams, CreatedClient } from './create-client.model';
 import { CLIENT_FIELDS, emptyClientValues, runClientChecks } from './client-checks';
 import { DIALOG } from '../../helpers/overlay-attributes';
 import { toastController } from '../../helpers/lazy-kit';
+import { popoverController } from '../../helpers/lazy-overlays';
 
 export type ClientData = { [K in ClientField]: { value: ClientFormValues[K]; attention: boolean } };
 export type ClientPopoverKey = 'date-popover' | 'fromwhere-popover';
@@ -54,7 +53,6 @@ function freshClientData(): ClientData {
 })
 export class CreateClientComponent implements OnInit {
   private readonly service = inject(Service);
-  private readonly popovers = inject(PopoverController);
   private readonly injector = inject(Injector);
 
   readonly createSuccess = output<CreatedClient>();
@@ -90,15 +88,15 @@ export class CreateClientComponent implements OnInit {
   async openPopover(key: ClientPopoverKey): Promise<void> {
     const popover =
       key === 'date-popover'
-        ? await this.popovers.create({
+        ? await (await popoverController(this.injector)).create({
             // The date picker is heavy and rarely needed, so it loads when first opened.
             component: (await import('../date/date.component')).DateComponent,
             componentProps: { dateValue: this.value('birthday'), max: formatYMD(localDay()) },
             cssClass: key,
             htmlAttributes: DIALOG,
           })
-        : await this.popovers.create({
-            component: CustomSelectComponent,
+        : await (await popoverController(this.injector)).create({
+            component: (await import('../custom-select/custom-select.component')).CustomSelectComponent,
             componentProps: { title: 'Откуда о нас узнали?', value: this.value('fromwhere'), items: this.fromwhereOptions() },
             cssClass: key,
             htmlAttributes: DIALOG,
