@@ -1,5 +1,5 @@
 // The booking screen: from the first answer of its load to a form the user can work with.
-import { account, figure, finish, launch, percentile, phonePage, seedAccounts, startServers, uniqueHost } from './lib.mjs';
+import { account, figure, finish, launch, percentile, phonePage, referenceScreenOpens, seedAccounts, startServers, uniqueHost } from './lib.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const LOAD = ['api/mobile/doctor/list', 'api/mobile/schedule', 'api/mobile/client/getByID'];
@@ -46,9 +46,15 @@ try {
   console.log(`booking screen (e2e build, 4x CPU throttling, 390x844, ${RUNS} runs; the form's placeholder stays at least 700 ms by design)`);
   await once(browser);
   const runs = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await once(browser));
-  figure('booking: first answer to interactive form (median)', percentile(runs.map((r) => r.toInteractive), 50), 'ms', undefined);
-  figure('booking: script time, opening to interactive (median)', percentile(runs.map((r) => r.scriptTotal), 50), 'ms', undefined);
+  const refs = [];
+  for (let i = 0; i < RUNS; i++) {
+    runs.push(await once(browser));
+    refs.push(...(await referenceScreenOpens(browser, 1)));
+  }
+  const ref = percentile(refs, 50);
+  figure('reference app: tap to next page drawn (median)', ref, 'ms', undefined);
+  figure('booking: first answer to interactive form (median)', percentile(runs.map((r) => r.toInteractive), 50), 'ms', undefined, { ref });
+  figure('booking: script time, opening to interactive (median)', percentile(runs.map((r) => r.scriptTotal), 50), 'ms', undefined, { ref });
 } finally {
   await browser.close();
   await stop();

@@ -4,7 +4,7 @@ import { gzipSync } from 'node:zlib';
 import { join, relative } from 'node:path';
 import { ensureBuild, figure, finish, root } from './lib.mjs';
 
-const INITIAL_MAX_KB = 200;
+const INITIAL_MAX_KB = 175;
 const SCREEN_MAX_KB = 60;
 
 const dir = ensureBuild('production');

@@ -3,9 +3,11 @@ import {
   account,
   figure,
   finish,
+  firstScreenReady,
   launch,
   percentile,
   phonePage,
+  referenceColdStart,
   relayIdle,
   seedAccounts,
   startServers,
@@ -13,7 +15,9 @@ import {
   uniqueHost,
 } from './lib.mjs';
 
-const COLD_START_MAX_MS = 1000;
+const COLD_START_MAX_MS = 700;
+/** The cold start also holds against the reference app's, measured in the same run. */
+const COLD_START_MAX_RATIO = 1.5;
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 
 /**
@@ -48,21 +52,7 @@ const GUARD = ['api/configs', 'api/mobile/branches/user'];
 async function coldStart(browser) {
   const { context, page, errors } = await phonePage(browser);
   await page.goto('/auth', { waitUntil: 'commit' });
-  const ready = await page.waitForFunction(
-    () => {
-      const auth = document.querySelector('app-auth');
-      if (!auth || auth.classList.contains('ion-page-invisible')) return false;
-      const content = auth.querySelector('ion-content');
-      if (!content?.classList.contains('hydrated')) return false;
-      // Once the login controls exist, the screen is ready when they are drawn.
-      const button = auth.querySelector('ion-button');
-      if (button && !button.classList.contains('hydrated')) return false;
-      return performance.now();
-    },
-    undefined,
-    { polling: 'raf', timeout: 15_000 },
-  );
-  const ms = await ready.jsonValue();
+  const ms = await firstScreenReady(page, 'app-auth');
   await context.close();
   if (errors.length) throw new Error('login screen: ' + errors.join('; '));
   return ms;
@@ -109,12 +99,22 @@ async function screenRounds(browser, screen) {
 const stop = await startServers();
 const browser = await launch();
 try {
-  console.log(`cold start (e2e build, 4x CPU throttling, 390x844, ${RUNS} runs)`);
-  await coldStart(browser); // warms the static server and the disk cache, not the browser's
+  console.log(`cold start (e2e build, 4x CPU throttling, 390x844, ${RUNS} runs, each beside a run of the reference app)`);
+  // Warms the static servers and the disk cache, not the browser's.
+  await coldStart(browser);
+  await referenceColdStart(browser);
   const times = [];
-  for (let i = 0; i < RUNS; i++) times.push(await coldStart(browser));
-  figure('cold start to login screen ready (median)', percentile(times, 50), 'ms', COLD_START_MAX_MS, { strict: true });
-  figure('cold start to login screen ready (worst)', Math.max(...times), 'ms', undefined);
+  const refs = [];
+  for (let i = 0; i < RUNS; i++) {
+    times.push(await coldStart(browser));
+    refs.push(await referenceColdStart(browser));
+  }
+  const median = percentile(times, 50);
+  const ref = percentile(refs, 50);
+  figure('reference app: cold start to first screen (median)', ref, 'ms', undefined);
+  figure('cold start to login screen ready (median)', median, 'ms', COLD_START_MAX_MS, { ref });
+  figure('cold start to login screen ready (worst)', Math.max(...times), 'ms', undefined, { ref: Math.max(...refs) });
+  figure('cold start, ratio to the reference app (medians)', median / ref, 'x', COLD_START_MAX_RATIO);
 
   console.log('guarded screens: rounds used by the requests sent together');
   for (const screen of SCREENS) {

@@ -13,8 +13,11 @@ export const ports = {
   relay: Number(process.env.BENCH_RELAY_PORT ?? 8817),
   socket: Number(process.env.BENCH_SOCKET_PORT ?? 9117),
   app: Number(process.env.BENCH_APP_PORT ?? 4417),
+  reference: Number(process.env.BENCH_REFERENCE_PORT ?? Number(process.env.BENCH_APP_PORT ?? 4417) + 1),
 };
 export const appOrigin = `http://localhost:${ports.app}`;
+/** The reference app (bench/reference): the kit's shell with one plain page, measured beside the app. */
+export const referenceOrigin = `http://localhost:${ports.reference}`;
 export const chromiumPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 export const CPU_THROTTLING = 4;
 export const VIEWPORT = { width: 390, height: 844 };
@@ -22,6 +25,8 @@ export const VIEWPORT = { width: 390, height: 844 };
 const BUILDS = {
   production: { args: ['ng', 'build', '--stats-json'], out: 'dist/app/browser' },
   e2e: { args: ['ng', 'build', '--configuration', 'e2e'], out: 'dist/e2e/browser' },
+  // Its own workspace, so it is no part of the app's build or tests.
+  reference: { args: ['ng', 'build'], cwd: 'bench/reference', out: 'dist/reference/browser' },
 };
 
 /** Builds once per `npm run bench` (the runner sets BENCH_BUILT); a benchmark run alone builds for itself. */
@@ -30,7 +35,7 @@ export function ensureBuild(kind) {
   const built = (process.env.BENCH_BUILT ?? '').split(',');
   if (built.includes(kind) && existsSync(join(root, build.out))) return join(root, build.out);
   console.log(`building (${kind})…`);
-  const r = spawnSync('npx', build.args, { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+  const r = spawnSync('npx', build.args, { cwd: join(root, build.cwd ?? ''), stdio: ['ignore', 'ignore', 'inherit'] });
   if (r.status !== 0) throw new Error(`ng build (${kind}) failed`);
   return join(root, build.out);
 }
@@ -49,12 +54,16 @@ export async function waitFor(url, ms = 30_000) {
   throw new Error(`${url} did not come up`);
 }
 
-/** The local relay and the static server of the browser-test build; reused when the runner has started them. */
+/**
+ * The local relay, the static server of the browser-test build and that of the reference app; reused when the
+ * runner has started them.
+ */
 export async function startServers() {
   if (process.env.BENCH_SERVERS === 'up') return async () => {};
   ensureBuild('e2e');
+  ensureBuild('reference');
   // A server left over on these ports would answer the health checks with stale code.
-  for (const port of [ports.relay, ports.socket, ports.app]) {
+  for (const port of [ports.relay, ports.socket, ports.app, ports.reference]) {
     if (!(await portFree(port))) throw new Error(`port ${port} is in use; stop what holds it or set BENCH_*_PORT`);
   }
   const procs = [
@@ -69,13 +78,18 @@ export async function startServers() {
       env: { ...process.env, E2E_APP_PORT: String(ports.app), E2E_ROOT: 'dist/e2e/browser' },
       stdio: 'ignore',
     }),
+    spawn(process.execPath, ['e2e/serve.mjs'], {
+      cwd: root,
+      env: { ...process.env, E2E_APP_PORT: String(ports.reference), E2E_ROOT: 'dist/reference/browser' },
+      stdio: 'ignore',
+    }),
   ];
   const stop = async () => {
     for (const p of procs) if (p.exitCode === null) p.kill('SIGTERM');
   };
   process.once('exit', () => void stop());
   try {
-    await Promise.all([waitFor(`http://127.0.0.1:${ports.relay}/health`), waitFor(`${appOrigin}/`)]);
+    await Promise.all([waitFor(`http://127.0.0.1:${ports.relay}/health`), waitFor(`${appOrigin}/`), waitFor(`${referenceOrigin}/`)]);
   } catch (e) {
     await stop();
     throw e;
@@ -101,7 +115,7 @@ export function launch() {
 }
 
 /** A fresh phone-sized context and page (no cache), its CDP session, the CPU slowed 4x. */
-export async function phonePage(browser, { throttle = true } = {}) {
+export async function phonePage(browser, { throttle = true, baseURL = appOrigin } = {}) {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     deviceScaleFactor: 2.625,
@@ -109,7 +123,7 @@ export async function phonePage(browser, { throttle = true } = {}) {
     hasTouch: true,
     locale: 'ru-RU',
     timezoneId: 'Asia/Yekaterinburg',
-    baseURL: appOrigin,
+    baseURL,
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -196,20 +210,28 @@ const results = [];
 
 /**
  * One measured figure beside its budget. `max` is the budget's bound; `strict` makes it "under" rather than "at most".
- * A figure without a bound (`max` undefined) is printed for information.
+ * A figure without a bound (`max` undefined) is printed for information. `ref` is the reference app's matching
+ * figure from the same run: the ratio is printed beside the value.
  */
-export function figure(name, value, unit, max, { strict = false, note = '' } = {}) {
+export function figure(name, value, unit, max, { strict = false, note = '', ref } = {}) {
   const pass = max === undefined ? null : strict ? value < max : value <= max;
-  const f = { name, value, unit, max, strict, pass, note };
+  const ratio = ref ? value / ref : undefined;
+  const f = { name, value, unit, max, strict, pass, note, ratio };
   results.push(f);
-  const budget = max === undefined ? '—' : `${strict ? '<' : '≤'} ${fmt(max)} ${unit}`;
-  const verdict = pass === null ? '' : pass ? 'ok' : 'OVER BUDGET';
-  console.log(`  ${name.padEnd(52)} ${(fmt(value) + ' ' + unit).padStart(14)}   budget ${budget.padEnd(14)} ${verdict}${note ? '  (' + note + ')' : ''}`);
+  console.log(line(f));
   if (process.env.BENCH_RESULTS) appendFileSync(process.env.BENCH_RESULTS, JSON.stringify(f) + '\n');
   return f;
 }
 
-function fmt(v) {
+/** A figure's printed line: name, value (and its ratio to the reference), budget, verdict. */
+export function line(f) {
+  const budget = f.max === undefined || f.max === null ? '—' : `${f.strict ? '<' : '≤'} ${fmt(f.max)} ${f.unit}`;
+  const verdict = f.pass === null ? '' : f.pass ? 'ok' : 'OVER BUDGET';
+  const ratio = Number.isFinite(f.ratio) ? `${f.ratio.toFixed(2)}x ref` : '';
+  return `  ${f.name.padEnd(52)} ${(fmt(f.value) + ' ' + f.unit).padStart(14)} ${ratio.padStart(10)}   budget ${budget.padEnd(14)} ${verdict}${f.note ? '  (' + f.note + ')' : ''}`;
+}
+
+export function fmt(v) {
   if (!Number.isFinite(v)) return 'failed';
   return Number.isInteger(v) ? String(v) : v.toFixed(Math.abs(v) >= 100 ? 0 : Math.abs(v) >= 10 ? 1 : 2);
 }
@@ -339,4 +361,76 @@ export async function gatedLoad(browser, page, state, { trigger, loading, painte
   const from = markAt(events, 'bench-answer').at(-1);
   const to = markAt(events, 'bench-painted').at(-1);
   return { script: threadTime(events, WAITS, from, to), wall: covered(events, WAITS, from, to), render: covered(events, RENDER_EVENTS, from, to) };
+}
+
+/** Time from navigation start until the page's current screen matching `selector` is shown with its controls drawn. */
+export async function firstScreenReady(page, selector) {
+  const ready = await page.waitForFunction(
+    (s) => {
+      const screen = document.querySelector(s);
+      if (!screen || screen.classList.contains('ion-page-invisible')) return false;
+      const content = screen.querySelector('ion-content');
+      if (!content?.classList.contains('hydrated')) return false;
+      // Once the screen's controls exist, it is ready when they are drawn.
+      const button = screen.querySelector('ion-button');
+      if (button && !button.classList.contains('hydrated')) return false;
+      return performance.now();
+    },
+    selector,
+    { polling: 'raf', timeout: 15_000 },
+  );
+  return ready.jsonValue();
+}
+
+/** Records, in page time, the last tap (click) on the page: the start of a screen-open figure. */
+export async function watchTaps(page) {
+  await page.evaluate(() => {
+    document.addEventListener('click', () => (window.__benchTapAt = performance.now()), { capture: true });
+  });
+}
+
+/** The reference app's cold start to its first screen, ms. */
+export async function referenceColdStart(browser) {
+  const { context, page, errors } = await phonePage(browser, { baseURL: referenceOrigin });
+  try {
+    await page.goto('/', { waitUntil: 'commit' });
+    const ms = await firstScreenReady(page, 'app-list');
+    if (errors.length) throw new Error('reference: ' + errors.join('; '));
+    return ms;
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The reference app's screen open: from the tap on its button to the next page shown with its 20 items drawn,
+ * in a fresh context after a cold start and a quiet moment; `runs` taps, each opening a new page.
+ */
+export async function referenceScreenOpens(browser, runs) {
+  const { context, page, errors } = await phonePage(browser, { baseURL: referenceOrigin });
+  const times = [];
+  try {
+    await page.goto('/');
+    await firstScreenReady(page, 'app-list');
+    await watchTaps(page);
+    for (let n = 1; n <= runs; n++) {
+      await page.waitForTimeout(300);
+      await page.locator('app-list:not(.ion-page-hidden) ion-button.next').click();
+      const ms = await page.waitForFunction(
+        (title) => {
+          const screen = [...document.querySelectorAll('app-list')].find((p) => p.querySelector('ion-title')?.textContent?.trim() === title);
+          if (!screen || screen.classList.contains('ion-page-invisible')) return false;
+          const items = screen.querySelectorAll('ion-item.hydrated');
+          return items.length === 20 ? performance.now() - window.__benchTapAt : false;
+        },
+        `Список ${n + 1}`,
+        { polling: 'raf', timeout: 15_000 },
+      );
+      times.push(await ms.jsonValue());
+    }
+    if (errors.length) throw new Error('reference: ' + errors.join('; '));
+    return times;
+  } finally {
+    await context.close();
+  }
 }

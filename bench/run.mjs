@@ -3,7 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { ensureBuild, root, startServers } from './lib.mjs';
+import { ensureBuild, line, root, startServers } from './lib.mjs';
 
 const words = process.argv.slice(2);
 const files = readdirSync(join(root, 'bench'))
@@ -13,8 +13,9 @@ const files = readdirSync(join(root, 'bench'))
 
 ensureBuild('production');
 ensureBuild('e2e');
-// Both builds are fresh now; the servers and every benchmark use them as they are.
-process.env.BENCH_BUILT = 'production,e2e';
+ensureBuild('reference');
+// The builds are fresh now; the servers and every benchmark use them as they are.
+process.env.BENCH_BUILT = 'production,e2e,reference';
 const stop = await startServers();
 
 mkdirSync(join(root, 'bench/results'), { recursive: true });
@@ -42,13 +43,8 @@ try {
 } catch {
   /* no figures */
 }
-const fmt = (v) => (Number.isFinite(v) ? (Number.isInteger(v) ? String(v) : v.toFixed(v >= 100 ? 0 : v >= 10 ? 1 : 2)) : 'failed');
 console.log('\n== summary');
-for (const f of figures) {
-  const budget = f.max === undefined || f.max === null ? '—' : `${f.strict ? '<' : '≤'} ${fmt(f.max)} ${f.unit}`;
-  const verdict = f.pass === null ? '' : f.pass ? 'ok' : 'OVER BUDGET';
-  console.log(`  ${f.name.padEnd(52)} ${(fmt(f.value) + ' ' + f.unit).padStart(14)}   budget ${budget.padEnd(14)} ${verdict}`);
-}
+for (const f of figures) console.log(line(f));
 const over = figures.filter((f) => f.pass === false);
 if (over.length || failed.length) {
   console.log(`\n${over.length} figure(s) over budget${failed.length ? `; failed: ${failed.join(', ')}` : ''}`);

@@ -19,6 +19,7 @@ import {
   markAt,
   markPainted,
   percentile,
+  referenceScreenOpens,
   phonePage,
   RENDER_EVENTS,
   seedAccounts,
@@ -41,7 +42,7 @@ const CASES = [
 ];
 
 /** Every budget of this file is a strict bound ("under"). */
-const figure = (name, value, unit, max) => shared(name, value, unit, max, { strict: true });
+const figure = (name, value, unit, max, { ref } = {}) => shared(name, value, unit, max, { strict: true, ref });
 
 // ---------- fixed answers ----------
 
@@ -169,7 +170,7 @@ async function measurePinch(browser, page, cdp) {
   return { steps, wall, appLayouts: marksAfter - marksBefore, browserLayouts: layouts, render, longTasks };
 }
 
-async function runCase(browser, c) {
+async function runCase(browser, c, ref) {
   const label = `timetable ${c.doctors}x${c.tasks} slot ${c.slot}`;
   const runs = [];
   const switches = [];
@@ -190,10 +191,11 @@ async function runCase(browser, c) {
   }
   const median = (v) => percentile(v, 50);
   const budget = (v) => (c.budget ? v : undefined);
-  figure(`${label}: answer to painted grid, script (median)`, median(runs.map((r) => r.script)), 'ms', budget(BUDGET_PAINT_MS));
-  figure(`${label}: answer to painted grid, script wall clock`, median(runs.map((r) => r.wall)), 'ms');
-  figure(`${label}: answer to painted grid, style+layout`, median(runs.map((r) => r.render)), 'ms');
-  figure(`${label}: day switch to painted grid, script`, median(switches.map((r) => r.script)), 'ms', budget(BUDGET_PAINT_MS));
+  // Ratios to the reference app's page open; the pinch figures are per-frame costs with no matching figure there.
+  figure(`${label}: answer to painted grid, script (median)`, median(runs.map((r) => r.script)), 'ms', budget(BUDGET_PAINT_MS), { ref });
+  figure(`${label}: answer to painted grid, script wall clock`, median(runs.map((r) => r.wall)), 'ms', undefined, { ref });
+  figure(`${label}: answer to painted grid, style+layout`, median(runs.map((r) => r.render)), 'ms', undefined, { ref });
+  figure(`${label}: day switch to painted grid, script`, median(switches.map((r) => r.script)), 'ms', budget(BUDGET_PAINT_MS), { ref });
   figure(`${label}: pinch step, script p50`, percentile(pinch.steps, 50), 'ms');
   figure(`${label}: pinch step, script p95`, percentile(pinch.steps, 95), 'ms', budget(BUDGET_PINCH_MS));
   figure(`${label}: pinch step, script wall clock p95`, percentile(pinch.wall, 95), 'ms');
@@ -208,10 +210,12 @@ let browser;
 try {
   browser = await launch();
   console.log(`timetable, ${CPU_THROTTLING}x CPU throttling, 390x844, median of ${RUNS} loads; budgets for 20x30 with 15-minute slots`);
+  const ref = percentile(await referenceScreenOpens(browser, RUNS), 50);
+  figure('reference app: tap to next page drawn (median)', ref, 'ms', undefined);
   const only = process.argv.slice(2);
   for (const c of CASES) {
     if (only.length && !only.includes(`${c.doctors}x${c.tasks}`)) continue;
-    await runCase(browser, c);
+    await runCase(browser, c, ref);
   }
 } finally {
   await browser?.close();
