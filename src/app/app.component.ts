@@ -1,4 +1,4 @@
-import { Component, DestroyRef, Injector, computed, inject, signal } from '@angular/core';
+import { Component, DestroyRef, Injector, inject, signal } from '@angular/core';
 import { Location } from '@angular/common';
 import { NavigationStart, Router } from '@angular/router';
 // Deep imports: the package's index would pull every kit component any lazy screen uses into the start-up code.
@@ -12,7 +12,7 @@ import { Service } from './app.service';
 import { FcmService } from './fcm.service';
 import { relayHostName } from './app.config';
 import { appLinkPath, withoutSend } from './app-link';
-import { menuFor } from './menu';
+import type { MenuEntry } from './menu';
 import { SHELL_KIT } from './shell-kit';
 import { AppLinks } from './platform/app-links';
 import { StatusBarPlatform } from './platform/status-bar';
@@ -33,9 +33,9 @@ export class AppComponent {
   private readonly statusBar = inject(StatusBarPlatform);
   private readonly appLinks = inject(AppLinks);
 
-  /** Role key of the current account, or undefined when none is current. */
-  readonly type = signal<string | undefined>(undefined);
-  readonly menuEntries = computed(() => menuFor(this.type()));
+  /** The side menu of the current account's role; null while none is current. */
+  readonly menuEntries = signal<MenuEntry[] | null>(null);
+  private typeReads = 0;
 
   constructor() {
     this.dropStartSend();
@@ -78,6 +78,11 @@ export class AppComponent {
   }
 
   private async readType(): Promise<void> {
-    this.type.set(await this.service.getType());
+    const read = ++this.typeReads;
+    const type = await this.service.getType();
+    // The role table loads with the first current account, like the menu itself.
+    const entries = type ? (await import('./menu')).menuFor(type) : null;
+    if (read !== this.typeReads) return;
+    this.menuEntries.set(entries);
   }
 }

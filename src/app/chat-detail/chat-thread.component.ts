@@ -1,6 +1,6 @@
 import { Component, ElementRef, OnDestroy, OnInit, afterRenderEffect, computed, input, output, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonIcon } from '../components/icon/icon';
 import { addIcons } from 'ionicons';
 import { arrowUp, chevronDown, documentTextOutline } from 'ionicons/icons';
 import { ChatMessage } from './chat.model';
