@@ -1,5 +1,6 @@
 import { EnvironmentProviders } from '@angular/core';
-import { PreloadAllModules, Routes, provideRouter, withPreloading, withRouterConfig } from '@angular/router';
+import { Routes, provideRouter, withPreloading, withRouterConfig } from '@angular/router';
+import { IdlePreloading } from './idle-preloading';
 import { AuthGuard } from './guards/auth.guard';
 
 export const routes: Routes = [
@@ -113,7 +114,7 @@ export const routes: Routes = [
 export function provideAppRouting(): EnvironmentProviders {
   return provideRouter(
     routes,
-    withPreloading(PreloadAllModules),
+    withPreloading(IdlePreloading),
     // An address that names no route leaves the current screen as it is.
     withRouterConfig({ resolveNavigationPromiseOnError: true }),
   );
