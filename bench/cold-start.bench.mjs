@@ -77,6 +77,9 @@ async function screenRounds(browser, screen) {
   await seedAccounts(page, [account(screen.role, uniqueHost())]);
   const tracker = trackRelay(page);
   await page.goto(screen.route);
+  // On a loaded machine the guard's loads can end long before the screen sends its own.
+  const selector = `app-${screen.route.slice(1).split(';')[0]}`;
+  await page.waitForFunction((s) => !!document.querySelector(s), selector, { timeout: 20_000 });
   await relayIdle(tracker, 800);
   await context.close();
   if (errors.length) throw new Error(`${screen.label}: ${errors.join('; ')}`);
