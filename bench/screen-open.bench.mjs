@@ -94,7 +94,7 @@ const SCREENS = [
     base: '/home',
     path: async () => '/chat-detail/101',
     selector: 'app-chat-detail',
-    ready: (el) => !!el.querySelector('.area .line, .area .blocks'),
+    ready: (el) => !!el.querySelector('.area .bubble, .area .line, .area .blocks'),
   },
   {
     name: 'patient chat',
@@ -102,7 +102,7 @@ const SCREENS = [
     base: '/home',
     entry: 'Чат с координатором',
     selector: 'app-client-chat',
-    ready: (el) => !!el.querySelector('.area .line, .area .blocks, .no-coordinator'),
+    ready: (el) => !!el.querySelector('.area .bubble, .area .line, .area .blocks, .no-coordinator'),
   },
   {
     name: 'move',
