@@ -1,13 +1,18 @@
-import { EnvironmentProviders } from '@angular/core';
-import { Routes, provideRouter, withPreloading, withRouterConfig } from '@angular/router';
+import { EnvironmentInjector, EnvironmentProviders, inject } from '@angular/core';
+import { CanActivateFn, Routes, provideRouter, withPreloading, withRouterConfig } from '@angular/router';
 import { IdlePreloading } from './idle-preloading';
-import { AuthGuard } from './guards/auth.guard';
+
+/** The account guard, loaded with the first guarded screen: the login screen does without it. */
+const accountGuard: CanActivateFn = () => {
+  const injector = inject(EnvironmentInjector);
+  return import('./guards/auth.guard').then(({ AuthGuard }) => injector.get(AuthGuard).canActivate());
+};
 
 export const routes: Routes = [
   {
     path: 'home',
     loadChildren: () => import('./home/home.module').then((m) => m.HomePageModule),
-    canActivate: [AuthGuard],
+    canActivate: [accountGuard],
   },
   { path: '', redirectTo: 'home', pathMatch: 'full' },
   {
@@ -17,97 +22,97 @@ export const routes: Routes = [
   {
     path: 'user',
     loadChildren: () => import('./user/user.module').then((m) => m.UserPageModule),
-    canActivate: [AuthGuard],
+    canActivate: [accountGuard],
   },
   {
     path: 'timetable',
     loadChildren: () => import('./timetable/timetable.module').then((m) => m.TimetablePageModule),
-    canActivate: [AuthGuard],
+    canActivate: [accountGuard],
   },
   {
     path: 'usertimetable',
     loadChildren: () => import('./usertimetable/usertimetable.module').then((m) => m.UsertimetablePageModule),
-    canActivate: [AuthGuard],
+    canActivate: [accountGuard],
   },
   {
     path: 'schedule',
     loadChildren: () => import('./schedule/schedule.module').then((m) => m.SchedulePageModule),
-    canActivate: [AuthGuard],
+    canActivate: [accountGuard],
   },
   {
     path: 'xrays',
     loadChildren: () => import('./xrays/xrays.module').then((m) => m.XraysPageModule),
-    canActivate: [AuthGuard],
+    canActivate: [accountGuard],
   },
   {
     path: 'dental',
     loadChildren: () => import('./dental/dental.module').then((m) => m.DentalPageModule),
-    canActivate: [AuthGuard],
+    canActivate: [accountGuard],
   },
   {
     path: 'warehouse',
     loadChildren: () => import('./warehouse/warehouse.module').then((m) => m.WarehousePageModule),
-    canActivate: [AuthGuard],
+    canActivate: [accountGuard],
   },
   {
     path: 'photo',
     loadChildren: () => import('./photo/photo.module').then((m) => m.PhotoPageModule),
-    canActivate: [AuthGuard],
+    canActivate: [accountGuard],
   },
   {
     path: 'create-record',
     loadChildren: () => import('./create-record/create-record.module').then((m) => m.CreateRecordPageModule),
-    canActivate: [AuthGuard],
+    canActivate: [accountGuard],
   },
   {
     path: 'actions',
     loadChildren: () => import('./actions/actions.module').then((m) => m.ActionsPageModule),
-    canActivate: [AuthGuard],
+    canActivate: [accountGuard],
   },
   {
     path: 'chat',
     loadChildren: () => import('./chat/chat.module').then((m) => m.ChatPageModule),
-    canActivate: [AuthGuard],
+    canActivate: [accountGuard],
   },
   {
     path: 'chat-detail/:myid',
     loadChildren: () => import('./chat-detail/chat-detail.module').then((m) => m.ChatDetailPageModule),
-    canActivate: [AuthGuard],
+    canActivate: [accountGuard],
   },
   {
     path: 'client-chat',
     loadChildren: () => import('./client-chat/client-chat.module').then((m) => m.ClientChatPageModule),
-    canActivate: [AuthGuard],
+    canActivate: [accountGuard],
   },
   {
     path: 'free-doctors',
     loadChildren: () => import('./free-doctors/free-doctors.module').then((m) => m.FreeDoctorsPageModule),
-    canActivate: [AuthGuard],
+    canActivate: [accountGuard],
   },
   {
     path: 'cash-plan',
     loadChildren: () => import('./cash-plan/cash-plan.module').then((m) => m.CashPlanPageModule),
-    canActivate: [AuthGuard],
+    canActivate: [accountGuard],
   },
   {
     path: 'create-client',
     loadChildren: () => import('./create-client/create-client.module').then((m) => m.CreateClientPageModule),
-    canActivate: [AuthGuard],
+    canActivate: [accountGuard],
   },
   {
     path: 'scheduler-doctors',
     loadChildren: () => import('./scheduler-doctors/scheduler-doctors.module').then((m) => m.SchedulerDoctorsPageModule),
-    canActivate: [AuthGuard],
+    canActivate: [accountGuard],
   },
   {
     path: 'move-record',
     loadChildren: () => import('./move-record/move-record.module').then((m) => m.MoveRecordPageModule),
-    canActivate: [AuthGuard],
+    canActivate: [accountGuard],
   },
   {
     path: 'cancel-record',
     loadChildren: () => import('./cancel-record/cancel-record.module').then((m) => m.CancelRecordPageModule),
-    canActivate: [AuthGuard],
+    canActivate: [accountGuard],
   },
 ];
 

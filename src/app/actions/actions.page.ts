@@ -10,7 +10,7 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonIcon } from '../components/icon/icon';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -54,7 +54,8 @@ export class ActionsPage {
   readonly service = inject(Service);
   private readonly router = inject(Router);
   private readonly screen = new PatientScreen();
-  private readonly modal = viewChild(IonModal);
+  // By element, not by the kit's class, which would pull the modal out of the deferred part of the template.
+  private readonly modal = viewChild('sheet', { read: ElementRef<HTMLIonModalElement> });
   /** The sheet stacks over this page where the phone offers the card presentation. */
   readonly pageElement = inject(ElementRef).nativeElement as HTMLElement;
 
@@ -141,7 +142,7 @@ export class ActionsPage {
     const action = this.opened();
     if (!action) return;
     this.sheetOpen.set(false);
-    await this.modal()?.dismiss();
+    await this.modal()?.nativeElement.dismiss();
     void this.router.navigate(['/client-chat', { message: promotionQuestion(String(action.title ?? '')) }]);
   }
 }

@@ -30,4 +30,16 @@ describe('lazy overlay controllers', () => {
     expect(popovers).toBeInstanceOf(PopoverController);
     expect(await popoverController(screen)).toBe(popovers);
   });
+
+  it('open nothing and fail nothing for a screen left before the code arrived', async () => {
+    TestBed.configureTestingModule({ providers: [provideKit()] });
+    const screen = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
+    const during = modalController(screen);
+    screen.destroy();
+    const after = popoverController(screen);
+    for (const asked of [during, after]) {
+      const settled = await Promise.race([asked.then(() => 'opened', () => 'failed'), new Promise((r) => setTimeout(() => r('pending'), 50))]);
+      expect(settled).toBe('pending');
+    }
+  });
 });

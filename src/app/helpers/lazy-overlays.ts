@@ -1,18 +1,32 @@
-import { EnvironmentInjector, Injector, Type, createEnvironmentInjector } from '@angular/core';
+import { DestroyRef, EnvironmentInjector, Injector, Type, createEnvironmentInjector } from '@angular/core';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import type { PopoverController } from '@ionic/angular/popover-controller';
 
 // Modals and popovers load on first use, like the alerts and toasts of lazy-kit.ts: the kit's root providers
 // would put both elements in the start-up code. A file of its own, since the start-up code imports lazy-kit.ts.
 
-export async function modalController(injector: Injector): Promise<ModalController> {
-  const { ModalController } = await import('@ionic/angular/modal-controller');
-  return overlayController(injector, ModalController);
+export function modalController(injector: Injector): Promise<ModalController> {
+  return whileAlive(injector, () => import('@ionic/angular/modal-controller').then((m) => m.ModalController));
 }
 
-export async function popoverController(injector: Injector): Promise<PopoverController> {
-  const { PopoverController } = await import('@ionic/angular/popover-controller');
-  return overlayController(injector, PopoverController);
+export function popoverController(injector: Injector): Promise<PopoverController> {
+  return whileAlive(injector, () => import('@ionic/angular/popover-controller').then((m) => m.PopoverController));
+}
+
+/** A screen left before the kit's code arrived opens nothing: the promise stays pending rather than failing. */
+async function whileAlive<T>(injector: Injector, load: () => Promise<Type<T>>): Promise<T> {
+  let left = false;
+  let stop: () => void;
+  try {
+    stop = injector.get(DestroyRef).onDestroy(() => (left = true));
+  } catch {
+    // Every injector knows DestroyRef: only one already destroyed fails here.
+    return new Promise<T>(() => undefined);
+  }
+  const type = await load();
+  if (left) return new Promise<T>(() => undefined);
+  stop();
+  return overlayController(injector, type);
 }
 
 const overlayInjectors = new WeakMap<EnvironmentInjector, Map<Type<unknown>, EnvironmentInjector>>();
