@@ -1,5 +1,5 @@
 import { Component, OnInit, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonIcon } from '../../components/icon/icon';
 import { addIcons } from 'ionicons';
 import { arrowRedoOutline, enterOutline, reorderFourOutline, trashOutline } from 'ionicons/icons';
 import { Observable } from 'rxjs';
