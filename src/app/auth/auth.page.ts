@@ -1,7 +1,6 @@
-import { Component, DestroyRef, OnDestroy, inject, signal } from '@angular/core';
+import { Component, DestroyRef, Injector, OnDestroy, inject, signal } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
 import { NavigationEnd, NavigationSkipped, NavigationSkippedCode, Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -24,6 +23,7 @@ import { CurrentUser, StoredAccount } from '../models/account.model';
 import { RelayAnswer, failureText } from '../models/relay.model';
 import { QrScanner } from '../platform/qr-scanner';
 import { readLinkHash, readScannedText } from './login-hash';
+import { alertController } from '../helpers/lazy-kit';
 
 export const AUTH_TEXTS = {
   outdated:
@@ -64,7 +64,7 @@ export class AuthPage implements OnDestroy {
   private readonly branches = inject(BranchesService);
   private readonly router = inject(Router);
   private readonly menu = inject(MenuController);
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
   private readonly scanner = inject(QrScanner);
   private readonly doc = inject(DOCUMENT);
 
@@ -127,7 +127,7 @@ export class AuthPage implements OnDestroy {
     }
     if (state === 'granted') return true;
     if (state === 'denied') {
-      const alert = await this.alerts.create({
+      const alert = await (await alertController(this.injector)).create({
         header: 'Внимание',
         message: AUTH_TEXTS.camera,
         buttons: [
