@@ -29,6 +29,8 @@ describe('lazy overlay controllers', () => {
     const popovers = await popoverController(screen);
     expect(popovers).toBeInstanceOf(PopoverController);
     expect(await popoverController(screen)).toBe(popovers);
+    // A modal's content may open a popover, and finds the screen's one.
+    expect(own.get(PopoverController)).toBe(popovers);
   });
 
   it('open nothing and fail nothing for a screen left before the code arrived', async () => {

@@ -5,16 +5,37 @@ import type { PopoverController } from '@ionic/angular/popover-controller';
 // Modals and popovers load on first use, like the alerts and toasts of lazy-kit.ts: the kit's root providers
 // would put both elements in the start-up code. A file of its own, since the start-up code imports lazy-kit.ts.
 
+interface OverlayKit {
+  modal: Type<ModalController>;
+  popover: Type<PopoverController>;
+}
+
+let kit: Promise<OverlayKit> | null = null;
+
+// Both load together: an overlay's content may open the other kind (a popover inside a modal).
+const loadKit = (): Promise<OverlayKit> =>
+  (kit ??= Promise.all([import('@ionic/angular/modal-controller'), import('@ionic/angular/popover-controller')]).then(([m, p]) => ({
+    modal: m.ModalController,
+    popover: p.PopoverController,
+  })));
+
 export function modalController(injector: Injector): Promise<ModalController> {
-  return whileAlive(injector, () => import('@ionic/angular/modal-controller').then((m) => m.ModalController));
+  return overlayController(injector, (k) => k.modal);
 }
 
 export function popoverController(injector: Injector): Promise<PopoverController> {
-  return whileAlive(injector, () => import('@ionic/angular/popover-controller').then((m) => m.PopoverController));
+  return overlayController(injector, (k) => k.popover);
 }
 
-/** A screen left before the kit's code arrived opens nothing: the promise stays pending rather than failing. */
-async function whileAlive<T>(injector: Injector, load: () => Promise<Type<T>>): Promise<T> {
+const environments = new WeakMap<EnvironmentInjector, EnvironmentInjector>();
+
+/**
+ * The controller an injector already knows (a test's stand-in, or the one that created the overlay asking),
+ * else the one of the screen's environment. An overlay's content is created under that environment, so it can
+ * inject either controller, to dismiss itself or to open the other kind. A screen left before the kit's code
+ * arrived opens nothing: the promise stays pending rather than failing.
+ */
+async function overlayController<T>(injector: Injector, pick: (k: OverlayKit) => Type<T>): Promise<T> {
   let left = false;
   let stop: () => void;
   try {
@@ -23,26 +44,13 @@ async function whileAlive<T>(injector: Injector, load: () => Promise<Type<T>>): 
     // Every injector knows DestroyRef: only one already destroyed fails here.
     return new Promise<T>(() => undefined);
   }
-  const type = await load();
+  const k = await loadKit();
   if (left) return new Promise<T>(() => undefined);
   stop();
-  return overlayController(injector, type);
-}
-
-const overlayInjectors = new WeakMap<EnvironmentInjector, Map<Type<unknown>, EnvironmentInjector>>();
-
-/**
- * The controller an injector already knows (a test's stand-in, or the one that created the overlay asking),
- * else one per screen's environment. The overlay's content is created under that environment, so it can
- * inject the same controller to dismiss itself.
- */
-function overlayController<T>(injector: Injector, type: Type<T>): T {
-  const known = injector.get(type, null);
+  const known = injector.get(pick(k), null);
   if (known) return known;
   const parent = injector.get(EnvironmentInjector);
-  let own = overlayInjectors.get(parent);
-  if (!own) overlayInjectors.set(parent, (own = new Map()));
-  let env = own.get(type);
-  if (!env) own.set(type, (env = createEnvironmentInjector([type], parent)));
-  return env.get(type);
+  let env = environments.get(parent);
+  if (!env) environments.set(parent, (env = createEnvironmentInjector([k.modal, k.popover], parent)));
+  return env.get(pick(k));
 }

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { Component, DestroyRef, computed, inject, signal, Injector } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -15,7 +15,6 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { SafeHtml } from '@angular/platform-browser';
 import { addIcons } from 'ionicons';
@@ -31,6 +30,7 @@ import { ScheduleMonthDay } from '../models/clinic.model';
 import { RelayAnswer, failureText } from '../models/relay.model';
 import { DoctorGraphDay } from '../models/schedule.model';
 import { BadgeColor, badgeColor, dmyOf, isoLocal, midnightSeconds, workloadOf } from './schedule-days';
+import { popoverController } from '../helpers/lazy-overlays';
 
 interface DayCard {
   day: DoctorGraphDay;
@@ -68,7 +68,7 @@ type Side = 'start' | 'end';
 export class SchedulePage {
   private readonly service = inject(Service);
   private readonly router = inject(Router);
-  private readonly popovers = inject(PopoverController);
+  private readonly injector = inject(Injector);
 
   readonly date_start: ReturnType<typeof signal<string>>;
   readonly date_end: ReturnType<typeof signal<string>>;
@@ -200,7 +200,7 @@ export class SchedulePage {
 
   async openPicker(side: Side, event: Event): Promise<void> {
     const { ScheduleDayPickerComponent } = await import('./day-picker.component');
-    const popover = await this.popovers.create({
+    const popover = await (await popoverController(this.injector)).create({
       component: ScheduleDayPickerComponent,
       componentProps: {
         dateValue: side === 'start' ? this.date_startISO() : this.date_endISO(),

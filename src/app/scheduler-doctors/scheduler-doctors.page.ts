@@ -1,4 +1,4 @@
-import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { Component, DestroyRef, computed, inject, signal, Injector } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -13,8 +13,6 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, checkmark, chevronDown } from 'ionicons/icons';
@@ -29,6 +27,7 @@ import { DoctorListEntry } from '../timetable/timetable.model';
 import { DoctorPickerComponent } from './doctor-picker.component';
 import { markMonthDays, monthTitle, placeholderDays, stepMonth, ymdToDmy } from './month-graph';
 import { ScheduleDayComponent, ScheduleDayResult } from './scheduleDay/schedule-day.component';
+import { modalController, popoverController } from '../helpers/lazy-overlays';
 
 /** How long a tapped cell shows its pressed state. */
 const TAP_FLASH_MS = 200;
@@ -60,8 +59,7 @@ const TAP_FLASH_MS = 200;
 })
 export class SchedulerDoctorsPage {
   private readonly service = inject(Service);
-  private readonly popovers = inject(PopoverController);
-  private readonly modals = inject(ModalController);
+  private readonly injector = inject(Injector);
 
   readonly doctorsList = signal<DoctorListEntry[]>([]);
   readonly doctorId = signal<ServerId | undefined>(undefined);
@@ -164,7 +162,7 @@ export class SchedulerDoctorsPage {
   }
 
   async presentPopover(date: string, event: Event): Promise<void> {
-    const popover = await this.popovers.create({
+    const popover = await (await popoverController(this.injector)).create({
       component: ScheduleDayComponent,
       componentProps: { date, doctorId: this.doctorId(), updateDoctorSchedule: () => void this.loadData() },
       // Anchored at the cell, not at the finger.
@@ -184,14 +182,14 @@ export class SchedulerDoctorsPage {
   }
 
   async openEditModal(date: string): Promise<void> {
-    const saved = await openShiftEditor(this.modals, { date: ymdToDmy(date), doctorId: this.doctorId() ?? null }, (m) =>
+    const saved = await openShiftEditor(await modalController(this.injector), { date: ymdToDmy(date), doctorId: this.doctorId() ?? null }, (m) =>
       m ? this.overlays.add(m) : undefined,
     );
     if (saved && !this.destroyed) void this.loadData();
   }
 
   async openDoctors(event: Event): Promise<void> {
-    const popover = await this.popovers.create({
+    const popover = await (await popoverController(this.injector)).create({
       component: DoctorPickerComponent,
       componentProps: { doctors: this.doctorsList(), chosen: this.doctorId() },
       event,

@@ -1,4 +1,4 @@
-import { ModalController } from '@ionic/angular/modal-controller';
+import type { ModalController } from '@ionic/angular/modal-controller';
 import { ShiftDefaults } from '../../models/schedule.model';
 import type { ShiftEditorResult } from './edit-doctor-schedule.component';
 

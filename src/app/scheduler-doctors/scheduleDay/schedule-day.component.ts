@@ -2,7 +2,6 @@ import { Component, ElementRef, Injector, Input, OnInit, inject, signal } from '
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '../../components/icon/icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { add, pencil, remove } from 'ionicons/icons';
 import { Service } from '../../app.service';
@@ -12,6 +11,7 @@ import { ServerId } from '../../models/account.model';
 import { failureText } from '../../models/relay.model';
 import { DayGraphShift, ShiftDefaults } from '../../models/schedule.model';
 import { ymdToDmy } from '../month-graph';
+import { modalController } from '../../helpers/lazy-overlays';
 
 export interface ScheduleDayResult {
   update?: boolean;
@@ -38,7 +38,6 @@ function isEmpty(v: unknown): boolean {
 })
 export class ScheduleDayComponent implements OnInit {
   private readonly service = inject(Service);
-  private readonly modals = inject(ModalController);
   private readonly injector = inject(Injector);
   private readonly host = inject(ElementRef<HTMLElement>);
 
@@ -86,7 +85,7 @@ export class ScheduleDayComponent implements OnInit {
       defaultData.chairId = shift.id_chair;
       defaultData.time = { from: String(shift.start ?? '').slice(0, 5), to: String(shift.end ?? '').slice(0, 5) };
     }
-    if (await openShiftEditor(this.modals, defaultData)) {
+    if (await openShiftEditor(await modalController(this.injector), defaultData)) {
       await this.loadData();
       this.updateDoctorSchedule();
     }
