@@ -14,7 +14,7 @@ const bubbles = (page: import('@playwright/test').Page) => page.locator('app-cha
 const params = (log: SentRequest[], method: string) => sentOf(log, method).map((r) => r.params);
 
 test.describe('staff dialog', () => {
-  test.beforeEach(async ({ page, fakeRelay }) => {
+  test.beforeEach(async ({ fakeRelay }) => {
     await fakeRelay(DIALOGS, { status: true, data: DIALOG_LIST });
     await fakeRelay(READED, { status: true });
     await fakeRelay(SEND, { status: true, data: { message_id: 900 } });

@@ -5,7 +5,6 @@ import { BUILT_RELAY } from './ports';
 import { WIDGETS, applyQuickChoice, chartsDrawn, dmy, pageDay, pickBranch, sentOf, shownOverlay, widget, widgetSettled, ymd } from './dashboard-helpers';
 
 const NBSP = '\u00A0';
-const FAIL = { status: 500 };
 
 /** Every widget method answered with an empty list unless the test says otherwise. */
 async function openDashboard(page: import('@playwright/test').Page, fakeRelay: (m: string, a: unknown, s?: number) => Promise<void>, answers: Record<string, unknown> = {}, failing: string[] = [], settle = true) {

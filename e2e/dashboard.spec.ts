@@ -1,4 +1,4 @@
-import { test, expect, account, loginHash, TOKENS, uniqueHost } from './support';
+import { test, expect, loginHash, TOKENS, uniqueHost } from './support';
 import { homePage, homeReady, methodsOf } from './home-helpers';
 import { WIDGETS, applyQuickChoice, pickBranch, sentOf, widget, widgetSettled } from './dashboard-helpers';
 

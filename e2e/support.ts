@@ -126,6 +126,8 @@ interface Fixtures {
 }
 
 export const test = base.extend<Fixtures>({
+  // Playwright reads a fixture's dependencies from its first parameter's pattern; this one has none.
+  // eslint-disable-next-line no-empty-pattern
   allowErrors: async ({}, use) => {
     await use({ value: false });
   },
@@ -251,8 +253,12 @@ function unreachableSockets(): void {
         this.dispatchEvent(close);
       });
     }
-    send(): void {}
-    close(): void {}
+    send(): void {
+      // a refused socket never sends
+    }
+    close(): void {
+      // already closed
+    }
   }
   const Switch = function (this: unknown, url: string, protocols?: string | string[]) {
     return (globalThis as { __e2eSocketsUnreachable?: boolean }).__e2eSocketsUnreachable ? new Unreachable(url) : new Native(url, protocols);

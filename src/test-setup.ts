@@ -18,9 +18,15 @@ if (!('IntersectionObserver' in window)) {
     readonly root = null;
     readonly rootMargin = '';
     readonly thresholds = [];
-    observe(): void {}
-    unobserve(): void {}
-    disconnect(): void {}
+    observe(): void {
+      // jsdom lays nothing out, so nothing ever intersects
+    }
+    unobserve(): void {
+      // nothing observed
+    }
+    disconnect(): void {
+      // nothing observed
+    }
     takeRecords(): [] {
       return [];
     }

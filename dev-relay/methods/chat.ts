@@ -212,7 +212,7 @@ export const methods: MethodTable = {
     return { message_id: id };
   },
 
-  'api/mobile/users': ({ clinic, user }) => {
+  'api/mobile/users': ({ clinic }) => {
     return [...staffUsers(clinic).map((u) => ({ id: u.id, short_name: shortName(u.fio), is_system: false })), SYSTEM_USER];
   },
 

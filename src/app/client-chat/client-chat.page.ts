@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, OnDestroy, inject, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -32,7 +32,7 @@ function clientMessages(data: unknown): ChatMessage[] {
   styleUrl: './client-chat.page.scss',
   imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonCard, IonCardContent, IonIcon, ChatThreadComponent],
 })
-export class ClientChatPage {
+export class ClientChatPage implements OnDestroy {
   private readonly service = inject(Service);
   private readonly routeMessage = new RouteMessage();
 

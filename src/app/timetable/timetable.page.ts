@@ -36,7 +36,7 @@ import { UserBranch } from '../models/server.model';
 import { markTimetableLayout } from '../platform/perf-marks';
 import { onViewportResize } from '../platform/viewport';
 import { DateCalendarModule } from '../components/date-calendar/date-calendar.module';
-import { FilterId, FiltersService } from './filters/filters.service';
+import { FiltersService } from './filters/filters.service';
 import type { RecordData } from './record-modal/record-modal.component';
 import { DoctorListEntry, ScheduleColumn } from './timetable.model';
 import {

@@ -12,8 +12,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { DatetimeCustomEvent } from '@ionic/angular';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
-import { addIcons } from 'ionicons';
-import { checkmark } from 'ionicons/icons';
 
 /**
  * A choice sheet of the move and cancel screens: a tertiary header with "Готово", then either a list of

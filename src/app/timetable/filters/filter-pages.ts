@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Directive, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Directive, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -31,7 +31,7 @@ const PAGE_IMPORTS = [
 
 /** A checkbox page of the filters modal: edits one working list, keeping it as found for "Назад". */
 @Directive()
-abstract class FilterCheckPage {
+abstract class FilterCheckPage implements OnInit {
   abstract readonly listName: FilterListName;
   abstract readonly title: string;
   readonly selectAll: boolean = false;
