@@ -1,5 +1,16 @@
 // The booking screen: from the first answer of its load to a form the user can work with.
-import { account, figure, finish, launch, percentile, phonePage, referenceScreenOpens, seedAccounts, startServers, uniqueHost } from './lib.mjs';
+import {
+  account,
+  figure,
+  finish,
+  launch,
+  percentile,
+  phonePage,
+  referenceScreenOpens,
+  seedAccounts,
+  startServers,
+  uniqueHost,
+} from './lib.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const LOAD = ['api/mobile/doctor/list', 'api/mobile/schedule', 'api/mobile/client/getByID'];
@@ -8,7 +19,9 @@ async function once(browser) {
   const { context, page, cdp, errors } = await phonePage(browser);
   await seedAccounts(page, [account('administrator', uniqueHost('booking'))]);
   await cdp.send('Performance.enable');
-  const scriptSoFar = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0;
+  const scriptSoFar = async () =>
+    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'ScriptDuration')
+      ?.value ?? 0;
   const scriptBefore = await scriptSoFar();
   await page.goto('/create-record;clientID=501');
   // Interactive: the placeholder has given way to the form, no spinner shows in it, the route patient is in place.
@@ -17,7 +30,9 @@ async function once(browser) {
       const screen = document.querySelector('app-create-record');
       const content = screen?.querySelector('app-skeleton-loading .layer.content');
       if (!content?.classList.contains('shown')) return false;
-      const spinning = [...screen.querySelectorAll('ion-spinner')].some((s) => s.getBoundingClientRect().width > 0);
+      const spinning = [...screen.querySelectorAll('ion-spinner')].some(
+        (s) => s.getBoundingClientRect().width > 0,
+      );
       const patient = screen.querySelector('ion-item.patient')?.textContent ?? '';
       return !spinning && /[А-Яа-яЁё]{3}/.test(patient) ? performance.now() : false;
     },
@@ -30,7 +45,9 @@ async function once(browser) {
     const ends = performance
       .getEntriesByType('resource')
       .filter((e) => e.name.includes('/proxy/request'))
-      .filter((e) => load.includes((new URL(e.name).searchParams.get('request') ?? '').replace(/^\/+/, '')))
+      .filter((e) =>
+        load.includes((new URL(e.name).searchParams.get('request') ?? '').replace(/^\/+/, '')),
+      )
       .map((e) => e.responseEnd);
     return ends.length ? Math.min(...ends) : null;
   }, LOAD);
@@ -43,7 +60,9 @@ async function once(browser) {
 const stop = await startServers();
 const browser = await launch();
 try {
-  console.log(`booking screen (e2e build, 4x CPU throttling, 390x844, ${RUNS} runs; the form's placeholder stays at least 700 ms by design)`);
+  console.log(
+    `booking screen (e2e build, 4x CPU throttling, 390x844, ${RUNS} runs; the form's placeholder stays at least 700 ms by design)`,
+  );
   await once(browser);
   const runs = [];
   const refs = [];
@@ -53,8 +72,26 @@ try {
   }
   const ref = percentile(refs, 50);
   figure('reference app: tap to next page drawn (median)', ref, 'ms', undefined);
-  figure('booking: first answer to interactive form (median)', percentile(runs.map((r) => r.toInteractive), 50), 'ms', undefined, { ref });
-  figure('booking: script time, opening to interactive (median)', percentile(runs.map((r) => r.scriptTotal), 50), 'ms', undefined, { ref });
+  figure(
+    'booking: first answer to interactive form (median)',
+    percentile(
+      runs.map((r) => r.toInteractive),
+      50,
+    ),
+    'ms',
+    undefined,
+    { ref },
+  );
+  figure(
+    'booking: script time, opening to interactive (median)',
+    percentile(
+      runs.map((r) => r.scriptTotal),
+      50,
+    ),
+    'ms',
+    undefined,
+    { ref },
+  );
 } finally {
   await browser.close();
   await stop();

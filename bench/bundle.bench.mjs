@@ -9,7 +9,9 @@ const SCREEN_MAX_KB = 60;
 
 const dir = ensureBuild('production');
 const stats = JSON.parse(readFileSync(join(dir, '..', 'stats.json'), 'utf8'));
-const outputs = Object.fromEntries(Object.entries(stats.outputs).filter(([f]) => f.endsWith('.js')));
+const outputs = Object.fromEntries(
+  Object.entries(stats.outputs).filter(([f]) => f.endsWith('.js')),
+);
 
 const gzCache = new Map();
 const gz = (file) => {
@@ -34,21 +36,32 @@ function closure(from) {
 // The initial set is what index.html loads before anything is asked for.
 const html = readFileSync(join(dir, 'index.html'), 'utf8');
 // With the content security policy the page's own loader script names them instead of script tags.
-const scripts = [...new Set([...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"|['"]([^'"<>\s]+\.js)['"]/g)].map((m) => m[1] ?? m[2]))].filter(
-  (f) => outputs[f],
-);
+const scripts = [
+  ...new Set(
+    [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"|['"]([^'"<>\s]+\.js)['"]/g)].map(
+      (m) => m[1] ?? m[2],
+    ),
+  ),
+].filter((f) => outputs[f]);
 const initial = closure(scripts);
 const initialGz = [...initial].reduce((s, f) => s + gz(f), 0);
 
 console.log('bundle (production build, gzip)');
-figure('initial JavaScript', kb(initialGz), 'KB', INITIAL_MAX_KB, { note: `${initial.size} files` });
+figure('initial JavaScript', kb(initialGz), 'KB', INITIAL_MAX_KB, {
+  note: `${initial.size} files`,
+});
 
 // A lazily loaded screen is an output whose entry is a module of the app; its cost is its static closure beyond the initial set.
 const screens = Object.entries(outputs)
   .filter(([, o]) => o.entryPoint?.startsWith('src/app/'))
   .map(([file, o]) => {
     const files = [...closure([file])].filter((f) => !initial.has(f));
-    return { name: relative('src/app', o.entryPoint).replace(/\.ts$/, ''), file, files, gz: files.reduce((s, f) => s + gz(f), 0) };
+    return {
+      name: relative('src/app', o.entryPoint).replace(/\.ts$/, ''),
+      file,
+      files,
+      gz: files.reduce((s, f) => s + gz(f), 0),
+    };
   })
   .sort((a, b) => b.gz - a.gz);
 // Route modules are screens; other entries of the app are parts loaded later by a screen (held to the same bound).
@@ -62,6 +75,8 @@ const others = Object.keys(outputs).filter((f) => !initial.has(f) && !owned.has(
 const largest = others.map((f) => ({ f, n: gz(f) })).sort((a, b) => b.n - a.n)[0];
 if (largest) {
   const entry = outputs[largest.f].entryPoint ?? largest.f;
-  figure('largest other lazy chunk', kb(largest.n), 'KB', undefined, { note: relative(root, join(root, entry)) });
+  figure('largest other lazy chunk', kb(largest.n), 'KB', undefined, {
+    note: relative(root, join(root, entry)),
+  });
 }
 finish();

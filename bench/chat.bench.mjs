@@ -33,7 +33,12 @@ function messages(n) {
   return Array.from({ length: n }, (_, i) => ({
     id: i + 1,
     is_system: i % 50 === 0,
-    text: i % 7 === 0 ? `${i}$!$!$Я хочу перенести запись 05.03.2026 10:00 -  10:30 к Иванов И. И.` : i % 10 === 1 ? `Сообщение номер ${i + 1}, <b>немного</b> разметки` : `Сообщение номер ${i + 1}, немного текста для пузыря`,
+    text:
+      i % 7 === 0
+        ? `${i}$!$!$Я хочу перенести запись 05.03.2026 10:00 -  10:30 к Иванов И. И.`
+        : i % 10 === 1
+          ? `Сообщение номер ${i + 1}, <b>немного</b> разметки`
+          : `Сообщение номер ${i + 1}, немного текста для пузыря`,
     user_id: i % 3 === 0 ? 3 : 1,
     user_name: i % 3 === 0 ? 'Белова К.' : 'Орлова А.',
     send_date: '05.03.2026 10:00',
@@ -48,7 +53,8 @@ async function fakeRelay(page) {
     (method) => {
       if (method === 'api/configs') return { 'money.symbol': '₽' };
       if (method === 'api/mobile/branches/user') return [{ id: 1, displayName: 'Филиал' }];
-      if (method === 'api/mobile/messages/dialog/list') return [{ id: 7, name: 'Общий чат', type: 'user', users: {} }];
+      if (method === 'api/mobile/messages/dialog/list')
+        return [{ id: 7, name: 'Общий чат', type: 'user', users: {} }];
       if (method === 'api/mobile/messages/list') {
         data.listRequests++;
         return data.list;
@@ -62,7 +68,12 @@ async function fakeRelay(page) {
 
 /** The newest message drawn holds the text. */
 const newestShows = (page, text) =>
-  markPainted(page, (t) => !!document.querySelector('app-chat-detail .area > *:first-child')?.textContent?.includes(t), text);
+  markPainted(
+    page,
+    (t) =>
+      !!document.querySelector('app-chat-detail .area > *:first-child')?.textContent?.includes(t),
+    text,
+  );
 
 async function run(browser) {
   const { context, page, cdp, errors } = await phonePage(browser, { throttle: false });
@@ -72,7 +83,9 @@ async function run(browser) {
     await page.routeWebSocket(`${SOCKET}/**`, (ws) => {
       socket = ws;
     });
-    await seedAccounts(page, [{ ...account('manager', 'bench.clinic.test'), token: 'bench-token' }]);
+    await seedAccounts(page, [
+      { ...account('manager', 'bench.clinic.test'), token: 'bench-token' },
+    ]);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
     const list = (
       await gatedLoad(browser, page, state, {
@@ -83,16 +96,35 @@ async function run(browser) {
     ).script;
     const drawn = await page.locator('app-chat-detail .area > *').count();
 
-    await page.waitForFunction(() => !!document.querySelector('app-chat-detail .dot[style*="green"]'), null, { polling: 20 });
+    await page.waitForFunction(
+      () => !!document.querySelector('app-chat-detail .dot[style*="green"]'),
+      null,
+      { polling: 20 },
+    );
     await page.waitForTimeout(500);
-    data.list = [...data.list, { id: MESSAGES + 1, is_system: false, text: 'Новое сообщение', user_id: 1, user_name: 'Орлова А.', send_date: 'сейчас' }];
+    data.list = [
+      ...data.list,
+      {
+        id: MESSAGES + 1,
+        is_system: false,
+        text: 'Новое сообщение',
+        user_id: 1,
+        user_name: 'Орлова А.',
+        send_date: 'сейчас',
+      },
+    ];
     const before = data.listRequests;
     await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     await page.evaluate(() => performance.mark('bench-answer'));
     socket.send(JSON.stringify({ type: 'chatUpdated' }));
     await newestShows(page, 'Новое сообщение');
     const events = mainThread(await browser.stopTracing());
-    const notice = threadTime(events, WAITS, markAt(events, 'bench-answer').at(-1), markAt(events, 'bench-painted').at(-1));
+    const notice = threadTime(
+      events,
+      WAITS,
+      markAt(events, 'bench-answer').at(-1),
+      markAt(events, 'bench-painted').at(-1),
+    );
     if (errors.length) throw new Error(`page errors: ${errors.slice(0, 3).join('; ')}`);
     return { list, notice, drawn, rounds: data.listRequests - before };
   } finally {
@@ -104,16 +136,35 @@ const stop = await startServers();
 let browser;
 try {
   browser = await launch();
-  console.log(`chat, ${CPU_THROTTLING}x CPU throttling, 390x844, a dialog of ${MESSAGES} messages, median of ${RUNS}`);
+  console.log(
+    `chat, ${CPU_THROTTLING}x CPU throttling, 390x844, a dialog of ${MESSAGES} messages, median of ${RUNS}`,
+  );
   const runs = [];
   for (let i = 0; i < RUNS; i++) runs.push(await run(browser));
   const median = (v) => percentile(v, 50);
-  figure(`chat ${MESSAGES} messages: answer to painted list, script (median)`, median(runs.map((r) => r.list)), 'ms', BUDGET_LIST_MS, {
-    strict: true,
-    note: `${runs[0].drawn} messages drawn`,
-  });
-  figure('chat notice to new message painted, script (median)', median(runs.map((r) => r.notice)), 'ms', BUDGET_NOTICE_MS, { strict: true });
-  figure('chat notice to new message painted, request rounds', Math.max(...runs.map((r) => r.rounds)), 'count', 1);
+  figure(
+    `chat ${MESSAGES} messages: answer to painted list, script (median)`,
+    median(runs.map((r) => r.list)),
+    'ms',
+    BUDGET_LIST_MS,
+    {
+      strict: true,
+      note: `${runs[0].drawn} messages drawn`,
+    },
+  );
+  figure(
+    'chat notice to new message painted, script (median)',
+    median(runs.map((r) => r.notice)),
+    'ms',
+    BUDGET_NOTICE_MS,
+    { strict: true },
+  );
+  figure(
+    'chat notice to new message painted, request rounds',
+    Math.max(...runs.map((r) => r.rounds)),
+    'count',
+    1,
+  );
 } finally {
   await browser?.close();
   await stop();

@@ -27,24 +27,55 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const SCREENS = [
   { route: '/home', role: 'doctor', label: 'home (doctor)', group: 'all' },
   { route: '/home', role: 'director', label: 'home (director)', group: 'all' },
-  { route: '/timetable', role: 'director', label: 'timetable', group: ['api/mobile/schedule', 'api/mobile/doctor/list', 'api/mobile/branches/user'] },
-  { route: '/create-record', role: 'administrator', label: 'booking', group: ['api/mobile/doctor/list', 'api/mobile/schedule'] },
+  {
+    route: '/timetable',
+    role: 'director',
+    label: 'timetable',
+    group: ['api/mobile/schedule', 'api/mobile/doctor/list', 'api/mobile/branches/user'],
+  },
+  {
+    route: '/create-record',
+    role: 'administrator',
+    label: 'booking',
+    group: ['api/mobile/doctor/list', 'api/mobile/schedule'],
+  },
   {
     route: '/create-record;clientID=501',
     role: 'administrator',
     label: 'booking with a patient',
     group: ['api/mobile/doctor/list', 'api/mobile/schedule', 'api/mobile/client/getByID'],
   },
-  { route: '/free-doctors', role: 'administrator', label: 'free doctors (schedules)', group: ['api/mobile/schedule'], every: true },
+  {
+    route: '/free-doctors',
+    role: 'administrator',
+    label: 'free doctors (schedules)',
+    group: ['api/mobile/schedule'],
+    every: true,
+  },
   {
     route: '/usertimetable',
     role: 'client',
     label: 'patient appointments',
     group: ['api/mobile/branches/all', 'api/mobile/client/records', 'api/mobile/client/info'],
   },
-  { route: '/actions', role: 'client', label: 'promotions', group: ['api/mobile/client/actions', 'api/mobile/client/info', 'api/mobile/branches/all'] },
-  { route: '/warehouse', role: 'director', label: 'warehouse', group: ['api/mobile/owner/warehouse/stocks', 'api/mobile/owner/warehouse/left'] },
-  { route: '/schedule', role: 'doctor', label: 'doctor schedule', group: ['api/mobile/doctor/graph', 'api/mobile/doctor/schedule/month'] },
+  {
+    route: '/actions',
+    role: 'client',
+    label: 'promotions',
+    group: ['api/mobile/client/actions', 'api/mobile/client/info', 'api/mobile/branches/all'],
+  },
+  {
+    route: '/warehouse',
+    role: 'director',
+    label: 'warehouse',
+    group: ['api/mobile/owner/warehouse/stocks', 'api/mobile/owner/warehouse/left'],
+  },
+  {
+    route: '/schedule',
+    role: 'doctor',
+    label: 'doctor schedule',
+    group: ['api/mobile/doctor/graph', 'api/mobile/doctor/schedule/month'],
+  },
 ];
 const GUARD = ['api/configs', 'api/mobile/branches/user'];
 
@@ -66,7 +97,8 @@ function rounds(entries) {
   const round = new Map();
   for (const e of entries) {
     let r = 1;
-    for (const q of entries) if (q !== e && q.done <= e.sent) r = Math.max(r, (round.get(q) ?? 1) + 1);
+    for (const q of entries)
+      if (q !== e && q.done <= e.sent) r = Math.max(r, (round.get(q) ?? 1) + 1);
     round.set(e, r);
   }
   return round;
@@ -91,18 +123,25 @@ async function screenRounds(browser, screen) {
   }
   const round = rounds(own);
   const members = screen.group === 'all' ? own : own.filter((e) => screen.group.includes(e.method));
-  const missing = screen.group === 'all' ? [] : screen.group.filter((m) => !members.some((e) => e.method === m));
+  const missing =
+    screen.group === 'all' ? [] : screen.group.filter((m) => !members.some((e) => e.method === m));
   if (!members.length || missing.length) return null;
   // Only the first request of each method belongs to the first showing's group, unless every one does.
-  const firsts = screen.every ? members : members.filter((e, i) => members.findIndex((q) => q.method === e.method) === i);
-  const detail = firsts.map((e) => `${e.method.replace('api/mobile/', '')}@${round.get(e)}`).join(' ');
+  const firsts = screen.every
+    ? members
+    : members.filter((e, i) => members.findIndex((q) => q.method === e.method) === i);
+  const detail = firsts
+    .map((e) => `${e.method.replace('api/mobile/', '')}@${round.get(e)}`)
+    .join(' ');
   return { used: new Set(firsts.map((e) => round.get(e))).size, count: firsts.length, detail };
 }
 
 const stop = await startServers();
 const browser = await launch();
 try {
-  console.log(`cold start (e2e build, 4x CPU throttling, 390x844, ${RUNS} runs, each beside a run of the reference app)`);
+  console.log(
+    `cold start (e2e build, 4x CPU throttling, 390x844, ${RUNS} runs, each beside a run of the reference app)`,
+  );
   // Warms the static servers and the disk cache, not the browser's.
   await coldStart(browser);
   await referenceColdStart(browser);
@@ -116,14 +155,27 @@ try {
   const ref = percentile(refs, 50);
   figure('reference app: cold start to first screen (median)', ref, 'ms', undefined);
   figure('cold start to login screen ready (median)', median, 'ms', COLD_START_MAX_MS, { ref });
-  figure('cold start to login screen ready (worst)', Math.max(...times), 'ms', undefined, { ref: Math.max(...refs) });
-  figure('cold start, ratio to the reference app (medians)', median / ref, 'x', COLD_START_MAX_RATIO);
+  figure('cold start to login screen ready (worst)', Math.max(...times), 'ms', undefined, {
+    ref: Math.max(...refs),
+  });
+  figure(
+    'cold start, ratio to the reference app (medians)',
+    median / ref,
+    'x',
+    COLD_START_MAX_RATIO,
+  );
 
   console.log('guarded screens: rounds used by the requests sent together');
   for (const screen of SCREENS) {
     const r = await screenRounds(browser, screen);
-    if (!r) console.log(`  ${screen.label}: its requests were not seen (screen not built, or nothing to ask for now)`);
-    else figure(`${screen.label}: rounds for ${r.count} requests`, r.used, 'round', 1, { note: r.used > 1 ? r.detail : '' });
+    if (!r)
+      console.log(
+        `  ${screen.label}: its requests were not seen (screen not built, or nothing to ask for now)`,
+      );
+    else
+      figure(`${screen.label}: rounds for ${r.count} requests`, r.used, 'round', 1, {
+        note: r.used > 1 ? r.detail : '',
+      });
   }
 } finally {
   await browser.close();

@@ -59,7 +59,9 @@ async function gatedRelay(page) {
     const method = (url.searchParams.get('request') ?? '').replace(/^\/+/, '');
     let response;
     try {
-      response = await route.fetch({ url: route.request().url().replace(RELAY, `http://127.0.0.1:${ports.relay}`) });
+      response = await route.fetch({
+        url: route.request().url().replace(RELAY, `http://127.0.0.1:${ports.relay}`),
+      });
     } catch {
       return route.abort().catch(() => undefined);
     }
@@ -81,8 +83,13 @@ const painted = (page, selectors) =>
           const widgets = sel.map((s) => document.querySelector(`app-home ${s}`));
           const charts = (window.kalvoraTest?.calls ?? []).filter((c) => c.name === 'chart').length;
           // The line chart always has series; the doughnut is drawn unless the day has no first visits.
-          const sourcesEmpty = !!document.querySelector('app-home app-advertising-sources-widget .widget-empty');
-          const done = widgets.every((w) => w && w.querySelector('.widget-title') && !w.querySelector('.widget-spinner')) && charts >= (sourcesEmpty ? 1 : 2);
+          const sourcesEmpty = !!document.querySelector(
+            'app-home app-advertising-sources-widget .widget-empty',
+          );
+          const done =
+            widgets.every(
+              (w) => w && w.querySelector('.widget-title') && !w.querySelector('.widget-spinner'),
+            ) && charts >= (sourcesEmpty ? 1 : 2);
           if (!done) return void setTimeout(tick, 10);
           requestAnimationFrame(() =>
             setTimeout(() => {
@@ -106,7 +113,11 @@ async function measurePaint(browser) {
     state.gate = new Promise((r) => (open = r));
     await page.goto('/home');
     // Every widget has asked (the two call-centre cards ask the same method), the rest of home has settled.
-    await page.waitForFunction(() => document.querySelectorAll('app-home .widget-spinner').length === 10, null, { timeout: 20_000 });
+    await page.waitForFunction(
+      () => document.querySelectorAll('app-home .widget-spinner').length === 10,
+      null,
+      { timeout: 20_000 },
+    );
     while (state.held < WIDGETS.length) await page.waitForTimeout(20);
     await page.waitForTimeout(1500);
     await browser.startTracing(page, { categories: TRACE_CATEGORIES });
@@ -115,7 +126,11 @@ async function measurePaint(browser) {
     state.gate = null;
     await painted(page, WIDGETS);
     const events = mainThread(await browser.stopTracing());
-    const at = (name) => events.filter((e) => e.name === name).map((e) => e.start).at(-1);
+    const at = (name) =>
+      events
+        .filter((e) => e.name === name)
+        .map((e) => e.start)
+        .at(-1);
     if (errors.length) throw new Error(errors.slice(0, 3).join('; '));
     return threadTime(events, WAITS, at('bench-answer'), at('bench-painted'));
   } finally {
@@ -135,13 +150,24 @@ async function measureHeap(browser) {
     await seedAccounts(page, [account('director', uniqueHost('dash-heap'))]);
     const tracker = trackRelay(page);
     await page.goto('/home');
-    await page.waitForFunction(() => document.querySelectorAll('app-home app-callcentr-stats-outcoming-widget').length === 1, null, { timeout: 20_000 });
+    await page.waitForFunction(
+      () => document.querySelectorAll('app-home app-callcentr-stats-outcoming-widget').length === 1,
+      null,
+      { timeout: 20_000 },
+    );
     await relayIdle(tracker);
-    const charts = () => page.evaluate(() => (window.kalvoraTest?.calls ?? []).filter((c) => c.name === 'chart').length);
+    const charts = () =>
+      page.evaluate(
+        () => (window.kalvoraTest?.calls ?? []).filter((c) => c.name === 'chart').length,
+      );
     const cycle = async () => {
       const before = await charts();
       await page.evaluate(() => window.kalvoraTest.reloadWidgets());
-      await page.waitForFunction((n) => (window.kalvoraTest?.calls ?? []).filter((c) => c.name === 'chart').length >= n + 1, before, { timeout: 20_000 });
+      await page.waitForFunction(
+        (n) => (window.kalvoraTest?.calls ?? []).filter((c) => c.name === 'chart').length >= n + 1,
+        before,
+        { timeout: 20_000 },
+      );
       await relayIdle(tracker, 200);
     };
     for (let i = 0; i < 2; i++) await cycle();
@@ -188,11 +214,19 @@ try {
   console.log(`dashboard, ${CPU_THROTTLING}x CPU throttling, 390x844, median of ${RUNS} loads`);
   const runs = [];
   for (let i = 0; i < RUNS; i++) runs.push(await measurePaint(browser));
-  figure('dashboard: first widget answer to ten painted widgets, script (median)', percentile(runs, 50), 'ms', PAINT_MAX_MS, { strict: true });
+  figure(
+    'dashboard: first widget answer to ten painted widgets, script (median)',
+    percentile(runs, 50),
+    'ms',
+    PAINT_MAX_MS,
+    { strict: true },
+  );
   figure('dashboard: same, worst of the runs', Math.max(...runs), 'ms');
 
   const heap = await measureHeap(browser);
-  figure(`dashboard: heap growth over ${CYCLES} reloads`, heap.growth, 'MB', HEAP_MAX_MB, { note: `${heap.raw.toFixed(2)} MB with the test seam's call log` });
+  figure(`dashboard: heap growth over ${CYCLES} reloads`, heap.growth, 'MB', HEAP_MAX_MB, {
+    note: `${heap.raw.toFixed(2)} MB with the test seam's call log`,
+  });
 
   const cases = [
     ['login screen', null, '/auth', 'app-auth ion-content.hydrated'],
@@ -202,7 +236,13 @@ try {
   ];
   for (const [label, role, path, ready] of cases) {
     const fetched = await fetchesCharts(browser, role, path, ready);
-    figure(`Chart.js fetched by the ${label}`, fetched ? 1 : 0, 'yes/no', role === 'director' ? undefined : 0, { note: fetched ? 'fetched' : 'not fetched' });
+    figure(
+      `Chart.js fetched by the ${label}`,
+      fetched ? 1 : 0,
+      'yes/no',
+      role === 'director' ? undefined : 0,
+      { note: fetched ? 'fetched' : 'not fetched' },
+    );
   }
 } finally {
   await browser?.close();

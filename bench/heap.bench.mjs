@@ -1,5 +1,16 @@
 // JS heap growth over repeated open-and-leave cycles of each built screen.
-import { account, figure, finish, launch, phonePage, relayIdle, seedAccounts, startServers, trackRelay, uniqueHost } from './lib.mjs';
+import {
+  account,
+  figure,
+  finish,
+  launch,
+  phonePage,
+  relayIdle,
+  seedAccounts,
+  startServers,
+  trackRelay,
+  uniqueHost,
+} from './lib.mjs';
 import { SCREENS } from './screens.mjs';
 
 const HEAP_MAX_MB = 5;
@@ -18,7 +29,11 @@ async function open(page, url) {
 
 async function shown(page, selector) {
   await page.waitForFunction(
-    (s) => [...document.querySelectorAll(s)].some((el) => !el.classList.contains('ion-page-invisible') && !el.classList.contains('ion-page-hidden')),
+    (s) =>
+      [...document.querySelectorAll(s)].some(
+        (el) =>
+          !el.classList.contains('ion-page-invisible') && !el.classList.contains('ion-page-hidden'),
+      ),
     selector,
     { timeout: 20_000 },
   );
@@ -49,7 +64,9 @@ async function measure(browser, screen) {
       await screen.act?.(page);
       await page.evaluate(() => history.back());
       // The kit removes a popped screen from the page once its leave transition is over.
-      await page.waitForFunction((s) => !document.querySelector(s), screen.selector, { timeout: 20_000 });
+      await page.waitForFunction((s) => !document.querySelector(s), screen.selector, {
+        timeout: 20_000,
+      });
       await shown(page, baseSelector);
       await relayIdle(tracker, 200);
     };
@@ -67,7 +84,9 @@ async function measure(browser, screen) {
 const stop = await startServers();
 const browsers = [];
 try {
-  console.log(`heap growth over ${CYCLES} open-and-leave cycles (e2e build, 4x CPU throttling, after ${WARMUP} warm-up cycles)`);
+  console.log(
+    `heap growth over ${CYCLES} open-and-leave cycles (e2e build, 4x CPU throttling, after ${WARMUP} warm-up cycles)`,
+  );
   const screens = SCREENS.filter((s) => !only.length || only.some((o) => s.name.includes(o)));
   const results = new Map();
   let next = 0;
@@ -88,8 +107,12 @@ try {
   for (const screen of screens) {
     const r = results.get(screen);
     if (r.skipped) console.log(`  ${screen.name}: skipped (${r.skipped})`);
-    else if (r.failed) figure(`heap growth: ${screen.name}`, Infinity, 'MB', HEAP_MAX_MB, { note: r.failed });
-    else figure(`heap growth: ${screen.name}`, r.after - r.before, 'MB', HEAP_MAX_MB, { note: `${r.before.toFixed(1)} → ${r.after.toFixed(1)} MB` });
+    else if (r.failed)
+      figure(`heap growth: ${screen.name}`, Infinity, 'MB', HEAP_MAX_MB, { note: r.failed });
+    else
+      figure(`heap growth: ${screen.name}`, r.after - r.before, 'MB', HEAP_MAX_MB, {
+        note: `${r.before.toFixed(1)} → ${r.after.toFixed(1)} MB`,
+      });
   }
 } finally {
   await Promise.all(browsers.map((b) => b.close()));

@@ -13,7 +13,9 @@ export const ports = {
   relay: Number(process.env.BENCH_RELAY_PORT ?? 8817),
   socket: Number(process.env.BENCH_SOCKET_PORT ?? 9117),
   app: Number(process.env.BENCH_APP_PORT ?? 4417),
-  reference: Number(process.env.BENCH_REFERENCE_PORT ?? Number(process.env.BENCH_APP_PORT ?? 4417) + 1),
+  reference: Number(
+    process.env.BENCH_REFERENCE_PORT ?? Number(process.env.BENCH_APP_PORT ?? 4417) + 1,
+  ),
 };
 export const appOrigin = `http://localhost:${ports.app}`;
 /** The reference app (bench/reference): the kit's shell with one plain page, measured beside the app. */
@@ -35,7 +37,10 @@ export function ensureBuild(kind) {
   const built = (process.env.BENCH_BUILT ?? '').split(',');
   if (built.includes(kind) && existsSync(join(root, build.out))) return join(root, build.out);
   console.log(`building (${kind})…`);
-  const r = spawnSync('npx', build.args, { cwd: join(root, build.cwd ?? ''), stdio: ['ignore', 'ignore', 'inherit'] });
+  const r = spawnSync('npx', build.args, {
+    cwd: join(root, build.cwd ?? ''),
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   if (r.status !== 0) throw new Error(`ng build (${kind}) failed`);
   return join(root, build.out);
 }
@@ -64,7 +69,8 @@ export async function startServers() {
   ensureBuild('reference');
   // A server left over on these ports would answer the health checks with stale code.
   for (const port of [ports.relay, ports.socket, ports.app, ports.reference]) {
-    if (!(await portFree(port))) throw new Error(`port ${port} is in use; stop what holds it or set BENCH_*_PORT`);
+    if (!(await portFree(port)))
+      throw new Error(`port ${port} is in use; stop what holds it or set BENCH_*_PORT`);
   }
   const procs = [
     // Run by node itself, not through npx, so that stopping it stops the relay and not only a wrapper.
@@ -80,7 +86,11 @@ export async function startServers() {
     }),
     spawn(process.execPath, ['e2e/serve.mjs'], {
       cwd: root,
-      env: { ...process.env, E2E_APP_PORT: String(ports.reference), E2E_ROOT: 'dist/reference/browser' },
+      env: {
+        ...process.env,
+        E2E_APP_PORT: String(ports.reference),
+        E2E_ROOT: 'dist/reference/browser',
+      },
       stdio: 'ignore',
     }),
   ];
@@ -89,7 +99,11 @@ export async function startServers() {
   };
   process.once('exit', () => void stop());
   try {
-    await Promise.all([waitFor(`http://127.0.0.1:${ports.relay}/health`), waitFor(`${appOrigin}/`), waitFor(`${referenceOrigin}/`)]);
+    await Promise.all([
+      waitFor(`http://127.0.0.1:${ports.relay}/health`),
+      waitFor(`${appOrigin}/`),
+      waitFor(`${referenceOrigin}/`),
+    ]);
   } catch (e) {
     await stop();
     throw e;
@@ -175,7 +189,11 @@ export function trackRelay(page) {
   page.on('request', (r) => {
     const u = new URL(r.url());
     if (!u.pathname.endsWith('/proxy/request')) return;
-    const entry = { method: (u.searchParams.get('request') ?? '').replace(/^\/+/, ''), sent: performance.now(), done: Infinity };
+    const entry = {
+      method: (u.searchParams.get('request') ?? '').replace(/^\/+/, ''),
+      sent: performance.now(),
+      done: Infinity,
+    };
     byRequest.set(r, entry);
     log.push(entry);
   });
@@ -219,13 +237,15 @@ export function figure(name, value, unit, max, { strict = false, note = '', ref 
   const f = { name, value, unit, max, strict, pass, note, ratio };
   results.push(f);
   console.log(line(f));
-  if (process.env.BENCH_RESULTS) appendFileSync(process.env.BENCH_RESULTS, JSON.stringify(f) + '\n');
+  if (process.env.BENCH_RESULTS)
+    appendFileSync(process.env.BENCH_RESULTS, JSON.stringify(f) + '\n');
   return f;
 }
 
 /** A figure's printed line: name, value (and its ratio to the reference), budget, verdict. */
 export function line(f) {
-  const budget = f.max === undefined || f.max === null ? '—' : `${f.strict ? '<' : '≤'} ${fmt(f.max)} ${f.unit}`;
+  const budget =
+    f.max === undefined || f.max === null ? '—' : `${f.strict ? '<' : '≤'} ${fmt(f.max)} ${f.unit}`;
   const verdict = f.pass === null ? '' : f.pass ? 'ok' : 'OVER BUDGET';
   const ratio = Number.isFinite(f.ratio) ? `${f.ratio.toFixed(2)}x ref` : '';
   return `  ${f.name.padEnd(52)} ${(fmt(f.value) + ' ' + f.unit).padStart(14)} ${ratio.padStart(10)}   budget ${budget.padEnd(14)} ${verdict}${f.note ? '  (' + f.note + ')' : ''}`;
@@ -233,7 +253,9 @@ export function line(f) {
 
 export function fmt(v) {
   if (!Number.isFinite(v)) return 'failed';
-  return Number.isInteger(v) ? String(v) : v.toFixed(Math.abs(v) >= 100 ? 0 : Math.abs(v) >= 10 ? 1 : 2);
+  return Number.isInteger(v)
+    ? String(v)
+    : v.toFixed(Math.abs(v) >= 100 ? 0 : Math.abs(v) >= 10 ? 1 : 2);
 }
 
 /** Exit code of a benchmark file: 1 when a figure is over its budget. */
@@ -248,18 +270,40 @@ export function percentile(values, p) {
 
 // ---------- Chromium traces ----------
 
-export const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', 'toplevel'];
+export const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8.execute',
+  'blink.user_timing',
+  'toplevel',
+];
 
 /** Trace events of the page's main thread, 'X' events with start and end in ms. */
 export function mainThread(trace) {
   const events = JSON.parse(trace.toString('utf8')).traceEvents;
-  const names = events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const names = events.filter(
+    (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+  );
   const counts = new Map();
-  for (const e of events) if (e.name === 'EventDispatch' || e.name === 'FunctionCall') counts.set(`${e.pid}:${e.tid}`, (counts.get(`${e.pid}:${e.tid}`) ?? 0) + 1);
-  const main = names.map((n) => `${n.pid}:${n.tid}`).sort((a, b) => (counts.get(b) ?? 0) - (counts.get(a) ?? 0))[0];
+  for (const e of events)
+    if (e.name === 'EventDispatch' || e.name === 'FunctionCall')
+      counts.set(`${e.pid}:${e.tid}`, (counts.get(`${e.pid}:${e.tid}`) ?? 0) + 1);
+  const main = names
+    .map((n) => `${n.pid}:${n.tid}`)
+    .sort((a, b) => (counts.get(b) ?? 0) - (counts.get(a) ?? 0))[0];
   return events
-    .filter((e) => `${e.pid}:${e.tid}` === main && (e.ph === 'X' || e.ph === 'I' || e.ph === 'R' || e.ph === 'n'))
-    .map((e) => ({ name: e.name, start: e.ts / 1000, end: (e.ts + (e.dur ?? 0)) / 1000, thread: (e.tdur ?? 0) / 1000, args: e.args }));
+    .filter(
+      (e) =>
+        `${e.pid}:${e.tid}` === main &&
+        (e.ph === 'X' || e.ph === 'I' || e.ph === 'R' || e.ph === 'n'),
+    )
+    .map((e) => ({
+      name: e.name,
+      start: e.ts / 1000,
+      end: (e.ts + (e.dur ?? 0)) / 1000,
+      thread: (e.tdur ?? 0) / 1000,
+      args: e.args,
+    }));
 }
 
 /**
@@ -267,7 +311,9 @@ export function mainThread(trace) {
  * work itself, without the time other processes on a busy machine take the CPU away.
  */
 export function threadTime(events, set, from, to) {
-  const inSet = events.filter((e) => set.has(e.name) && e.start >= from && e.start < to).sort((a, b) => a.start - b.start);
+  const inSet = events
+    .filter((e) => set.has(e.name) && e.start >= from && e.start < to)
+    .sort((a, b) => a.start - b.start);
   let total = 0;
   let outerEnd = -Infinity;
   for (const e of inSet) {
@@ -278,7 +324,16 @@ export function threadTime(events, set, from, to) {
   return total;
 }
 
-export const SCRIPT_EVENTS = new Set(['FunctionCall', 'EventDispatch', 'TimerFire', 'FireAnimationFrame', 'RunMicrotasks', 'EvaluateScript', 'v8.run', 'V8.Execute']);
+export const SCRIPT_EVENTS = new Set([
+  'FunctionCall',
+  'EventDispatch',
+  'TimerFire',
+  'FireAnimationFrame',
+  'RunMicrotasks',
+  'EvaluateScript',
+  'v8.run',
+  'V8.Execute',
+]);
 export const RENDER_EVENTS = new Set(['UpdateLayoutTree', 'Layout']);
 
 /** Time covered by events of the set within [from, to), nested events counted once. */
@@ -336,7 +391,12 @@ export async function fixedRelay(page, dataOf, gated) {
 export async function markPainted(page, done, arg) {
   await page.waitForFunction(done, arg, { polling: 10 });
   await page.evaluate(
-    () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(performance.mark('bench-painted')), 0))),
+    () =>
+      new Promise((resolve) =>
+        requestAnimationFrame(() =>
+          setTimeout(() => resolve(performance.mark('bench-painted')), 0),
+        ),
+      ),
   );
 }
 
@@ -360,7 +420,11 @@ export async function gatedLoad(browser, page, state, { trigger, loading, painte
   const events = mainThread(await browser.stopTracing());
   const from = markAt(events, 'bench-answer').at(-1);
   const to = markAt(events, 'bench-painted').at(-1);
-  return { script: threadTime(events, WAITS, from, to), wall: covered(events, WAITS, from, to), render: covered(events, RENDER_EVENTS, from, to) };
+  return {
+    script: threadTime(events, WAITS, from, to),
+    wall: covered(events, WAITS, from, to),
+    render: covered(events, RENDER_EVENTS, from, to),
+  };
 }
 
 /** Time from navigation start until the page's current screen matching `selector` is shown with its controls drawn. */
@@ -385,7 +449,9 @@ export async function firstScreenReady(page, selector) {
 /** Records, in page time, the last tap (click) on the page: the start of a screen-open figure. */
 export async function watchTaps(page) {
   await page.evaluate(() => {
-    document.addEventListener('click', () => (window.__benchTapAt = performance.now()), { capture: true });
+    document.addEventListener('click', () => (window.__benchTapAt = performance.now()), {
+      capture: true,
+    });
   });
 }
 
@@ -418,7 +484,9 @@ export async function referenceScreenOpens(browser, runs) {
       await page.locator('app-list:not(.ion-page-hidden) ion-button.next').click();
       const ms = await page.waitForFunction(
         (title) => {
-          const screen = [...document.querySelectorAll('app-list')].find((p) => p.querySelector('ion-title')?.textContent?.trim() === title);
+          const screen = [...document.querySelectorAll('app-list')].find(
+            (p) => p.querySelector('ion-title')?.textContent?.trim() === title,
+          );
           if (!screen || screen.classList.contains('ion-page-invisible')) return false;
           const items = screen.querySelectorAll('ion-item.hydrated');
           return items.length === 20 ? performance.now() - window.__benchTapAt : false;

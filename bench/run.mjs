@@ -39,7 +39,11 @@ try {
 
 let figures = [];
 try {
-  figures = readFileSync(resultsFile, 'utf8').trim().split('\n').filter(Boolean).map((l) => JSON.parse(l));
+  figures = readFileSync(resultsFile, 'utf8')
+    .trim()
+    .split('\n')
+    .filter(Boolean)
+    .map((l) => JSON.parse(l));
 } catch {
   /* no figures */
 }
@@ -47,6 +51,8 @@ console.log('\n== summary');
 for (const f of figures) console.log(line(f));
 const over = figures.filter((f) => f.pass === false);
 if (over.length || failed.length) {
-  console.log(`\n${over.length} figure(s) over budget${failed.length ? `; failed: ${failed.join(', ')}` : ''}`);
+  console.log(
+    `\n${over.length} figure(s) over budget${failed.length ? `; failed: ${failed.join(', ')}` : ''}`,
+  );
   process.exitCode = 1;
 }

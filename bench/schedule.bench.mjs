@@ -36,7 +36,12 @@ function monthOf(anchor) {
   const days = [];
   for (let t = start; t <= end; t += 86_400_000) {
     const d = new Date(t);
-    days.push({ date: `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`, isWork: true, time_start: '09:00', time_end: '18:00' });
+    days.push({
+      date: `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`,
+      isWork: true,
+      time_start: '09:00',
+      time_end: '18:00',
+    });
   }
   return days;
 }
@@ -48,8 +53,13 @@ function fakeRelay(page) {
     (method, params) => {
       if (method === 'api/configs') return { defaultAppointmentDuration: '15' };
       if (method === 'api/mobile/branches/user') return [{ id: 1, displayName: 'Филиал 1' }];
-      if (method === 'api/mobile/user/current') return { permitted: true, type: 'director', fio: 'Директор', id: 1 };
-      if (method === 'api/mobile/doctor/list') return Array.from({ length: 20 }, (_, i) => ({ id: 100 + i, fio: `Врач ${i + 1} Тестовый` }));
+      if (method === 'api/mobile/user/current')
+        return { permitted: true, type: 'director', fio: 'Директор', id: 1 };
+      if (method === 'api/mobile/doctor/list')
+        return Array.from({ length: 20 }, (_, i) => ({
+          id: 100 + i,
+          fio: `Врач ${i + 1} Тестовый`,
+        }));
       if (method === MONTH_GRAPH) return monthOf(params.date);
       return null;
     },
@@ -63,7 +73,11 @@ const painted = (page, title) =>
     page,
     (t) => {
       const grid = document.querySelector('app-scheduler-doctors');
-      if (grid?.querySelector('.month-title')?.textContent?.trim() !== t || grid.querySelector('.month-grid.loading')) return false;
+      if (
+        grid?.querySelector('.month-title')?.textContent?.trim() !== t ||
+        grid.querySelector('.month-grid.loading')
+      )
+        return false;
       // Four to six whole weeks, every day a working one: the placeholders and the last month are gone.
       const work = grid.querySelectorAll('.cell.work').length;
       return work >= 28 && work === grid.querySelectorAll('.cell').length;
@@ -71,11 +85,28 @@ const painted = (page, title) =>
     title,
   );
 
-const MONTHS = ['Январь', 'Февраль', 'Март', 'Апрель', 'Май', 'Июнь', 'Июль', 'Август', 'Сентябрь', 'Октябрь', 'Ноябрь', 'Декабрь'];
+const MONTHS = [
+  'Январь',
+  'Февраль',
+  'Март',
+  'Апрель',
+  'Май',
+  'Июнь',
+  'Июль',
+  'Август',
+  'Сентябрь',
+  'Октябрь',
+  'Ноябрь',
+  'Декабрь',
+];
 const titleOf = (d) => `${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
 
 const measureLoad = (browser, page, state, title, trigger) =>
-  gatedLoad(browser, page, state, { trigger, loading: 'app-scheduler-doctors .month-grid.loading', painted: (p) => painted(p, title) });
+  gatedLoad(browser, page, state, {
+    trigger,
+    loading: 'app-scheduler-doctors .month-grid.loading',
+    painted: (p) => painted(p, title),
+  });
 
 /** Rounds of the requests sent from the arrow tap to the painted grid: a request is in a later round when another answered before it went out. */
 function rounds(entries) {
@@ -95,14 +126,20 @@ async function measureArrow(page, tracker, title) {
   await page.locator('app-scheduler-doctors .month-next').click();
   await painted(page, title);
   const sent = tracker.log.slice(from);
-  return { rounds: rounds(sent), requests: sent.length, month: sent.filter((e) => e.method === MONTH_GRAPH).length };
+  return {
+    rounds: rounds(sent),
+    requests: sent.length,
+    month: sent.filter((e) => e.method === MONTH_GRAPH).length,
+  };
 }
 
 const stop = await startServers();
 let browser;
 try {
   browser = await launch();
-  console.log(`shift grid, ${CPU_THROTTLING}x CPU throttling, 390x844, median of ${RUNS} loads; whole weeks, a shift every day`);
+  console.log(
+    `shift grid, ${CPU_THROTTLING}x CPU throttling, 390x844, median of ${RUNS} loads; whole weeks, a shift every day`,
+  );
   const now = new Date();
   const next = new Date(now.getFullYear(), now.getMonth() + 1, 1);
   const loads = [];
@@ -113,22 +150,64 @@ try {
     const errors = [];
     page.on('pageerror', (e) => errors.push(e.message));
     const state = await fakeRelay(page);
-    await seedAccounts(page, [{ ...account('director', 'bench.clinic.test'), token: 'bench-token', name: 'Директор' }]);
+    await seedAccounts(page, [
+      { ...account('director', 'bench.clinic.test'), token: 'bench-token', name: 'Директор' },
+    ]);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
-    loads.push(await measureLoad(browser, page, state, titleOf(now), () => page.goto('/scheduler-doctors')));
-    arrows.push(await measureLoad(browser, page, state, titleOf(next), () => page.locator('app-scheduler-doctors .month-next').click()));
+    loads.push(
+      await measureLoad(browser, page, state, titleOf(now), () => page.goto('/scheduler-doctors')),
+    );
+    arrows.push(
+      await measureLoad(browser, page, state, titleOf(next), () =>
+        page.locator('app-scheduler-doctors .month-next').click(),
+      ),
+    );
     const tracker = trackRelay(page);
-    steps.push(await measureArrow(page, tracker, titleOf(new Date(now.getFullYear(), now.getMonth() + 2, 1))));
+    steps.push(
+      await measureArrow(
+        page,
+        tracker,
+        titleOf(new Date(now.getFullYear(), now.getMonth() + 2, 1)),
+      ),
+    );
     if (errors.length) throw new Error(`page errors: ${errors.slice(0, 3).join('; ')}`);
     await context.close();
   }
   const median = (v) => percentile(v, 50);
-  figure('shift grid: month answer to painted grid, script (median)', median(loads.map((r) => r.script)), 'ms', BUDGET_PAINT_MS);
-  figure('shift grid: month answer to painted grid, script wall clock', median(loads.map((r) => r.wall)), 'ms');
-  figure('shift grid: month answer to painted grid, style+layout', median(loads.map((r) => r.render)), 'ms');
-  figure('shift grid: arrow answer to painted grid, script (median)', median(arrows.map((r) => r.script)), 'ms', BUDGET_PAINT_MS);
-  shared('shift grid: month arrow to painted grid, request rounds (worst)', Math.max(...steps.map((s) => s.rounds)), 'rounds', 1);
-  shared('shift grid: month arrow, requests sent (worst)', Math.max(...steps.map((s) => s.requests)), 'count', 1);
+  figure(
+    'shift grid: month answer to painted grid, script (median)',
+    median(loads.map((r) => r.script)),
+    'ms',
+    BUDGET_PAINT_MS,
+  );
+  figure(
+    'shift grid: month answer to painted grid, script wall clock',
+    median(loads.map((r) => r.wall)),
+    'ms',
+  );
+  figure(
+    'shift grid: month answer to painted grid, style+layout',
+    median(loads.map((r) => r.render)),
+    'ms',
+  );
+  figure(
+    'shift grid: arrow answer to painted grid, script (median)',
+    median(arrows.map((r) => r.script)),
+    'ms',
+    BUDGET_PAINT_MS,
+  );
+  shared(
+    'shift grid: month arrow to painted grid, request rounds (worst)',
+    Math.max(...steps.map((s) => s.rounds)),
+    'rounds',
+    1,
+  );
+  shared(
+    'shift grid: month arrow, requests sent (worst)',
+    Math.max(...steps.map((s) => s.requests)),
+    'count',
+    1,
+  );
 } finally {
   await browser?.close();
   await stop();

@@ -35,7 +35,9 @@ const SCREENS = [
     entry: 'Главная',
     selector: 'app-home',
     // The spinner stays 700 ms after the account check by design; the month drawn behind it is the figure.
-    ready: (el) => !!el.querySelector('.home-title')?.textContent?.trim() && !!el.querySelector('.month-calendar .day-box'),
+    ready: (el) =>
+      !!el.querySelector('.home-title')?.textContent?.trim() &&
+      !!el.querySelector('.month-calendar .day-box'),
   },
   {
     name: 'home (director)',
@@ -43,7 +45,9 @@ const SCREENS = [
     base: '/timetable',
     entry: 'Главная',
     selector: 'app-home',
-    ready: (el) => !!el.querySelector('.home-title')?.textContent?.trim() && !!el.querySelector('.warehouse-card'),
+    ready: (el) =>
+      !!el.querySelector('.home-title')?.textContent?.trim() &&
+      !!el.querySelector('.warehouse-card'),
   },
   {
     name: 'booking',
@@ -61,7 +65,9 @@ const SCREENS = [
     base: '/home',
     entry: 'Расписание',
     selector: 'app-timetable',
-    ready: (el) => !el.querySelector('ion-spinner.loading.shown') && !!el.querySelector('.doc-col .task-title, .empty-day'),
+    ready: (el) =>
+      !el.querySelector('ion-spinner.loading.shown') &&
+      !!el.querySelector('.doc-col .task-title, .empty-day'),
   },
   {
     name: 'free doctors',
@@ -78,7 +84,9 @@ const SCREENS = [
     base: '/home',
     entry: 'Новый пациент',
     selector: 'app-create-client',
-    ready: (el) => [...el.querySelectorAll('ion-input')].length > 0 && [...el.querySelectorAll('ion-input')].every((i) => i.classList.contains('hydrated')),
+    ready: (el) =>
+      [...el.querySelectorAll('ion-input')].length > 0 &&
+      [...el.querySelectorAll('ion-input')].every((i) => i.classList.contains('hydrated')),
   },
   {
     name: 'chat list',
@@ -86,7 +94,8 @@ const SCREENS = [
     base: '/home',
     entry: 'Чат',
     selector: 'app-chat',
-    ready: (el) => !el.querySelector('.loading') && !!el.querySelector('.dialog .dialog-name, .empty-card'),
+    ready: (el) =>
+      !el.querySelector('.loading') && !!el.querySelector('.dialog .dialog-name, .empty-card'),
   },
   {
     name: 'staff dialog',
@@ -108,23 +117,30 @@ const SCREENS = [
     name: 'move',
     role: 'administrator',
     base: '/home',
-    path: async (host) => ((id) => (id ? `/move-record;recordID=${id}` : null))(await someRecordID(host)),
+    path: async (host) =>
+      ((id) => (id ? `/move-record;recordID=${id}` : null))(await someRecordID(host)),
     selector: 'app-move-record',
-    ready: (el) => !el.querySelector('.loading') && !!el.querySelector('.row-doctor .value')?.textContent?.trim(),
+    ready: (el) =>
+      !el.querySelector('.loading') &&
+      !!el.querySelector('.row-doctor .value')?.textContent?.trim(),
   },
   {
     name: 'cancel',
     role: 'administrator',
     base: '/home',
-    path: async (host) => ((id) => (id ? `/cancel-record;recordID=${id}` : null))(await someRecordID(host)),
+    path: async (host) =>
+      ((id) => (id ? `/cancel-record;recordID=${id}` : null))(await someRecordID(host)),
     selector: 'app-cancel-record',
-    ready: (el) => !el.querySelector('.loading') && !!el.querySelector('.row-doctor .value')?.textContent?.trim(),
+    ready: (el) =>
+      !el.querySelector('.loading') &&
+      !!el.querySelector('.row-doctor .value')?.textContent?.trim(),
   },
 ];
 
 const BASE_SELECTOR = { '/home': 'app-home', '/timetable': 'app-timetable' };
 
-const visible = (s) => `[...document.querySelectorAll('${s}')].some((el) => !el.classList.contains('ion-page-invisible') && !el.classList.contains('ion-page-hidden'))`;
+const visible = (s) =>
+  `[...document.querySelectorAll('${s}')].some((el) => !el.classList.contains('ion-page-invisible') && !el.classList.contains('ion-page-hidden'))`;
 
 /** One open of a screen in a fresh context: ms from the tap (or the in-app navigation) to the content drawn. */
 async function openOnce(browser, screen) {
@@ -142,8 +158,14 @@ async function openOnce(browser, screen) {
     await page.waitForTimeout(1000);
     await watchTaps(page);
     if (screen.entry) {
-      await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-menu-button').click();
-      await page.waitForFunction(() => document.querySelector('ion-menu')?.classList.contains('show-menu'), undefined, { timeout: 10_000 });
+      await page
+        .locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-menu-button')
+        .click();
+      await page.waitForFunction(
+        () => document.querySelector('ion-menu')?.classList.contains('show-menu'),
+        undefined,
+        { timeout: 10_000 },
+      );
       await page.waitForTimeout(500);
       await page.locator('ion-menu ion-item', { hasText: new RegExp(`^${screen.entry}$`) }).click();
     } else {
@@ -172,7 +194,9 @@ async function openOnce(browser, screen) {
 const stop = await startServers();
 const browser = await launch();
 try {
-  console.log(`screen open: menu tap to content drawn from its answers (e2e build, 4x CPU throttling, median of ${RUNS})`);
+  console.log(
+    `screen open: menu tap to content drawn from its answers (e2e build, 4x CPU throttling, median of ${RUNS})`,
+  );
   const screens = SCREENS.filter((s) => !only.length || only.some((o) => s.name.includes(o)));
   const refs = [];
   const times = new Map(screens.map((s) => [s, []]));
@@ -195,11 +219,22 @@ try {
   for (const screen of screens) {
     const list = times.get(screen);
     const problem = problems.get(screen);
-    if (problem?.skipped && !list.length) console.log(`  ${screen.name}: skipped (${problem.skipped})`);
-    else if (problem?.failed || !list.length) figure(`open ${screen.name}`, Infinity, 'ms', OPEN_MAX_MS, { strict: true, note: problem?.failed ?? 'not measured' });
+    if (problem?.skipped && !list.length)
+      console.log(`  ${screen.name}: skipped (${problem.skipped})`);
+    else if (problem?.failed || !list.length)
+      figure(`open ${screen.name}`, Infinity, 'ms', OPEN_MAX_MS, {
+        strict: true,
+        note: problem?.failed ?? 'not measured',
+      });
     else {
       const how = screen.entry ? 'menu tap' : 'in-app navigation';
-      figure(`open ${screen.name}: ${how} to content (median)`, percentile(list, 50), 'ms', OPEN_MAX_MS, { strict: true, ref });
+      figure(
+        `open ${screen.name}: ${how} to content (median)`,
+        percentile(list, 50),
+        'ms',
+        OPEN_MAX_MS,
+        { strict: true, ref },
+      );
     }
   }
 } finally {

@@ -42,7 +42,8 @@ const CASES = [
 ];
 
 /** Every budget of this file is a strict bound ("under"). */
-const figure = (name, value, unit, max, { ref } = {}) => shared(name, value, unit, max, { strict: true, ref });
+const figure = (name, value, unit, max, { ref } = {}) =>
+  shared(name, value, unit, max, { strict: true, ref });
 
 // ---------- fixed answers ----------
 
@@ -58,8 +59,20 @@ function scheduleOf(day, doctors, tasks) {
     id: 100 + i,
     title: `Врач ${i + 1} Тестовый`,
     blocks: [
-      { type: 'info', date_start: at(8 * 60), date_end: at(20 * 60), branchID: 1 + (i % 2), branchName: 'Филиал' },
-      { type: 'blocked', date_start: at(13 * 60), date_end: at(13 * 60 + 30), branchID: 1 + (i % 2), branchName: 'Филиал' },
+      {
+        type: 'info',
+        date_start: at(8 * 60),
+        date_end: at(20 * 60),
+        branchID: 1 + (i % 2),
+        branchName: 'Филиал',
+      },
+      {
+        type: 'blocked',
+        date_start: at(13 * 60),
+        date_end: at(13 * 60 + 30),
+        branchID: 1 + (i % 2),
+        branchName: 'Филиал',
+      },
     ],
     tasks: Array.from({ length: tasks }, (_, k) => {
       const from = 8 * 60 + k * length;
@@ -94,10 +107,16 @@ function fakeRelay(page, c) {
     page,
     (method, params) => {
       if (method === 'api/configs') return { defaultAppointmentDuration: String(c.slot) };
-      if (method === 'api/mobile/branches/user') return [{ id: 1, displayName: 'Филиал 1' }, { id: 2, displayName: 'Филиал 2' }];
+      if (method === 'api/mobile/branches/user')
+        return [
+          { id: 1, displayName: 'Филиал 1' },
+          { id: 2, displayName: 'Филиал 2' },
+        ];
       if (method === 'api/mobile/doctor/list') return doctorList(c.doctors);
-      if (method === 'api/mobile/user/current') return { permitted: true, type: 'director', fio: 'Директор', id: 1 };
-      if (method === 'api/mobile/schedule') return scheduleOf(params.date_start, c.doctors, c.tasks);
+      if (method === 'api/mobile/user/current')
+        return { permitted: true, type: 'director', fio: 'Директор', id: 1 };
+      if (method === 'api/mobile/schedule')
+        return scheduleOf(params.date_start, c.doctors, c.tasks);
       return null;
     },
     'api/mobile/schedule',
@@ -110,24 +129,36 @@ const painted = (page, count) =>
     page,
     (n) => {
       const cols = document.querySelectorAll('app-timetable .doc-col').length;
-      return cols > 0 && document.querySelectorAll('app-timetable .task').length === cols * n && !document.querySelector('app-timetable .grid.loading');
+      return (
+        cols > 0 &&
+        document.querySelectorAll('app-timetable .task').length === cols * n &&
+        !document.querySelector('app-timetable .grid.loading')
+      );
     },
     count,
   );
 
 /** Opens the gate of one load after `trigger`, and returns main-thread script time until the grid is painted. */
 const measureLoad = (browser, page, state, c, trigger) =>
-  gatedLoad(browser, page, state, { trigger, loading: 'app-timetable .grid.loading', painted: (p) => painted(p, c.tasks) });
+  gatedLoad(browser, page, state, {
+    trigger,
+    loading: 'app-timetable .grid.loading',
+    painted: (p) => painted(p, c.tasks),
+  });
 
 async function touch(cdp, type, points) {
   await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
 }
 
 async function measurePinch(browser, page, cdp) {
-  const layoutMarks = () => page.evaluate(() => performance.getEntriesByName('timetable-layout', 'mark').length);
+  const layoutMarks = () =>
+    page.evaluate(() => performance.getEntriesByName('timetable-layout', 'mark').length);
   await page.evaluate(() => {
     window.__longTasks = 0;
-    new PerformanceObserver((list) => (window.__longTasks += list.getEntries().length)).observe({ type: 'longtask', buffered: false });
+    new PerformanceObserver((list) => (window.__longTasks += list.getEntries().length)).observe({
+      type: 'longtask',
+      buffered: false,
+    });
   });
   const marksBefore = await layoutMarks();
   const x = 200;
@@ -148,14 +179,18 @@ async function measurePinch(browser, page, cdp) {
       { x, y: up, id: 0 },
       { x: x + 30, y: down, id: 1 },
     ]);
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await page.evaluate(
+      () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+    );
   }
   await page.evaluate(() => performance.mark('bench-pinch-end'));
   const events = mainThread(await browser.stopTracing());
   await touch(cdp, 'touchEnd', []);
   const marksAfter = await layoutMarks();
   const longTasks = await page.evaluate(() => window.__longTasks);
-  const starts = events.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'touchmove').map((e) => e.start);
+  const starts = events
+    .filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'touchmove')
+    .map((e) => e.start);
   starts.push(markAt(events, 'bench-pinch-end').at(-1));
   const steps = [];
   const render = [];
@@ -165,9 +200,19 @@ async function measurePinch(browser, page, cdp) {
     steps.push(threadTime(events, WAITS, starts[i], starts[i + 1]));
     wall.push(covered(events, WAITS, starts[i], starts[i + 1]));
     render.push(covered(events, RENDER_EVENTS, starts[i], starts[i + 1]));
-    layouts.push(events.filter((e) => e.name === 'Layout' && e.start >= starts[i] && e.start < starts[i + 1]).length);
+    layouts.push(
+      events.filter((e) => e.name === 'Layout' && e.start >= starts[i] && e.start < starts[i + 1])
+        .length,
+    );
   }
-  return { steps, wall, appLayouts: marksAfter - marksBefore, browserLayouts: layouts, render, longTasks };
+  return {
+    steps,
+    wall,
+    appLayouts: marksAfter - marksBefore,
+    browserLayouts: layouts,
+    render,
+    longTasks,
+  };
 }
 
 async function runCase(browser, c, ref) {
@@ -181,10 +226,16 @@ async function runCase(browser, c, ref) {
     const errors = [];
     page.on('pageerror', (e) => errors.push(e.message));
     const state = await fakeRelay(page, c);
-    await seedAccounts(page, [{ ...account('director', 'bench.clinic.test'), token: 'bench-token', name: 'Директор' }]);
+    await seedAccounts(page, [
+      { ...account('director', 'bench.clinic.test'), token: 'bench-token', name: 'Директор' },
+    ]);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
     runs.push(await measureLoad(browser, page, state, c, () => page.goto('/timetable')));
-    switches.push(await measureLoad(browser, page, state, c, () => page.locator('app-timetable .next-day').click()));
+    switches.push(
+      await measureLoad(browser, page, state, c, () =>
+        page.locator('app-timetable .next-day').click(),
+      ),
+    );
     if (run === 0) pinch = await measurePinch(browser, page, cdp);
     if (errors.length) throw new Error(`page errors: ${errors.slice(0, 3).join('; ')}`);
     await context.close();
@@ -192,12 +243,41 @@ async function runCase(browser, c, ref) {
   const median = (v) => percentile(v, 50);
   const budget = (v) => (c.budget ? v : undefined);
   // Ratios to the reference app's page open; the pinch figures are per-frame costs with no matching figure there.
-  figure(`${label}: answer to painted grid, script (median)`, median(runs.map((r) => r.script)), 'ms', budget(BUDGET_PAINT_MS), { ref });
-  figure(`${label}: answer to painted grid, script wall clock`, median(runs.map((r) => r.wall)), 'ms', undefined, { ref });
-  figure(`${label}: answer to painted grid, style+layout`, median(runs.map((r) => r.render)), 'ms', undefined, { ref });
-  figure(`${label}: day switch to painted grid, script`, median(switches.map((r) => r.script)), 'ms', budget(BUDGET_PAINT_MS), { ref });
+  figure(
+    `${label}: answer to painted grid, script (median)`,
+    median(runs.map((r) => r.script)),
+    'ms',
+    budget(BUDGET_PAINT_MS),
+    { ref },
+  );
+  figure(
+    `${label}: answer to painted grid, script wall clock`,
+    median(runs.map((r) => r.wall)),
+    'ms',
+    undefined,
+    { ref },
+  );
+  figure(
+    `${label}: answer to painted grid, style+layout`,
+    median(runs.map((r) => r.render)),
+    'ms',
+    undefined,
+    { ref },
+  );
+  figure(
+    `${label}: day switch to painted grid, script`,
+    median(switches.map((r) => r.script)),
+    'ms',
+    budget(BUDGET_PAINT_MS),
+    { ref },
+  );
   figure(`${label}: pinch step, script p50`, percentile(pinch.steps, 50), 'ms');
-  figure(`${label}: pinch step, script p95`, percentile(pinch.steps, 95), 'ms', budget(BUDGET_PINCH_MS));
+  figure(
+    `${label}: pinch step, script p95`,
+    percentile(pinch.steps, 95),
+    'ms',
+    budget(BUDGET_PINCH_MS),
+  );
   figure(`${label}: pinch step, script wall clock p95`, percentile(pinch.wall, 95), 'ms');
   figure(`${label}: pinch step, style+layout p95`, percentile(pinch.render, 95), 'ms');
   figure(`${label}: pinch, reflows per step (p95)`, percentile(pinch.browserLayouts, 95), 'count');
@@ -209,7 +289,9 @@ const stop = await startServers();
 let browser;
 try {
   browser = await launch();
-  console.log(`timetable, ${CPU_THROTTLING}x CPU throttling, 390x844, median of ${RUNS} loads; budgets for 20x30 with 15-minute slots`);
+  console.log(
+    `timetable, ${CPU_THROTTLING}x CPU throttling, 390x844, median of ${RUNS} loads; budgets for 20x30 with 15-minute slots`,
+  );
   const ref = percentile(await referenceScreenOpens(browser, RUNS), 50);
   figure('reference app: tap to next page drawn (median)', ref, 'ms', undefined);
   const only = process.argv.slice(2);

@@ -166,13 +166,64 @@ export function fullName(p: Pick<Patient, 'lastname' | 'firstname' | 'middlename
   return [p.lastname, p.firstname, p.middlename].filter(Boolean).join(' ');
 }
 
-const LAST = ['Иванов', 'Смирнов', 'Кузнецов', 'Попов', 'Васильев', 'Петров', 'Соколов', 'Михайлов', 'Новиков', 'Фёдоров', 'Морозов', 'Волков', 'Алексеев', 'Лебедев', 'Семёнов', 'Егоров', 'Павлов', 'Козлов', 'Степанов', 'Николаев'];
-const FIRST_M = ['Александр', 'Дмитрий', 'Максим', 'Сергей', 'Андрей', 'Алексей', 'Артём', 'Илья', 'Кирилл', 'Михаил'];
-const FIRST_F = ['Анна', 'Мария', 'Елена', 'Ольга', 'Наталья', 'Татьяна', 'Ирина', 'Светлана', 'Юлия', 'Екатерина'];
+const LAST = [
+  'Иванов',
+  'Смирнов',
+  'Кузнецов',
+  'Попов',
+  'Васильев',
+  'Петров',
+  'Соколов',
+  'Михайлов',
+  'Новиков',
+  'Фёдоров',
+  'Морозов',
+  'Волков',
+  'Алексеев',
+  'Лебедев',
+  'Семёнов',
+  'Егоров',
+  'Павлов',
+  'Козлов',
+  'Степанов',
+  'Николаев',
+];
+const FIRST_M = [
+  'Александр',
+  'Дмитрий',
+  'Максим',
+  'Сергей',
+  'Андрей',
+  'Алексей',
+  'Артём',
+  'Илья',
+  'Кирилл',
+  'Михаил',
+];
+const FIRST_F = [
+  'Анна',
+  'Мария',
+  'Елена',
+  'Ольга',
+  'Наталья',
+  'Татьяна',
+  'Ирина',
+  'Светлана',
+  'Юлия',
+  'Екатерина',
+];
 const MIDDLE_M = ['Александрович', 'Дмитриевич', 'Сергеевич', 'Андреевич', 'Игоревич', 'Петрович'];
 const MIDDLE_F = ['Александровна', 'Дмитриевна', 'Сергеевна', 'Андреевна', 'Игоревна', 'Петровна'];
 const COLORS = ['#4caf50', '#2196f3', '#ff9800', '#9c27b0', '#f44336', '#009688', '#795548'];
-const COMMENTS = ['', '', 'Первичный приём', 'Повторный визит', 'Контроль после лечения', 'Жалобы на боль', ''];
+const COMMENTS = [
+  '',
+  '',
+  'Первичный приём',
+  'Повторный визит',
+  'Контроль после лечения',
+  'Жалобы на боль',
+  '',
+];
 
 export function generateClinic(host: string, today = new Date()): Clinic {
   const rnd = mulberry32(20261228);
@@ -230,7 +281,13 @@ export function generateClinic(host: string, today = new Date()): Clinic {
     const dep = String((i % 6) + 1);
     const deps: Record<string, string> = { [dep]: departments[dep] };
     if (i % 3 === 0) deps['5'] = departments['5'];
-    return { id: 11 + i, fio, departments: deps, money_per_hour: i === 7 ? null : 1500 + i * 250, branchIds: i % 2 ? [2] : [1, 2] };
+    return {
+      id: 11 + i,
+      fio,
+      departments: deps,
+      money_per_hour: i === 7 ? null : 1500 + i * 250,
+      branchIds: i % 2 ? [2] : [1, 2],
+    };
   });
 
   const patients: Patient[] = [];
@@ -329,11 +386,51 @@ export function generateClinic(host: string, today = new Date()): Clinic {
   ];
 
   const users: DemoUser[] = [
-    { token: DEMO_TOKENS.director, type: 'director', fio: 'Орлова Анна Викторовна', id: 1, doctor_id: null, manager_id: null, permitted: true },
-    { token: DEMO_TOKENS.doctor, type: 'doctor', fio: doctors[0].fio, id: 2, doctor_id: doctors[0].id, manager_id: null, permitted: true },
-    { token: DEMO_TOKENS.manager, type: 'manager', fio: 'Белова Кристина Олеговна', id: 3, doctor_id: null, manager_id: 3, permitted: true },
-    { token: DEMO_TOKENS.administrator, type: 'administrator', fio: 'Зайцева Дарья Романовна', id: 4, doctor_id: null, manager_id: null, permitted: true },
-    { token: DEMO_TOKENS.client, type: 'client', fio: fullName(patients[0]), id: patients[0].id, doctor_id: null, manager_id: null, permitted: true },
+    {
+      token: DEMO_TOKENS.director,
+      type: 'director',
+      fio: 'Орлова Анна Викторовна',
+      id: 1,
+      doctor_id: null,
+      manager_id: null,
+      permitted: true,
+    },
+    {
+      token: DEMO_TOKENS.doctor,
+      type: 'doctor',
+      fio: doctors[0].fio,
+      id: 2,
+      doctor_id: doctors[0].id,
+      manager_id: null,
+      permitted: true,
+    },
+    {
+      token: DEMO_TOKENS.manager,
+      type: 'manager',
+      fio: 'Белова Кристина Олеговна',
+      id: 3,
+      doctor_id: null,
+      manager_id: 3,
+      permitted: true,
+    },
+    {
+      token: DEMO_TOKENS.administrator,
+      type: 'administrator',
+      fio: 'Зайцева Дарья Романовна',
+      id: 4,
+      doctor_id: null,
+      manager_id: null,
+      permitted: true,
+    },
+    {
+      token: DEMO_TOKENS.client,
+      type: 'client',
+      fio: fullName(patients[0]),
+      id: patients[0].id,
+      doctor_id: null,
+      manager_id: null,
+      permitted: true,
+    },
   ];
 
   return {

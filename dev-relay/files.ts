@@ -17,5 +17,7 @@ export function pictureSvg(path: string): string {
 
 /** The picture of a stored file: branch logos get their letter, everything else a tinted picture. */
 export function fileSvg(path: string): string {
-  return path.startsWith('/upload/logo') || path.startsWith('upload/logo') ? logoSvg(path) : pictureSvg(path);
+  return path.startsWith('/upload/logo') || path.startsWith('upload/logo')
+    ? logoSvg(path)
+    : pictureSvg(path);
 }

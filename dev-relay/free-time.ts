@@ -26,10 +26,16 @@ export function shiftsOf(clinic: Clinic, doctorId: number, date: string): Shift[
 }
 
 /** Blocked time and booked, non-cancelled appointments, as minute ranges. */
-export function busyRanges(clinic: Clinic, doctorId: number, date: string, ignoreAppointmentId?: number): [number, number][] {
+export function busyRanges(
+  clinic: Clinic,
+  doctorId: number,
+  date: string,
+  ignoreAppointmentId?: number,
+): [number, number][] {
   const blocked = clinic.blocked.filter((b) => b.doctorId === doctorId && b.date === date);
   const booked = clinic.appointments.filter(
-    (a) => a.doctorId === doctorId && a.date === date && !a.cancelled && a.id !== ignoreAppointmentId,
+    (a) =>
+      a.doctorId === doctorId && a.date === date && !a.cancelled && a.id !== ignoreAppointmentId,
   );
   return [...blocked, ...booked].map((r) => [toMinutes(r.start), toMinutes(r.end)]);
 }
@@ -54,7 +60,11 @@ export function freeSlots(
     const stop = toMinutes(shift.end);
     for (let t = toMinutes(shift.start); t + duration <= stop; t += step) {
       if (!overlaps(t, t + duration, busy)) {
-        out.push({ begin: fromMinutes(t), end: fromMinutes(t + duration), branchId: shift.branchId });
+        out.push({
+          begin: fromMinutes(t),
+          end: fromMinutes(t + duration),
+          branchId: shift.branchId,
+        });
       }
     }
   }
@@ -74,8 +84,11 @@ export function checkSlot(
 ): SlotCheck {
   const a = toMinutes(start);
   const b = toMinutes(end);
-  const shift = shiftsOf(clinic, doctorId, date).find((s) => toMinutes(s.start) <= a && b <= toMinutes(s.end));
+  const shift = shiftsOf(clinic, doctorId, date).find(
+    (s) => toMinutes(s.start) <= a && b <= toMinutes(s.end),
+  );
   if (!shift || a >= b) return { ok: false, reason: 'off' };
-  if (overlaps(a, b, busyRanges(clinic, doctorId, date, ignoreAppointmentId))) return { ok: false, reason: 'taken' };
+  if (overlaps(a, b, busyRanges(clinic, doctorId, date, ignoreAppointmentId)))
+    return { ok: false, reason: 'taken' };
   return { ok: true, shift };
 }

@@ -18,7 +18,10 @@ function listFor(token: string): NotifyItem[] {
   let list = state.lists.get(token);
   if (!list) {
     list = [
-      { title: 'Напоминание о записи', body: 'Завтра в 10:00 приём у врача. Пожалуйста, приходите за 10 минут.' },
+      {
+        title: 'Напоминание о записи',
+        body: 'Завтра в 10:00 приём у врача. Пожалуйста, приходите за 10 минут.',
+      },
       { title: 'Новое сообщение', body: 'Вам пришло сообщение в чате клиники.' },
     ];
     state.lists.set(token, list);
@@ -26,12 +29,20 @@ function listFor(token: string): NotifyItem[] {
   return list;
 }
 
-function knownToken(clinics: Map<string, Clinic>, token: string, makeDemo: (h: string) => Clinic): boolean {
+function knownToken(
+  clinics: Map<string, Clinic>,
+  token: string,
+  makeDemo: (h: string) => Clinic,
+): boolean {
   if ([...clinics.values()].some((c) => c.users.some((u) => u.token === token))) return true;
   return makeDemo('demo.kalvora.local').users.some((u) => u.token === token);
 }
 
-export function handleNotify(url: URL, clinicFor: (host: string) => Clinic, clinics: Map<string, Clinic>): RelayAnswer {
+export function handleNotify(
+  url: URL,
+  clinicFor: (host: string) => Clinic,
+  clinics: Map<string, Clinic>,
+): RelayAnswer {
   const parts = url.pathname
     .slice('/notify/'.length)
     .split('/')

@@ -82,8 +82,12 @@ export const methodRoles: Record<string, readonly Role[]> = {
 /** Methods without a row and rows without a method; both empty when the table fits the registry. */
 export function roleTableGaps(methods: MethodTable): { missing: string[]; stale: string[] } {
   return {
-    missing: Object.keys(methods).filter((m) => !Object.hasOwn(methodRoles, m)).sort(),
-    stale: Object.keys(methodRoles).filter((m) => !Object.hasOwn(methods, m)).sort(),
+    missing: Object.keys(methods)
+      .filter((m) => !Object.hasOwn(methodRoles, m))
+      .sort(),
+    stale: Object.keys(methodRoles)
+      .filter((m) => !Object.hasOwn(methods, m))
+      .sort(),
   };
 }
 

@@ -38,7 +38,12 @@ async function loadMethods(): Promise<MethodTable> {
   return table;
 }
 
-function send(res: ServerResponse, status: number, body: string, type = 'application/json; charset=utf-8'): void {
+function send(
+  res: ServerResponse,
+  status: number,
+  body: string,
+  type = 'application/json; charset=utf-8',
+): void {
   res.writeHead(status, {
     'Content-Type': type,
     'Access-Control-Allow-Origin': '*',
@@ -83,7 +88,8 @@ export async function startRelay(opts: RelayOptions): Promise<RunningRelay> {
     } catch {
       return fail('Некорректные параметры запроса');
     }
-    if (!params || typeof params !== 'object' || Array.isArray(params)) return fail('Некорректные параметры запроса');
+    if (!params || typeof params !== 'object' || Array.isArray(params))
+      return fail('Некорректные параметры запроса');
     const handler = methods[request];
     if (!handler) return fail('invalid method');
     if (!mayCall(request, user.type)) return fail(REFUSAL);
@@ -117,7 +123,10 @@ export async function startRelay(opts: RelayOptions): Promise<RunningRelay> {
       return send(res, 404, 'not found', 'text/plain; charset=utf-8');
     }
     if (url.pathname.startsWith('/notify/')) {
-      return sendJson(res, handleNotify(url, (host) => clinicFor(host), clinics));
+      return sendJson(
+        res,
+        handleNotify(url, (host) => clinicFor(host), clinics),
+      );
     }
     if (url.pathname === '/health') return send(res, 200, 'ok', 'text/plain');
     send(res, 404, JSON.stringify(fail('not found')));

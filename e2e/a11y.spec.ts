@@ -38,12 +38,18 @@ for (const screen of SCREENS) {
         await screen.open(page);
         await settled(page, screen.selector);
       }
-      const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+      const result = await new AxeBuilder({ page })
+        .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+        .analyze();
       const findings = result.violations
         .filter((v) => v.impact === 'serious' || v.impact === 'critical')
         .map((v) => ({ ...v, nodes: v.nodes.filter((n) => !kitInternal(v.id, n.target)) }))
         .filter((v) => v.nodes.length)
-        .map((v) => ({ rule: v.id, impact: v.impact, nodes: v.nodes.map((n) => n.target.join(' ') + ' — ' + n.failureSummary).slice(0, 5) }));
+        .map((v) => ({
+          rule: v.id,
+          impact: v.impact,
+          nodes: v.nodes.map((n) => n.target.join(' ') + ' — ' + n.failureSummary).slice(0, 5),
+        }));
       expect(findings).toEqual([]);
     });
   }

@@ -28,7 +28,9 @@ export function qrText(host: string, token: string): string {
 /** Names of the calls the platform wrappers recorded. */
 export async function seamCalls(page: Page): Promise<string[]> {
   return page.evaluate(() =>
-    ((window as unknown as { kalvoraTest: { calls: { name: string }[] } }).kalvoraTest.calls ?? []).map((c) => c.name),
+    (
+      (window as unknown as { kalvoraTest: { calls: { name: string }[] } }).kalvoraTest.calls ?? []
+    ).map((c) => c.name),
   );
 }
 

@@ -54,7 +54,8 @@ export async function bookingFakes(fake: Fake, o: BookingFakes = {}): Promise<vo
   await fake('api/mobile/doctor/list', { status: true, data: o.doctors ?? DOCTORS });
   await fake('api/mobile/schedule', (req: SentRequest) => {
     const doctor = req.params['doctors_id'];
-    if (doctor !== undefined) return { status: true, data: [{ id: doctor, blocks: o.blocks ?? [] }] };
+    if (doctor !== undefined)
+      return { status: true, data: [{ id: doctor, blocks: o.blocks ?? [] }] };
     const day = String(req.params['date_start']);
     const ids = o.workingByDay?.[day] ?? o.working ?? [9, 7];
     return { status: true, data: ids.map((id) => ({ id, title: '', blocks: [], tasks: [] })) };
@@ -68,8 +69,14 @@ export async function bookingFakes(fake: Fake, o: BookingFakes = {}): Promise<vo
     const defaults = { '0': UNPLANNED, '1': { '7': KINDS }, '2': {} };
     return { status: true, data: (o.kinds ?? defaults)[key] ?? {} };
   });
-  await fake('api/mobile/records/appointmentsFreeIntervals', { status: true, data: o.intervals ?? SLOTS });
-  await fake('api/mobile/records/appointmentsCreateRecord', o.create ?? { status: true, data: { id: 1 } });
+  await fake('api/mobile/records/appointmentsFreeIntervals', {
+    status: true,
+    data: o.intervals ?? SLOTS,
+  });
+  await fake(
+    'api/mobile/records/appointmentsCreateRecord',
+    o.create ?? { status: true, data: { id: 1 } },
+  );
 }
 
 /** The booking screen currently shown (Ionic keeps left pages in the DOM). */
@@ -114,6 +121,8 @@ export async function pickBookingDay(page: Page, day: Date): Promise<void> {
   const picker = page.locator('ion-popover.date-popover ion-datetime');
   await expect(picker).toHaveClass(/datetime-ready/);
   // The month grid snaps while it scrolls, so a tap at the day's place can land in another month.
-  await pickerDay(page, day.getDate(), day.getMonth() + 1, day.getFullYear()).dispatchEvent('click');
+  await pickerDay(page, day.getDate(), day.getMonth() + 1, day.getFullYear()).dispatchEvent(
+    'click',
+  );
   await expect(page.locator('ion-popover.date-popover')).toHaveCount(0);
 }

@@ -17,7 +17,10 @@ import { fillPatient, holdRelayMethod } from './controls-helpers';
 const today = () => {
   const d = new Date();
   const p = (n: number) => String(n).padStart(2, '0');
-  return { iso: `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`, ru: `${p(d.getDate())}.${p(d.getMonth() + 1)}.${d.getFullYear()}` };
+  return {
+    iso: `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`,
+    ru: `${p(d.getDate())}.${p(d.getMonth() + 1)}.${d.getFullYear()}`,
+  };
 };
 
 function toast(page: import('@playwright/test').Page, text: string) {
@@ -25,7 +28,11 @@ function toast(page: import('@playwright/test').Page, text: string) {
 }
 
 test.describe('booking screen', () => {
-  test('the menu entry picks the first working doctor in the list order', async ({ page, fakeRelay, relayLog }) => {
+  test('the menu entry picks the first working doctor in the list order', async ({
+    page,
+    fakeRelay,
+    relayLog,
+  }) => {
     await bookingFakes(fakeRelay, { working: [9, 7] });
     await seedAccounts(page, [account('manager', uniqueHost('bk'))], '/home');
     await page.locator('ion-menu-button').first().click();
@@ -33,12 +40,19 @@ test.describe('booking screen', () => {
     const screen = bookingPage(page);
     await expect(screen.locator('.doctor-card h2')).toHaveText('Петров Алексей Сергеевич');
     await expect(screen.locator('.date-card h2')).toHaveText(today().ru);
-    expect(requestsOf(relayLog, 'api/mobile/schedule')).toContainEqual({ date_start: today().iso, date_end: today().iso, v: 2 });
+    expect(requestsOf(relayLog, 'api/mobile/schedule')).toContainEqual({
+      date_start: today().iso,
+      date_end: today().iso,
+      v: 2,
+    });
     await expect(screen.locator('.patient-card')).toContainText('Выберите пациента');
     expect(requestsOf(relayLog, 'api/mobile/records/appointmentsList')).toEqual([]);
   });
 
-  test('says nobody works and offers no doctor, then a day with doctors picks the first of them', async ({ page, fakeRelay }) => {
+  test('says nobody works and offers no doctor, then a day with doctors picks the first of them', async ({
+    page,
+    fakeRelay,
+  }) => {
     const t = today();
     const next = new Date();
     next.setDate(next.getDate() + (next.getDate() > 20 ? -1 : 1));
@@ -47,7 +61,9 @@ test.describe('booking screen', () => {
     await bookingFakes(fakeRelay, { workingByDay: { [t.iso]: [], [nextIso]: [9, 5] } });
     await seedAccounts(page, [account('administrator', uniqueHost('bk'))], '/create-record');
     const screen = bookingPage(page);
-    await expect(screen.locator('.nobody-card')).toHaveText('Ни один врач не работает в выбранный день. Попробуйте поменять дату.');
+    await expect(screen.locator('.nobody-card')).toHaveText(
+      'Ни один врач не работает в выбранный день. Попробуйте поменять дату.',
+    );
     await expect(screen.locator('.doctor-card')).toHaveCount(0);
     await expect(screen.locator('.booking-card')).toHaveCount(0);
     await pickBookingDay(page, next);
@@ -55,9 +71,17 @@ test.describe('booking screen', () => {
     await expect(screen.locator('.nobody-card')).toHaveCount(0);
   });
 
-  test('a timetable slot prefills doctor and day, prefers the time and opens the patient search', async ({ page, fakeRelay, relayLog }) => {
+  test('a timetable slot prefills doctor and day, prefers the time and opens the patient search', async ({
+    page,
+    fakeRelay,
+    relayLog,
+  }) => {
     await bookingFakes(fakeRelay, { workingByDay: { '2024-03-05': [7, 9] }, working: [5] });
-    await seedAccounts(page, [account('director', uniqueHost('bk'))], '/create-record;time=11:00;doctorID=7;date=2024-03-05;openClientSearch=true');
+    await seedAccounts(
+      page,
+      [account('director', uniqueHost('bk'))],
+      '/create-record;time=11:00;doctorID=7;date=2024-03-05;openClientSearch=true',
+    );
     await expect(page.locator('app-search-client ion-title')).toHaveText('Поиск пациента');
     await searchFor(page, 'Ива');
     await page.locator('app-search-client ion-item').first().click();
@@ -73,25 +97,40 @@ test.describe('booking screen', () => {
     });
   });
 
-  test('shows the patient, the kinds by type in key order and prices in whole units', async ({ page, fakeRelay, relayLog }) => {
+  test('shows the patient, the kinds by type in key order and prices in whole units', async ({
+    page,
+    fakeRelay,
+    relayLog,
+  }) => {
     await bookingFakes(fakeRelay, { working: [7] });
     await seedAccounts(page, [account('manager', uniqueHost('bk'))], '/create-record');
     await choosePatient(page);
     const screen = bookingPage(page);
     await expect(screen.locator('.patient-name')).toHaveText('Иванова Анна');
     await expect(screen.locator('.patient-phone')).toHaveText(`Телефон:${NB}-`);
-    await expect(screen.locator('.patient-birthday')).toHaveText(new RegExp(`^Дата рождения:${NB}04\\.05\\.1990 \\(\\d+${NB}(год|года|лет)\\)$`));
+    await expect(screen.locator('.patient-birthday')).toHaveText(
+      new RegExp(`^Дата рождения:${NB}04\\.05\\.1990 \\(\\d+${NB}(год|года|лет)\\)$`),
+    );
     await expect(screen.locator('.kind-name')).toHaveText(KINDS['3'].name);
     await expect(screen.locator('.kind-cost')).toHaveText(`1000${NB}₽`);
-    await expect(screen.locator('ion-segment-button.segment-button-checked')).toHaveText('Плановые');
+    await expect(screen.locator('ion-segment-button.segment-button-checked')).toHaveText(
+      'Плановые',
+    );
     await expect(screen.locator('.duration-field h2')).toHaveText(`30${NB}минут`);
-    expect(requestsOf(relayLog, 'api/mobile/records/appointmentsList').map((p) => p['isPlanned'])).toEqual([undefined, 1, 2]);
+    expect(
+      requestsOf(relayLog, 'api/mobile/records/appointmentsList').map((p) => p['isPlanned']),
+    ).toEqual([undefined, 1, 2]);
 
     await screen.locator('ion-segment-button', { hasText: 'Внеплановые' }).click();
     await expect(screen.locator('.kind-name')).toHaveText('Срочный приём');
     await expect(screen.locator('.kind-cost')).toHaveCount(0);
     await expect(screen.locator('.duration-field h2')).toHaveText(`45${NB}минут`);
-    expect(requestsOf(relayLog, 'api/mobile/records/appointmentsList').at(-1)).toEqual({ clientID: 501, doctorIDS: [7], isPlanned: 0, v: 2 });
+    expect(requestsOf(relayLog, 'api/mobile/records/appointmentsList').at(-1)).toEqual({
+      clientID: 501,
+      doctorIDS: [7],
+      isPlanned: 0,
+      v: 2,
+    });
 
     await screen.locator('.kind-field').click();
     const search = page.locator('app-search-appointment');
@@ -99,7 +138,10 @@ test.describe('booking screen', () => {
     await expect(search.locator('ion-item.current')).toHaveText('Срочный приём');
   });
 
-  test('hides the approved type by the setting and finds nothing when only approved kinds exist', async ({ page, fakeRelay }) => {
+  test('hides the approved type by the setting and finds nothing when only approved kinds exist', async ({
+    page,
+    fakeRelay,
+  }) => {
     await bookingFakes(fakeRelay, {
       working: [7],
       configs: { 'medblock.appointmentsAccess.hidden': '0' },
@@ -112,24 +154,58 @@ test.describe('booking screen', () => {
     await expect(screen.locator('.no-kinds')).toHaveText('Приёмы не найдены');
   });
 
-  test('groups the intervals by branch and marks the preferred default', async ({ page, fakeRelay }) => {
+  test('groups the intervals by branch and marks the preferred default', async ({
+    page,
+    fakeRelay,
+  }) => {
     await bookingFakes(fakeRelay, {
       working: [7],
       blocks: [
-        { type: 'info', date_start: '2024-03-05 09:00:00', date_end: '2024-03-05 14:00:00', branchID: 1, branchName: 'Клиника на Ленина' },
-        { type: 'blocked', date_start: '2024-03-05 12:00:00', date_end: '2024-03-05 12:30:00', branchID: 1, branchName: '' },
-        { type: 'info', date_start: '2024-03-05 14:00:00', date_end: '2024-03-05 18:00:00', branchID: 2, branchName: 'Клиника на Малышева' },
+        {
+          type: 'info',
+          date_start: '2024-03-05 09:00:00',
+          date_end: '2024-03-05 14:00:00',
+          branchID: 1,
+          branchName: 'Клиника на Ленина',
+        },
+        {
+          type: 'blocked',
+          date_start: '2024-03-05 12:00:00',
+          date_end: '2024-03-05 12:30:00',
+          branchID: 1,
+          branchName: '',
+        },
+        {
+          type: 'info',
+          date_start: '2024-03-05 14:00:00',
+          date_end: '2024-03-05 18:00:00',
+          branchID: 2,
+          branchName: 'Клиника на Малышева',
+        },
       ],
     });
-    await seedAccounts(page, [account('manager', uniqueHost('bk'))], '/create-record;time=09:00;doctorID=7;date=2024-03-05');
+    await seedAccounts(
+      page,
+      [account('manager', uniqueHost('bk'))],
+      '/create-record;time=09:00;doctorID=7;date=2024-03-05',
+    );
     await choosePatient(page);
     const screen = bookingPage(page);
     await expect(screen.locator('.time-field h2')).toHaveText('09:00 - 09:30');
     await screen.locator('.time-field').click();
     const popover = page.locator('ion-popover.time-interval-popover');
     await expect(popover.locator('.select-title')).toHaveText('Время');
-    await expect(popover.locator('ion-item')).toHaveText(['Клиника на Ленина', '09:00 - 09:30', '11:00 - 11:30', 'Клиника на Малышева', '14:00 - 14:30']);
-    await expect(popover.locator('ion-item.heading-row')).toHaveText(['Клиника на Ленина', 'Клиника на Малышева']);
+    await expect(popover.locator('ion-item')).toHaveText([
+      'Клиника на Ленина',
+      '09:00 - 09:30',
+      '11:00 - 11:30',
+      'Клиника на Малышева',
+      '14:00 - 14:30',
+    ]);
+    await expect(popover.locator('ion-item.heading-row')).toHaveText([
+      'Клиника на Ленина',
+      'Клиника на Малышева',
+    ]);
     await expect(popover.locator('ion-item.current')).toHaveText('09:00 - 09:30');
     await popover.locator('ion-item', { hasText: '14:00 - 14:30' }).click();
     await expect(screen.locator('.time-field h2')).toHaveText('14:00 - 14:30');
@@ -153,11 +229,15 @@ test.describe('booking screen', () => {
     expect(requestsOf(relayLog, 'api/mobile/records/appointmentsCreateRecord')).toEqual([]);
 
     await choosePatient(page);
-    await expect(toast(page, 'Нет подходящих интервалов, измените длительность или дату приёма врача')).toBeVisible();
+    await expect(
+      toast(page, 'Нет подходящих интервалов, измените длительность или дату приёма врача'),
+    ).toBeVisible();
     await expect(fresh.locator('.patient-card.attention')).toHaveCount(0);
     await page.locator('ion-toast').evaluateAll((els) => els.forEach((e) => e.remove()));
     await fresh.locator('.time-field').click();
-    await expect(toast(page, 'Нет подходящих интервалов, измените длительность или дату приёма врача')).toBeVisible();
+    await expect(
+      toast(page, 'Нет подходящих интервалов, измените длительность или дату приёма врача'),
+    ).toBeVisible();
   });
 
   test('a record-type change without a doctor asks for one', async ({ page, fakeRelay }) => {
@@ -168,7 +248,9 @@ test.describe('booking screen', () => {
     await choosePatient(page);
     await screen.locator('ion-segment-button', { hasText: 'Утверждённые' }).click();
     await expect(toast(page, 'Выберите врача')).toBeVisible();
-    await expect(screen.locator('ion-segment-button.segment-button-checked')).toHaveText('Плановые');
+    await expect(screen.locator('ion-segment-button.segment-button-checked')).toHaveText(
+      'Плановые',
+    );
   });
 
   test('a patient that cannot be fetched toasts its text', async ({ page, fakeRelay }) => {
@@ -180,8 +262,18 @@ test.describe('booking screen', () => {
   });
 
   for (const c of [
-    { name: 'a refusal', create: { status: false, error: 'Выбранное время уже занято' }, status: 200, text: 'Ошибка создания записи. Выбранное время уже занято' },
-    { name: 'a transport failure', create: 'сбой', status: 500, text: 'Ошибка создания записи. Ошибка сервера (HTTP 500)' },
+    {
+      name: 'a refusal',
+      create: { status: false, error: 'Выбранное время уже занято' },
+      status: 200,
+      text: 'Ошибка создания записи. Выбранное время уже занято',
+    },
+    {
+      name: 'a transport failure',
+      create: 'сбой',
+      status: 500,
+      text: 'Ошибка создания записи. Ошибка сервера (HTTP 500)',
+    },
   ]) {
     test(`the submit after ${c.name} toasts it and keeps the form`, async ({ page, fakeRelay }) => {
       await bookingFakes(fakeRelay, { working: [7] });
@@ -198,7 +290,11 @@ test.describe('booking screen', () => {
     });
   }
 
-  test('sends the exact params once, holds the button in flight and leads to the booked day', async ({ page, fakeRelay, relayLog }) => {
+  test('sends the exact params once, holds the button in flight and leads to the booked day', async ({
+    page,
+    fakeRelay,
+    relayLog,
+  }) => {
     await bookingFakes(fakeRelay, { working: [7] });
     await seedAccounts(page, [account('manager', uniqueHost('bk'))], '/create-record');
     await choosePatient(page);
@@ -217,9 +313,13 @@ test.describe('booking screen', () => {
     hold.release();
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText('Запись успешно создана');
-    await expect(alert.locator('.alert-message')).toHaveText('Хотите посмотреть её в расписании или создать новую запись?');
+    await expect(alert.locator('.alert-message')).toHaveText(
+      'Хотите посмотреть её в расписании или создать новую запись?',
+    );
     await expect(alert.locator('button')).toHaveText(['Создать новую', 'Посмотреть в расписании']);
-    const sent = relayLog.filter((r) => r.request.replace(/^\/+/, '') === 'api/mobile/records/appointmentsCreateRecord');
+    const sent = relayLog.filter(
+      (r) => r.request.replace(/^\/+/, '') === 'api/mobile/records/appointmentsCreateRecord',
+    );
     expect(sent.length).toBe(1);
     expect(sent[0].rawParams).toBe(
       JSON.stringify({
@@ -237,7 +337,9 @@ test.describe('booking screen', () => {
     await page.locator('ion-alert ion-backdrop').click({ position: { x: 10, y: 10 }, force: true });
     await expect(alert).toBeVisible();
     await alert.locator('button', { hasText: 'Посмотреть в расписании' }).click();
-    await expect(page).toHaveURL(new RegExp(`/timetable;date=${today().ru.replace(/\./g, '\\.')};doctorID=7$`));
+    await expect(page).toHaveURL(
+      new RegExp(`/timetable;date=${today().ru.replace(/\./g, '\\.')};doctorID=7$`),
+    );
   });
 
   test('"Создать новую" resets the screen in place', async ({ page, fakeRelay }) => {
@@ -254,8 +356,16 @@ test.describe('booking screen', () => {
   });
 });
 
-test('a patient created in the sheet is fetched from the server and brings the kinds', async ({ page, fakeRelay, relayLog }) => {
-  await bookingFakes(fakeRelay, { working: [7], realPatients: true, kinds: { '0': { '7': KINDS }, '1': {}, '2': {} } });
+test('a patient created in the sheet is fetched from the server and brings the kinds', async ({
+  page,
+  fakeRelay,
+  relayLog,
+}) => {
+  await bookingFakes(fakeRelay, {
+    working: [7],
+    realPatients: true,
+    kinds: { '0': { '7': KINDS }, '1': {}, '2': {} },
+  });
   await seedAccounts(page, [account('manager', uniqueHost('bk'))], '/create-record');
   const screen = bookingPage(page);
   await expect(screen.locator('.doctor-card h2')).toHaveText('Петров Алексей Сергеевич');
@@ -266,10 +376,14 @@ test('a patient created in the sheet is fetched from the server and brings the k
   await sheet.locator('app-create-client ion-button', { hasText: 'Создать' }).click();
   await expect(sheet.locator('app-create-client')).toHaveCount(0);
   await expect(screen.locator('.patient-name')).toHaveText('Новикова Вера Павловна');
-  const created = relayLog.filter((r) => r.request.replace(/^\/+/, '') === 'api/mobile/client/getByID');
+  const created = relayLog.filter(
+    (r) => r.request.replace(/^\/+/, '') === 'api/mobile/client/getByID',
+  );
   expect(created.length).toBe(1);
   // Only unplanned kinds: the search across the types settles on them.
-  await expect(screen.locator('ion-segment-button.segment-button-checked')).toHaveText('Внеплановые');
+  await expect(screen.locator('ion-segment-button.segment-button-checked')).toHaveText(
+    'Внеплановые',
+  );
   await expect(screen.locator('.kind-name')).toHaveText('Консультация');
 });
 
@@ -283,7 +397,9 @@ test('only a long pull resets the screen', async ({ page, fakeRelay, relayLog })
   await expect(screen.locator('.kind-name')).toHaveText('Срочный приём');
   await pullDown(page, 400);
   // Back at rest without having refreshed.
-  await expect(screen.locator('ion-refresher')).not.toHaveClass(/refresher-(active|cancelling|refreshing|completing)/);
+  await expect(screen.locator('ion-refresher')).not.toHaveClass(
+    /refresher-(active|cancelling|refreshing|completing)/,
+  );
   await expect(screen.locator('.patient-name')).toHaveText('Иванова Анна');
   expect(requestsOf(relayLog, 'api/mobile/doctor/list').length).toBe(1);
   await pullDown(page, 720);
@@ -291,20 +407,35 @@ test('only a long pull resets the screen', async ({ page, fakeRelay, relayLog })
   expect(requestsOf(relayLog, 'api/mobile/doctor/list').length).toBe(2);
   await expect(screen.locator('.date-card h2')).toHaveText(today().ru);
   // The record type stays as it was.
-  await expect(screen.locator('ion-segment-button.segment-button-checked')).toHaveText('Внеплановые');
+  await expect(screen.locator('ion-segment-button.segment-button-checked')).toHaveText(
+    'Внеплановые',
+  );
 });
 
 test.describe('patient search', () => {
-  test('hints, asks only from 3 characters and shows its rows', async ({ page, fakeRelay, relayLog }) => {
+  test('hints, asks only from 3 characters and shows its rows', async ({
+    page,
+    fakeRelay,
+    relayLog,
+  }) => {
     await bookingFakes(fakeRelay, { working: [7] });
     await fakeRelay('api/mobile/client/search', (req: { params: Record<string, unknown> }) => ({
       status: true,
-      data: req.params['search'] === 'Нет' ? [] : [PATIENT, { id: 502, displayName: 'петров пётр', phone: '+7 900 1', birhtday: '1980-01-02' }],
+      data:
+        req.params['search'] === 'Нет'
+          ? []
+          : [
+              PATIENT,
+              { id: 502, displayName: 'петров пётр', phone: '+7 900 1', birhtday: '1980-01-02' },
+            ],
     }));
     await seedAccounts(page, [account('manager', uniqueHost('bk'))], '/create-record');
     await bookingPage(page).locator('ion-item.patient').click();
     const search = page.locator('app-search-client');
-    await expect(search.locator('ion-searchbar input')).toHaveAttribute('placeholder', 'ФИО или номер пациента');
+    await expect(search.locator('ion-searchbar input')).toHaveAttribute(
+      'placeholder',
+      'ФИО или номер пациента',
+    );
     await searchFor(page, 'И');
     await expect(search.locator('.hint')).toHaveText('Введите еще 2 символа');
     await searchFor(page, 'Ив');
@@ -326,14 +457,24 @@ test.describe('patient search', () => {
       { search: 'Иван', v: 2 },
     ]);
     await expect(search.locator('ion-item h2')).toHaveText(['Иванова Анна', 'Петров Пётр']);
-    await expect(search.locator('ion-item').nth(0).locator('p').first()).toHaveText(`Телефон:${NB}-`);
-    await expect(search.locator('ion-item').nth(1).locator('p').first()).toHaveText(`Телефон:${NB}+7 900 1`);
+    await expect(search.locator('ion-item').nth(0).locator('p').first()).toHaveText(
+      `Телефон:${NB}-`,
+    );
+    await expect(search.locator('ion-item').nth(1).locator('p').first()).toHaveText(
+      `Телефон:${NB}+7 900 1`,
+    );
     await search.locator('ion-item').nth(1).click();
     await expect(bookingPage(page).locator('.patient-name')).toHaveText('Петров Пётр');
   });
 
-  test('hides the phone by the setting and the close icon keeps the earlier choice', async ({ page, fakeRelay }) => {
-    await bookingFakes(fakeRelay, { working: [7], configs: { 'permission.cbase.module.allow.hiddenfields': '' } });
+  test('hides the phone by the setting and the close icon keeps the earlier choice', async ({
+    page,
+    fakeRelay,
+  }) => {
+    await bookingFakes(fakeRelay, {
+      working: [7],
+      configs: { 'permission.cbase.module.allow.hiddenfields': '' },
+    });
     await seedAccounts(page, [account('manager', uniqueHost('bk'))], '/create-record');
     await choosePatient(page);
     const screen = bookingPage(page);
@@ -346,7 +487,11 @@ test.describe('patient search', () => {
   });
 });
 
-test('a full booking through the local relay shows in the booked doctor\'s column', async ({ page, request, relayLog }) => {
+test("a full booking through the local relay shows in the booked doctor's column", async ({
+  page,
+  request,
+  relayLog,
+}) => {
   const host = uniqueHost('bkfull');
   await seedAccounts(page, [account('manager', host)], '/home');
   await page.locator('ion-menu-button').first().click();
@@ -358,7 +503,9 @@ test('a full booking through the local relay shows in the booked doctor\'s colum
   // The shortest length finds room in any working day of the demo clinic.
   await expect(screen.locator('.kind-name')).not.toBeEmpty();
   await screen.locator('.duration-field').click();
-  await page.locator('ion-popover.duration-popover ion-item', { hasText: /^15\u00A0минут$/ }).click();
+  await page
+    .locator('ion-popover.duration-popover ion-item', { hasText: /^15\u00A0минут$/ })
+    .click();
   // The interval offered for the old length stays until the new intervals are in: wait for a 15-minute one.
   const minutes = (t: string) => Number(t.slice(0, 2)) * 60 + Number(t.slice(3, 5));
   let begin = '';
@@ -372,9 +519,13 @@ test('a full booking through the local relay shows in the booked doctor\'s colum
   const dayRu = (await screen.locator('.date-card h2').innerText()).trim();
   await screen.locator('.submit').click();
   await page.locator('ion-alert button', { hasText: 'Посмотреть в расписании' }).click();
-  await expect(page).toHaveURL(new RegExp(`/timetable;date=${dayRu.replace(/\./g, '\\.')};doctorID=\\d+$`));
+  await expect(page).toHaveURL(
+    new RegExp(`/timetable;date=${dayRu.replace(/\./g, '\\.')};doctorID=\\d+$`),
+  );
   const doctorID = /doctorID=(\d+)/.exec(page.url())![1];
-  const column = page.locator(`app-timetable:not(.ion-page-hidden) .doc-col[data-doctor="${doctorID}"]`);
+  const column = page.locator(
+    `app-timetable:not(.ion-page-hidden) .doc-col[data-doctor="${doctorID}"]`,
+  );
   await expect(column).toHaveCount(1);
   // The relay's day now holds the appointment, and the column draws it.
   const [d, m, y] = dayRu.split('.');
@@ -382,16 +533,36 @@ test('a full booking through the local relay shows in the booked doctor\'s colum
     const q = `host=${encodeURIComponent(host)}&token=${TOKENS.manager}&request=${method}&params=${encodeURIComponent(JSON.stringify(params))}`;
     return (await request.get(`http://127.0.0.1:${ports.relay}/proxy/request?${q}`)).json();
   };
-  const day = await ask('/api/mobile/schedule', { date_start: `${y}-${m}-${d}`, date_end: `${y}-${m}-${d}`, doctors_id: Number(doctorID) });
-  const tasks = (day as { data: { id: number; tasks: { title: string; time_start: string; time_end: string }[] }[] }).data
-    .find((c) => String(c.id) === doctorID)!.tasks;
-  expect(tasks.filter((t) => t.title === patient && t.time_start === begin && t.time_end === end).length).toBe(1);
-  await expect(column.locator('.task .task-title', { hasText: patient })).toHaveCount(tasks.filter((t) => t.title === patient).length);
+  const day = await ask('/api/mobile/schedule', {
+    date_start: `${y}-${m}-${d}`,
+    date_end: `${y}-${m}-${d}`,
+    doctors_id: Number(doctorID),
+  });
+  const tasks = (
+    day as {
+      data: { id: number; tasks: { title: string; time_start: string; time_end: string }[] }[];
+    }
+  ).data.find((c) => String(c.id) === doctorID)!.tasks;
+  expect(
+    tasks.filter((t) => t.title === patient && t.time_start === begin && t.time_end === end).length,
+  ).toBe(1);
+  await expect(column.locator('.task .task-title', { hasText: patient })).toHaveCount(
+    tasks.filter((t) => t.title === patient).length,
+  );
   // The booked time is no longer offered, and booking it again is refused.
-  const free = (await ask('/api/mobile/records/appointmentsFreeIntervals', { doctorID: Number(doctorID), date: `${y}-${m}-${d}`, duration: 15 })) as {
+  const free = (await ask('/api/mobile/records/appointmentsFreeIntervals', {
+    doctorID: Number(doctorID),
+    date: `${y}-${m}-${d}`,
+    duration: 15,
+  })) as {
     data: Record<string, unknown>;
   };
   expect(Object.keys(free.data)).not.toContain(`${begin}-${end}`);
-  const created = relayLog.find((r) => r.request.replace(/^\/+/, '') === 'api/mobile/records/appointmentsCreateRecord')!;
-  expect(await ask('/api/mobile/records/appointmentsCreateRecord', created.params)).toEqual({ status: false, error: 'Выбранное время уже занято' });
+  const created = relayLog.find(
+    (r) => r.request.replace(/^\/+/, '') === 'api/mobile/records/appointmentsCreateRecord',
+  )!;
+  expect(await ask('/api/mobile/records/appointmentsCreateRecord', created.params)).toEqual({
+    status: false,
+    error: 'Выбранное время уже занято',
+  });
 });

@@ -9,10 +9,15 @@ const DOCTORS = [
   { id: 7, fio: 'Сидоров Пётр Ильич', money_per_hour: '1500' },
 ];
 
-const field = (page: Page, fio: string) => page.locator('app-cash-plan ion-input', { hasText: fio }).locator('input');
+const field = (page: Page, fio: string) =>
+  page.locator('app-cash-plan ion-input', { hasText: fio }).locator('input');
 const toast = (page: Page) => page.locator('ion-toast');
 
-async function openEditor(page: Page, fakeRelay: (m: string, a: unknown, s?: number) => Promise<void>, doctors: unknown = DOCTORS) {
+async function openEditor(
+  page: Page,
+  fakeRelay: (m: string, a: unknown, s?: number) => Promise<void>,
+  doctors: unknown = DOCTORS,
+) {
   await fakeRelay('api/mobile/doctor/list', { status: true, data: doctors });
   await seedAccounts(page, [account('director', uniqueHost('norms'))], '/cash-plan');
   await expect(page.locator('app-cash-plan ion-title')).toHaveText('Норма выручки за час *');
@@ -20,22 +25,40 @@ async function openEditor(page: Page, fakeRelay: (m: string, a: unknown, s?: num
 }
 
 test.describe('revenue-norm editor', () => {
-  test('loads the norms, and a save sends every doctor: 900,5 as 900, an emptied field as 0, an untouched empty norm as null', async ({ page, fakeRelay, relayLog }) => {
+  test('loads the norms, and a save sends every doctor: 900,5 as 900, an emptied field as 0, an untouched empty norm as null', async ({
+    page,
+    fakeRelay,
+    relayLog,
+  }) => {
     await fakeRelay('api/mobile/owner/editMoneyPerHour', { status: true, data: true });
     await openEditor(page, fakeRelay);
-    await expect(page.locator('app-cash-plan .note')).toHaveText('* для расчета берётся всё рабочее время по графику');
-    expect(await page.locator('app-cash-plan ion-input input').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).toEqual(['900', '', '1500']);
+    await expect(page.locator('app-cash-plan .note')).toHaveText(
+      '* для расчета берётся всё рабочее время по графику',
+    );
+    expect(
+      await page
+        .locator('app-cash-plan ion-input input')
+        .evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value)),
+    ).toEqual(['900', '', '1500']);
     expect(sentOf(relayLog, 'api/mobile/doctor/list').map((r) => r.rawParams)).toEqual(['{"v":2}']);
 
     await field(page, 'Иванов').fill('900,5');
     await field(page, 'Сидоров').fill('');
     await page.locator('app-cash-plan ion-button.save').click();
     await expect(toast(page).locator('.toast-message')).toHaveText('Данные сохранены');
-    expect(await toast(page).evaluate((t) => (t as HTMLElement & { position: string }).position)).toBe('top');
-    expect(sentOf(relayLog, 'api/mobile/owner/editMoneyPerHour').map((r) => r.rawParams)).toEqual([JSON.stringify({ values: { 3: null, 7: 0, 12: 900 }, v: 2 })]);
+    expect(
+      await toast(page).evaluate((t) => (t as HTMLElement & { position: string }).position),
+    ).toBe('top');
+    expect(sentOf(relayLog, 'api/mobile/owner/editMoneyPerHour').map((r) => r.rawParams)).toEqual([
+      JSON.stringify({ values: { 3: null, 7: 0, 12: 900 }, v: 2 }),
+    ]);
   });
 
-  test('letters only: the field is marked, nothing is sent, "Проверьте значения"', async ({ page, fakeRelay, relayLog }) => {
+  test('letters only: the field is marked, nothing is sent, "Проверьте значения"', async ({
+    page,
+    fakeRelay,
+    relayLog,
+  }) => {
     await openEditor(page, fakeRelay);
     await field(page, 'Петрова').fill('много');
     await page.locator('app-cash-plan ion-button.save').click();
@@ -50,13 +73,21 @@ test.describe('revenue-norm editor', () => {
     await expect(row.locator('.norm-error')).toHaveCount(0);
   });
 
-  test('a refused save says the server’s text; a second tap while saving sends nothing', async ({ page, fakeRelay, relayLog }) => {
+  test('a refused save says the server’s text; a second tap while saving sends nothing', async ({
+    page,
+    fakeRelay,
+    relayLog,
+  }) => {
     await openEditor(page, fakeRelay);
     let release: (() => void) | undefined;
     await page.route(`${BUILT_RELAY}/proxy/request?**`, async (route: Route) => {
       if (!route.request().url().includes('editMoneyPerHour')) return route.fallback();
       await new Promise<void>((r) => (release = r));
-      await route.fulfill({ contentType: 'application/json', headers: { 'Access-Control-Allow-Origin': '*' }, body: JSON.stringify({ status: false, error: 'Нет прав на изменение норм' }) });
+      await route.fulfill({
+        contentType: 'application/json',
+        headers: { 'Access-Control-Allow-Origin': '*' },
+        body: JSON.stringify({ status: false, error: 'Нет прав на изменение норм' }),
+      });
     });
     await field(page, 'Иванов').fill('1000');
     const save = page.locator('app-cash-plan ion-button.save');
@@ -70,13 +101,19 @@ test.describe('revenue-norm editor', () => {
     await expect(field(page, 'Иванов')).toHaveValue('1000');
   });
 
-  test('no doctors: the card and no save button; a failed load leaves the spinner', async ({ page, fakeRelay }) => {
+  test('no doctors: the card and no save button; a failed load leaves the spinner', async ({
+    page,
+    fakeRelay,
+  }) => {
     await openEditor(page, fakeRelay, []);
     await expect(page.locator('app-cash-plan .no-doctors')).toHaveText('Врачи отсутствуют');
     await expect(page.locator('app-cash-plan ion-button.save')).toHaveCount(0);
   });
 
-  test('coming back through the menu shows the server’s values, not unsaved typing', async ({ page, fakeRelay }) => {
+  test('coming back through the menu shows the server’s values, not unsaved typing', async ({
+    page,
+    fakeRelay,
+  }) => {
     await openEditor(page, fakeRelay);
     await field(page, 'Иванов').fill('111');
     await page.locator('app-cash-plan ion-menu-button').click();

@@ -1,5 +1,16 @@
 import { test, expect, account, seedAccounts, uniqueHost, TOKENS } from './support';
-import { CLIENT_DIALOG, DIALOGS, LIST, READED, chatUpdated, count, dotColor, mockSocket, msg, socketAddress } from './chat-helpers';
+import {
+  CLIENT_DIALOG,
+  DIALOGS,
+  LIST,
+  READED,
+  chatUpdated,
+  count,
+  dotColor,
+  mockSocket,
+  msg,
+  socketAddress,
+} from './chat-helpers';
 
 const DIALOG = { id: 7, name: 'Общий', type: 'user', users: {} };
 
@@ -9,7 +20,10 @@ test.describe('chat live channel', () => {
     await fakeRelay(DIALOGS, { status: true, data: [DIALOG] });
     await fakeRelay(READED, { status: true });
     await fakeRelay(LIST, { status: true, data: [msg({ text: 'Привет', user_id: 1 })] });
-    await fakeRelay(CLIENT_DIALOG, { status: true, data: { messages: [msg({ text: 'Здравствуйте', client_id: 9 })] } });
+    await fakeRelay(CLIENT_DIALOG, {
+      status: true,
+      data: { messages: [msg({ text: 'Здравствуйте', client_id: 9 })] },
+    });
   });
 
   test('staff: one socket at the token address, one load at entry, a notice brings one load, other frames none', async ({
@@ -31,7 +45,13 @@ test.describe('chat live channel', () => {
 
     sockets.last().send(chatUpdated);
     await expect.poll(() => count(relayLog, LIST)).toBe(2);
-    for (const frame of ['{"type":"other"}', 'not json', '["chatUpdated"]', '{"type":"chatUpdated"']) sockets.last().send(frame);
+    for (const frame of [
+      '{"type":"other"}',
+      'not json',
+      '["chatUpdated"]',
+      '{"type":"chatUpdated"',
+    ])
+      sockets.last().send(frame);
     await page.clock.runFor(1000);
     await page.waitForTimeout(300);
     expect(count(relayLog, LIST)).toBe(2);
@@ -39,9 +59,23 @@ test.describe('chat live channel', () => {
   });
 
   const cases = [
-    { screen: 'app-chat-detail', path: '/chat-detail/7', role: 'manager' as const, method: LIST, sockets: 6, entryLoads: 0 },
+    {
+      screen: 'app-chat-detail',
+      path: '/chat-detail/7',
+      role: 'manager' as const,
+      method: LIST,
+      sockets: 6,
+      entryLoads: 0,
+    },
     // The patient chat counts before it compares, so it tries one socket less; its entry fetches once more.
-    { screen: 'app-client-chat', path: '/client-chat', role: 'client' as const, method: CLIENT_DIALOG, sockets: 5, entryLoads: 1 },
+    {
+      screen: 'app-client-chat',
+      path: '/client-chat',
+      role: 'client' as const,
+      method: CLIENT_DIALOG,
+      sockets: 5,
+      entryLoads: 1,
+    },
   ];
   for (const c of cases) {
     test(`${c.screen}: an unreachable socket is tried ${c.sockets} times, each start loading once, then one load per 10 s`, async ({
@@ -68,7 +102,10 @@ test.describe('chat live channel', () => {
     });
   }
 
-  test('a socket closed by the relay while shown falls back to polling every 10 s', async ({ page, relayLog }) => {
+  test('a socket closed by the relay while shown falls back to polling every 10 s', async ({
+    page,
+    relayLog,
+  }) => {
     const sockets = await mockSocket(page);
     await seedAccounts(page, [account('manager', uniqueHost())], '/chat-detail/7');
     await expect.poll(() => dotColor(page, 'app-chat-detail')).toBe('green');
@@ -85,7 +122,10 @@ test.describe('chat live channel', () => {
     expect(sockets.urls, 'no reconnect').toHaveLength(1);
   });
 
-  test('leaving while the socket connects opens and polls nothing afterwards', async ({ page, relayLog }) => {
+  test('leaving while the socket connects opens and polls nothing afterwards', async ({
+    page,
+    relayLog,
+  }) => {
     const sockets = await mockSocket(page, () => 'hang');
     await seedAccounts(page, [account('manager', uniqueHost())], '/home');
     await expect(page.locator('app-home')).toBeVisible();

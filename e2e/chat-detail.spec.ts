@@ -1,8 +1,21 @@
 import { test, expect, account, seedAccounts, uniqueHost, SentRequest } from './support';
 import { PROPS } from './moves-helpers';
-import { DIALOGS, LIST, READED, SEND, chatUpdated, mockSocket, msg, navigateInApp, sentOf } from './chat-helpers';
+import {
+  DIALOGS,
+  LIST,
+  READED,
+  SEND,
+  chatUpdated,
+  mockSocket,
+  msg,
+  navigateInApp,
+  sentOf,
+} from './chat-helpers';
 
-const MEMBERS = { '10': { name: 'Белова К.', full_name: 'Белова Кристина' }, '2': { name: 'Орлова А.', full_name: 'Орлова Анна' } };
+const MEMBERS = {
+  '10': { name: 'Белова К.', full_name: 'Белова Кристина' },
+  '2': { name: 'Орлова А.', full_name: 'Орлова Анна' },
+};
 const DIALOG_LIST = [
   { id: 3, name: 'Другой', type: 'user', users: {} },
   { id: 7, name: 'Общий чат', type: 'user', users: MEMBERS },
@@ -22,7 +35,11 @@ test.describe('staff dialog', () => {
     await fakeRelay(PROPS, { status: false, error: 'Запись не найдена' });
   });
 
-  test('title, members in key order, and the dialog id sent as text in the order of entry', async ({ page, fakeRelay, relayLog }) => {
+  test('title, members in key order, and the dialog id sent as text in the order of entry', async ({
+    page,
+    fakeRelay,
+    relayLog,
+  }) => {
     await fakeRelay(LIST, { status: true, data: [msg({ text: 'Первое', user_id: 1 })] });
     await mockSocket(page);
     await seedAccounts(page, [account('manager', uniqueHost())], '/chat-detail/007');
@@ -30,7 +47,9 @@ test.describe('staff dialog', () => {
     await expect(bubbles(page)).toHaveCount(1);
     expect(params(relayLog, READED)).toEqual([{ dialog_id: '007', v: 2 }]);
     expect(params(relayLog, LIST)).toEqual([{ dialog_id: '007', v: 2 }]);
-    const order = relayLog.map((r) => r.request.replace(/^\/+/, '')).filter((m) => [DIALOGS, READED, LIST].includes(m));
+    const order = relayLog
+      .map((r) => r.request.replace(/^\/+/, ''))
+      .filter((m) => [DIALOGS, READED, LIST].includes(m));
     expect(order).toEqual([DIALOGS, READED, LIST]);
 
     await page.locator('app-chat-detail ion-button.members-open').click();
@@ -53,21 +72,40 @@ test.describe('staff dialog', () => {
     await expect.poll(() => sentOf(relayLog, LIST).length).toBe(1);
     await expect(page.locator('app-chat-detail ion-title .name')).toHaveText('Чат');
     await page.locator('app-chat-detail ion-button.members-open').click();
-    await expect(page.locator('ion-modal.members-sheet .empty')).toHaveText('Список участников пустой');
+    await expect(page.locator('ion-modal.members-sheet .empty')).toHaveText(
+      'Список участников пустой',
+    );
     await page.locator('ion-modal.members-sheet').getByRole('button', { name: 'Закрыть' }).click();
     await page.locator('app-chat-detail textarea').fill('Есть кто?');
     await page.locator('app-chat-detail ion-button.send').click();
-    await expect.poll(() => params(relayLog, SEND)).toEqual([{ dialog_id: '55', message: 'Есть кто?', v: 2 }]);
+    await expect
+      .poll(() => params(relayLog, SEND))
+      .toEqual([{ dialog_id: '55', message: 'Есть кто?', v: 2 }]);
   });
 
-  test('messages: own and others, system and certificate lines, request buttons, sanitised markup', async ({ page, fakeRelay }) => {
+  test('messages: own and others, system and certificate lines, request buttons, sanitised markup', async ({
+    page,
+    fakeRelay,
+  }) => {
     await fakeRelay(LIST, {
       status: true,
       data: [
-        msg({ is_system: true, text: 'Пациент <b>записан</b><img src=x onerror="window.__hostile=1">' }),
+        msg({
+          is_system: true,
+          text: 'Пациент <b>записан</b><img src=x onerror="window.__hostile=1">',
+        }),
         msg({ is_system: true, text: 'Ваш сертификат: <a href="https://x.ru/c">ссылка</a>' }),
-        msg({ text: '12$!$!$Я хочу отменить запись 05.03.2026 10:00 -  10:45 к Иванов И. И.', user_id: null, client_id: 501, user_name: 'Пациент' }),
-        msg({ text: '12/../x;a=b$!$!$Я хочу перенести запись 06.03.2026 11:00 -  11:30 к Петров П.$!$!$хвост', user_id: null, user_name: 'Пациент' }),
+        msg({
+          text: '12$!$!$Я хочу отменить запись 05.03.2026 10:00 -  10:45 к Иванов И. И.',
+          user_id: null,
+          client_id: 501,
+          user_name: 'Пациент',
+        }),
+        msg({
+          text: '12/../x;a=b$!$!$Я хочу перенести запись 06.03.2026 11:00 -  11:30 к Петров П.$!$!$хвост',
+          user_id: null,
+          user_name: 'Пациент',
+        }),
         msg({ text: 'Я хочу отменить запись без разделителя', user_id: '3', user_name: 'Коллега' }),
         msg({ text: '77$!$!$Я хочу отменить запись своя', user_id: OWN, user_name: 'Я' }),
       ],
@@ -90,15 +128,21 @@ test.describe('staff dialog', () => {
     await expect(bubbles(page).nth(1).locator('button.request')).toHaveCount(0);
 
     const move = bubbles(page).nth(2);
-    await expect(move.locator('.body')).toHaveText('Я хочу перенести запись 06.03.2026 11:00 -  11:30 к Петров П.');
+    await expect(move.locator('.body')).toHaveText(
+      'Я хочу перенести запись 06.03.2026 11:00 -  11:30 к Петров П.',
+    );
     const cancel = bubbles(page).nth(3);
-    await expect(cancel.locator('.body')).toHaveText('Я хочу отменить запись 05.03.2026 10:00 -  10:45 к Иванов И. И.');
+    await expect(cancel.locator('.body')).toHaveText(
+      'Я хочу отменить запись 05.03.2026 10:00 -  10:45 к Иванов И. И.',
+    );
     await expect(cancel.locator('button.request')).toHaveText('Отменить запись');
     await expect(cancel.locator('button.request')).toHaveClass(/cancel/);
     await expect(cancel.locator('button.request')).toHaveCSS('color', 'rgb(197, 0, 15)');
     await expect(move.locator('button.request')).toHaveText('Перенести запись');
     await expect(move.locator('button.request')).toHaveClass(/move/);
-    expect(await page.evaluate(() => (window as unknown as { __hostile?: number }).__hostile)).toBeUndefined();
+    expect(
+      await page.evaluate(() => (window as unknown as { __hostile?: number }).__hostile),
+    ).toBeUndefined();
 
     await cancel.locator('button.request').click();
     await expect(page).toHaveURL(/\/cancel-record;recordID=12$/);
@@ -130,7 +174,9 @@ test.describe('staff dialog', () => {
     await input.fill('  Строка  ');
     await send.click();
     await expect(input).toHaveValue('');
-    await expect.poll(() => params(relayLog, SEND)).toEqual([{ dialog_id: '7', message: '  Строка  ', v: 2 }]);
+    await expect
+      .poll(() => params(relayLog, SEND))
+      .toEqual([{ dialog_id: '7', message: '  Строка  ', v: 2 }]);
 
     await fakeRelay(SEND, { status: false, error: 'Ошибка на сервере' });
     await input.fill('Второе');
@@ -141,7 +187,12 @@ test.describe('staff dialog', () => {
     await fakeRelay(SEND, 'Bad Gateway', 502);
     await input.fill('Третье');
     await send.click();
-    await expect.poll(() => alerts).toEqual(['Ошибка отправки сообщения', 'Ошибка отправки сообщения, потеряно соединение с сервером']);
+    await expect
+      .poll(() => alerts)
+      .toEqual([
+        'Ошибка отправки сообщения',
+        'Ошибка отправки сообщения, потеряно соединение с сервером',
+      ]);
     await expect(input).toHaveValue('Третье');
     expect(sentOf(relayLog, SEND)).toHaveLength(3);
   });
@@ -151,12 +202,20 @@ test.describe('staff dialog', () => {
     fakeRelay,
     relayLog,
   }) => {
-    await fakeRelay(LIST, { status: true, data: [msg({ text: '12$!$!$Я хочу перенести запись 1', user_id: null })] });
+    await fakeRelay(LIST, {
+      status: true,
+      data: [msg({ text: '12$!$!$Я хочу перенести запись 1', user_id: null })],
+    });
     await mockSocket(page);
     await seedAccounts(page, [account('manager', uniqueHost())], '/chat');
     await expect(page.locator('app-chat')).toBeVisible();
-    await navigateInApp(page, '/chat-detail/7;message=' + encodeURIComponent('Текст & «кавычки»') + ';send=true');
-    await expect.poll(() => params(relayLog, SEND)).toEqual([{ dialog_id: '7', message: 'Текст & «кавычки»', v: 2 }]);
+    await navigateInApp(
+      page,
+      '/chat-detail/7;message=' + encodeURIComponent('Текст & «кавычки»') + ';send=true',
+    );
+    await expect
+      .poll(() => params(relayLog, SEND))
+      .toEqual([{ dialog_id: '7', message: 'Текст & «кавычки»', v: 2 }]);
     await expect(page).not.toHaveURL(/send/);
     await expect(page).toHaveURL(/message=/);
 
@@ -182,7 +241,11 @@ test.describe('staff dialog', () => {
   }) => {
     await fakeRelay(LIST, { status: true, data: [] });
     await mockSocket(page);
-    await seedAccounts(page, [account('manager', uniqueHost())], '/chat-detail/7;message=' + encodeURIComponent('Снаружи') + ';send=1');
+    await seedAccounts(
+      page,
+      [account('manager', uniqueHost())],
+      '/chat-detail/7;message=' + encodeURIComponent('Снаружи') + ';send=1',
+    );
     await expect(page.locator('app-chat-detail textarea')).toHaveValue('Снаружи');
     await expect(page).not.toHaveURL(/send/);
     await page.waitForTimeout(500);
@@ -195,7 +258,13 @@ test.describe('staff dialog', () => {
     page,
     fakeRelay,
   }) => {
-    const many = Array.from({ length: 2000 }, (_, i) => ({ id: i + 1, text: `Сообщение ${i + 1}`, user_id: i % 3 === 0 ? OWN : 1, user_name: 'А', send_date: 'вчера' }));
+    const many = Array.from({ length: 2000 }, (_, i) => ({
+      id: i + 1,
+      text: `Сообщение ${i + 1}`,
+      user_id: i % 3 === 0 ? OWN : 1,
+      user_name: 'А',
+      send_date: 'вчера',
+    }));
     let answer = many;
     await fakeRelay(LIST, () => ({ status: true, data: answer }));
     const sockets = await mockSocket(page);
@@ -209,7 +278,10 @@ test.describe('staff dialog', () => {
     await expect.poll(() => bubbles(page).count()).toBeGreaterThan(drawn);
     await expect(page.locator('app-chat-detail ion-button.jump')).toHaveCount(0);
 
-    answer = [...many, { id: 2001, text: 'Новое', user_id: 1, user_name: 'Б', send_date: 'сейчас' }];
+    answer = [
+      ...many,
+      { id: 2001, text: 'Новое', user_id: 1, user_name: 'Б', send_date: 'сейчас' },
+    ];
     sockets.last().send(chatUpdated);
     const jump = page.locator('app-chat-detail ion-button.jump');
     await expect(jump).toBeVisible();

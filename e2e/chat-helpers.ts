@@ -32,7 +32,10 @@ export interface SocketLog {
 export type SocketFate = 'open' | 'fail' | 'hang';
 
 /** Mocks the relay's chat socket; `fate(n)` decides for the n-th socket, from 0. */
-export async function mockSocket(page: Page, fate: (n: number) => SocketFate = () => 'open'): Promise<SocketLog> {
+export async function mockSocket(
+  page: Page,
+  fate: (n: number) => SocketFate = () => 'open',
+): Promise<SocketLog> {
   await page.addInitScript(() => {
     (globalThis as { __e2eSocketsUnreachable?: boolean }).__e2eSocketsUnreachable = true;
   });
@@ -81,5 +84,11 @@ let nextId = 1;
 
 /** A message as the server lists it. */
 export function msg(fields: Record<string, unknown>): Record<string, unknown> {
-  return { id: nextId++, is_system: false, user_name: 'Автор', send_date: '05.03.2026 10:00', ...fields };
+  return {
+    id: nextId++,
+    is_system: false,
+    user_name: 'Автор',
+    send_date: '05.03.2026 10:00',
+    ...fields,
+  };
 }

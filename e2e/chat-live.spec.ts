@@ -1,6 +1,9 @@
 import { test, expect, account, forwardToTestRelay, seedAccounts, uniqueHost } from './support';
 
-test('a coordinator and a patient exchange messages live through the local relay', async ({ page, browser }) => {
+test('a coordinator and a patient exchange messages live through the local relay', async ({
+  page,
+  browser,
+}) => {
   const host = uniqueHost('live');
   const patientContext = await browser.newContext();
   const patient = await patientContext.newPage();
@@ -21,13 +24,21 @@ test('a coordinator and a patient exchange messages live through the local relay
     await patientChat.locator('textarea').fill('Добрый день! Можно перенести приём?');
     await patientChat.locator('ion-button.send').click();
 
-    await expect(staffChat.locator('.bubble.other').first().locator('.body')).toHaveText('Добрый день! Можно перенести приём?');
-    await expect(patientChat.locator('.bubble.own').first().locator('.body')).toHaveText('Добрый день! Можно перенести приём?');
+    await expect(staffChat.locator('.bubble.other').first().locator('.body')).toHaveText(
+      'Добрый день! Можно перенести приём?',
+    );
+    await expect(patientChat.locator('.bubble.own').first().locator('.body')).toHaveText(
+      'Добрый день! Можно перенести приём?',
+    );
 
     await staffChat.locator('textarea').fill('Конечно, на какой день?');
     await staffChat.locator('ion-button.send').click();
-    await expect(patientChat.locator('.bubble.other').first().locator('.body')).toHaveText('Конечно, на какой день?');
-    await expect(staffChat.locator('.bubble.own').first().locator('.body')).toHaveText('Конечно, на какой день?');
+    await expect(patientChat.locator('.bubble.other').first().locator('.body')).toHaveText(
+      'Конечно, на какой день?',
+    );
+    await expect(staffChat.locator('.bubble.own').first().locator('.body')).toHaveText(
+      'Конечно, на какой день?',
+    );
   } finally {
     await patientContext.close();
   }

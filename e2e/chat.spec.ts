@@ -2,7 +2,12 @@ import { Page } from '@playwright/test';
 import { test, expect, account, seedAccounts, uniqueHost } from './support';
 import { CREATE, DIALOGS, LIST, READED, USERS, count, mockSocket, sentOf } from './chat-helpers';
 
-const staffDialog = (id: number, name: string, extra: Record<string, unknown> = {}) => ({ id, name, type: 'user', ...extra });
+const staffDialog = (id: number, name: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  name,
+  type: 'user',
+  ...extra,
+});
 const patientDialog = (id: number, name: string) => ({ id, name, type: 'client' });
 const USER_LIST = [
   { id: 5, short_name: 'Белова К. О.', is_system: false },
@@ -28,7 +33,10 @@ test.describe('dialog list', () => {
   }) => {
     let answer: unknown[] = [
       staffDialog(1, 'Общий Чат', {
-        last_message: { user_name: 'Орлова', text: '<b>жирно</b><img src=x onerror="window.__hostile=1">' },
+        last_message: {
+          user_name: 'Орлова',
+          text: '<b>жирно</b><img src=x onerror="window.__hostile=1">',
+        },
         unread: 1,
       }),
       patientDialog(2, 'Иванов Иван'),
@@ -44,7 +52,9 @@ test.describe('dialog list', () => {
     await expect(first.locator('.preview b')).toHaveText('жирно');
     await expect(first.locator('.unread')).toHaveCount(1);
     await expect(page.locator('app-chat ion-item.dialog').nth(1).locator('.unread')).toHaveCount(0);
-    expect(await page.evaluate(() => (window as unknown as { __hostile?: number }).__hostile)).toBeUndefined();
+    expect(
+      await page.evaluate(() => (window as unknown as { __hostile?: number }).__hostile),
+    ).toBeUndefined();
     await expect(emptyCard(page)).toHaveCount(0);
 
     const search = page.locator('app-chat ion-searchbar input');
@@ -69,7 +79,10 @@ test.describe('dialog list', () => {
     expect(count(relayLog, USERS)).toBe(1);
   });
 
-  test('the empty card shows with no dialogs and after a failed load; an unknown type keeps it away', async ({ page, fakeRelay }) => {
+  test('the empty card shows with no dialogs and after a failed load; an unknown type keeps it away', async ({
+    page,
+    fakeRelay,
+  }) => {
     await fakeRelay(DIALOGS, { status: false, error: 'Нет доступа' });
     await seedAccounts(page, [account('doctor', uniqueHost())], '/chat');
     await expect(emptyCard(page)).toHaveText('У Вас нет активных чатов');
@@ -81,7 +94,11 @@ test.describe('dialog list', () => {
     await expect(headings(page)).toHaveCount(0);
   });
 
-  test('a tap opens the dialog, and coming back loads the list and the users again', async ({ page, fakeRelay, relayLog }) => {
+  test('a tap opens the dialog, and coming back loads the list and the users again', async ({
+    page,
+    fakeRelay,
+    relayLog,
+  }) => {
     await fakeRelay(DIALOGS, { status: true, data: [staffDialog(41, 'Общий')] });
     await mockSocket(page);
     await seedAccounts(page, [account('administrator', uniqueHost())], '/chat');
@@ -108,12 +125,17 @@ test.describe('dialog list', () => {
     const sheet = page.locator('ion-modal.create-sheet');
     await expect(sheet.locator('ion-title')).toHaveText('Добавить чат');
     await expect(sheet.getByText('Название чата')).toBeVisible();
-    await expect(sheet.locator('input.name-input')).toHaveAttribute('placeholder', 'Введите название чата');
+    await expect(sheet.locator('input.name-input')).toHaveAttribute(
+      'placeholder',
+      'Введите название чата',
+    );
     await expect(sheet.locator('ion-checkbox')).toHaveText(['Белова К. О.', 'Соколова М. И.']);
 
     // Nothing is checked first: an empty choice goes as it is, and a refusal leaves the sheet open.
     await sheet.getByRole('button', { name: 'Сохранить' }).click();
-    await expect.poll(() => sentOf(relayLog, CREATE).map((r) => r.params)).toEqual([{ invite_users_is: [], name: '', v: 2 }]);
+    await expect
+      .poll(() => sentOf(relayLog, CREATE).map((r) => r.params))
+      .toEqual([{ invite_users_is: [], name: '', v: 2 }]);
     await expect(sheet).toBeVisible();
 
     await sheet.locator('input.name-input').fill('Новый чат');
@@ -122,7 +144,11 @@ test.describe('dialog list', () => {
     await fakeRelay(CREATE, { status: true, data: { id: 321 } });
     await sheet.getByRole('button', { name: 'Сохранить' }).click();
     await expect(page).toHaveURL(/\/chat-detail\/321$/);
-    expect(sentOf(relayLog, CREATE)[1].params).toEqual({ invite_users_is: [5, 2], name: 'Новый чат', v: 2 });
+    expect(sentOf(relayLog, CREATE)[1].params).toEqual({
+      invite_users_is: [5, 2],
+      name: 'Новый чат',
+      v: 2,
+    });
     await expect(sheet).toBeHidden();
   });
 });

@@ -1,5 +1,13 @@
 import { test, expect, account, seedAccounts, uniqueHost, SentRequest } from './support';
-import { CLIENT_DIALOG, CLIENT_SEND, count, mockSocket, msg, navigateInApp, sentOf } from './chat-helpers';
+import {
+  CLIENT_DIALOG,
+  CLIENT_SEND,
+  count,
+  mockSocket,
+  msg,
+  navigateInApp,
+  sentOf,
+} from './chat-helpers';
 
 // The demo patient's account id.
 const OWN = 501;
@@ -15,13 +23,18 @@ test.describe('patient chat', () => {
     await fakeRelay(CLIENT_DIALOG, { status: false, error: 'Координатор не назначен' });
     const sockets = await mockSocket(page);
     await seedAccounts(page, [account('client', uniqueHost())], '/client-chat');
-    await expect(page.locator('app-client-chat .no-coordinator')).toHaveText('К сожалению, Вам еще не назначили координатора');
+    await expect(page.locator('app-client-chat .no-coordinator')).toHaveText(
+      'К сожалению, Вам еще не назначили координатора',
+    );
     await expect(page.locator('app-client-chat textarea')).toHaveCount(0);
     await expect(page.locator('app-client-chat ion-title')).toHaveText('Чат с координатором');
     // Two fetches on entry: the screen's own and the channel's start.
     await expect.poll(() => count(relayLog, CLIENT_DIALOG)).toBe(2);
 
-    await fakeRelay(CLIENT_DIALOG, { status: true, data: { messages: [msg({ text: 'Теперь есть', client_id: 9 })] } });
+    await fakeRelay(CLIENT_DIALOG, {
+      status: true,
+      data: { messages: [msg({ text: 'Теперь есть', client_id: 9 })] },
+    });
     sockets.last().send(JSON.stringify({ type: 'chatUpdated' }));
     await expect.poll(() => count(relayLog, CLIENT_DIALOG)).toBe(3);
     await expect(page.locator('app-client-chat .no-coordinator')).toBeVisible();
@@ -42,7 +55,11 @@ test.describe('patient chat', () => {
             text: 'Ваш сертификат <a href="https://kalvora.ru/c">открыть</a>. Добавить в календарь: <a href="https://kalvora.ru/cal.ics">добавить</a>',
           }),
           msg({ text: REQUEST, client_id: OWN, user_name: 'Пациент' }),
-          msg({ text: '5$!$!$Я хочу отменить запись чужая', client_id: '501', user_name: 'Координатор' }),
+          msg({
+            text: '5$!$!$Я хочу отменить запись чужая',
+            client_id: '501',
+            user_name: 'Координатор',
+          }),
           msg({ text: 'Просто <i>текст</i>', client_id: OWN, user_name: 'Пациент' }),
         ],
       },
@@ -50,7 +67,10 @@ test.describe('patient chat', () => {
     await mockSocket(page);
     await seedAccounts(page, [account('client', uniqueHost())], '/client-chat');
     const own = page.locator('app-client-chat .bubble.own');
-    await expect(own.locator('.body')).toHaveText(['Просто текст', 'Я хочу перенести запись 05.03.2026 14:30 -  15:15 к Иванов И. И.']);
+    await expect(own.locator('.body')).toHaveText([
+      'Просто текст',
+      'Я хочу перенести запись 05.03.2026 14:30 -  15:15 к Иванов И. И.',
+    ]);
     const other = page.locator('app-client-chat .bubble.other');
     await expect(other.locator('.body')).toHaveText('5$!$!$Я хочу отменить запись чужая');
     await expect(page.locator('app-client-chat .bubble button.request')).toHaveCount(0);
@@ -60,8 +80,14 @@ test.describe('patient chat', () => {
     await expect(blocks).toHaveCount(2);
     await expect(blocks.nth(0)).toHaveClass(/certificate/);
     await expect(blocks.nth(1)).toHaveClass(/calendar/);
-    await expect(blocks.nth(0).locator('a').first()).toHaveAttribute('href', 'https://kalvora.ru/c');
-    await expect(blocks.nth(1).locator('a').nth(1)).toHaveAttribute('href', 'https://kalvora.ru/cal.ics');
+    await expect(blocks.nth(0).locator('a').first()).toHaveAttribute(
+      'href',
+      'https://kalvora.ru/c',
+    );
+    await expect(blocks.nth(1).locator('a').nth(1)).toHaveAttribute(
+      'href',
+      'https://kalvora.ru/cal.ics',
+    );
   });
 
   test('a request from the appointments screen is sent once, 200 ms after showing; showing again sends nothing more', async ({
@@ -104,7 +130,9 @@ test.describe('patient chat', () => {
     });
     await seedAccounts(page, [account('client', uniqueHost())], '/home');
     await navigateInApp(page, '/client-chat;message=' + encodeURIComponent(REQUEST) + ';send=true');
-    await expect.poll(() => alerts).toEqual(['Ошибка отправки сообщения, потеряно соединение с сервером']);
+    await expect
+      .poll(() => alerts)
+      .toEqual(['Ошибка отправки сообщения, потеряно соединение с сервером']);
     await expect(page.locator('app-client-chat textarea')).toHaveValue(REQUEST);
 
     await page.goBack();

@@ -6,7 +6,9 @@ import { BUILT_RELAY } from './ports';
 export async function openNewPatient(page: Page): Promise<string> {
   const host = uniqueHost('patient');
   await seedAccounts(page, [account('administrator', host)], '/create-client');
-  await expect(page.locator('app-create-client ion-input[name="surname"] input:not(.cloned-input)')).toBeVisible();
+  await expect(
+    page.locator('app-create-client ion-input[name="surname"] input:not(.cloned-input)'),
+  ).toBeVisible();
   // The sources have arrived once their request is answered; the list choice reads them at opening.
   await page.waitForLoadState('networkidle');
   return host;
@@ -29,12 +31,16 @@ export interface PatientInput {
 
 /** A day button of the picker; month 1..12. */
 export function pickerDay(page: Page, day: number, month: number, year: number) {
-  return page.locator(`ion-popover.date-popover ion-datetime .calendar-day[data-day="${day}"][data-month="${month}"][data-year="${year}"]`);
+  return page.locator(
+    `ion-popover.date-popover ion-datetime .calendar-day[data-day="${day}"][data-month="${month}"][data-year="${year}"]`,
+  );
 }
 
 /** Taps outside the open popover, on its backdrop. */
 export async function tapOutside(page: Page, popoverClass: string): Promise<void> {
-  await page.locator(`ion-popover.${popoverClass} ion-backdrop`).click({ position: { x: 5, y: 5 } });
+  await page
+    .locator(`ion-popover.${popoverClass} ion-backdrop`)
+    .click({ position: { x: 5, y: 5 } });
 }
 
 /** Picks a day of the month the picker opens on (the current one). */
@@ -59,10 +65,15 @@ export async function fillPatient(page: Page, p: PatientInput = {}): Promise<voi
   await field(page, 'secondName').fill(p.secondName ?? 'Павловна');
   await field(page, 'phone').fill(p.phone ?? '+79001234567');
   await pickBirthDay(page, p.birthDay ?? 10);
-  if (p.female ?? true) await page.locator('app-create-client ion-segment-button', { hasText: 'Женский' }).click();
+  if (p.female ?? true)
+    await page.locator('app-create-client ion-segment-button', { hasText: 'Женский' }).click();
   await pickSource(page, p.source ?? 'Сайт клиники');
-  await expect(page.locator('app-create-client .fromwhere-row')).toContainText(p.source ?? 'Сайт клиники');
-  await expect(page.locator('app-create-client .birthday-row .row-value')).not.toHaveText('Укажите дату');
+  await expect(page.locator('app-create-client .fromwhere-row')).toContainText(
+    p.source ?? 'Сайт клиники',
+  );
+  await expect(page.locator('app-create-client .birthday-row .row-value')).not.toHaveText(
+    'Укажите дату',
+  );
 }
 
 export function toast(page: Page) {
@@ -70,7 +81,10 @@ export function toast(page: Page) {
 }
 
 /** Holds every request of one relay method until release() is called. */
-export async function holdRelayMethod(page: Page, method: string): Promise<{ release(): void; held(): number }> {
+export async function holdRelayMethod(
+  page: Page,
+  method: string,
+): Promise<{ release(): void; held(): number }> {
   let open!: () => void;
   const gate = new Promise<void>((resolve) => (open = resolve));
   let count = 0;
@@ -93,12 +107,23 @@ export interface HarnessOptions {
 }
 
 /** Opens the controls' test stage over the login screen, with the clock fixed at `now`. */
-export async function openControls(page: Page, now: string, opts: HarnessOptions = {}): Promise<void> {
+export async function openControls(
+  page: Page,
+  now: string,
+  opts: HarnessOptions = {},
+): Promise<void> {
   await page.clock.setFixedTime(new Date(now));
   await page.goto('/auth');
-  await page.waitForFunction(() => !!(window as unknown as { kalvoraTest?: { mountControls?: unknown } }).kalvoraTest?.mountControls);
+  await page.waitForFunction(
+    () =>
+      !!(window as unknown as { kalvoraTest?: { mountControls?: unknown } }).kalvoraTest
+        ?.mountControls,
+  );
   await page.evaluate(
-    (o) => (window as unknown as { kalvoraTest: { mountControls(o: unknown): Promise<void> } }).kalvoraTest.mountControls(o),
+    (o) =>
+      (
+        window as unknown as { kalvoraTest: { mountControls(o: unknown): Promise<void> } }
+      ).kalvoraTest.mountControls(o),
     opts,
   );
   await expect(page.locator('app-controls-harness .day-chip')).toBeVisible();

@@ -35,9 +35,13 @@ test.describe('new-patient form', () => {
 
     // A surname of blanks is missing; a change clears only its own mark.
     await field(page, 'surname').fill('   ');
-    await expect(page.locator('app-create-client .form-field.attention ion-input[name="surname"]')).toHaveCount(0);
+    await expect(
+      page.locator('app-create-client .form-field.attention ion-input[name="surname"]'),
+    ).toHaveCount(0);
     await page.getByRole('button', { name: 'Создать' }).click();
-    await expect(page.locator('app-create-client .form-field.attention ion-input[name="surname"]')).toHaveCount(1);
+    await expect(
+      page.locator('app-create-client .form-field.attention ion-input[name="surname"]'),
+    ).toHaveCount(1);
   });
 
   test('creates the patient and leads to booking with its id', async ({ page, relayLog }) => {
@@ -50,11 +54,23 @@ test.describe('new-patient form', () => {
 
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText('Пациент успешно создан');
-    await expect(alert.locator('.alert-message')).toHaveText('Хотите создать запись или остаться на этой странице?');
+    await expect(alert.locator('.alert-message')).toHaveText(
+      'Хотите создать запись или остаться на этой странице?',
+    );
     await expect(alert.locator('button')).toHaveText(['Остаться', 'Создать запись']);
     const sent = relayLog.filter((r) => r.request === '/api/mobile/client/create');
     expect(sent).toHaveLength(1);
-    expect(Object.keys(sent[0].params)).toEqual(['name', 'surname', 'secondName', 'birthday', 'sex', 'phone', 'advSourceID', 'comments', 'v']);
+    expect(Object.keys(sent[0].params)).toEqual([
+      'name',
+      'surname',
+      'secondName',
+      'birthday',
+      'sex',
+      'phone',
+      'advSourceID',
+      'comments',
+      'v',
+    ]);
     expect(sent[0].params).toMatchObject({
       name: 'Вера',
       surname: 'Тестова ',
@@ -69,8 +85,12 @@ test.describe('new-patient form', () => {
     // The form is empty again behind the alert, and the sources were loaded again.
     await expect(field(page, 'surname')).toHaveValue('');
     await expect(page.locator('app-create-client .birthday-row')).toContainText('Укажите дату');
-    await expect(page.locator('app-create-client .fromwhere-row')).toContainText('Выберите вариант');
-    expect(relayLog.filter((r) => r.request === '/api/mobile/owner/advSourcesList')).toHaveLength(2);
+    await expect(page.locator('app-create-client .fromwhere-row')).toContainText(
+      'Выберите вариант',
+    );
+    expect(relayLog.filter((r) => r.request === '/api/mobile/owner/advSourcesList')).toHaveLength(
+      2,
+    );
 
     await alert.locator('button', { hasText: 'Создать запись' }).click();
     await expect(page).toHaveURL(/\/create-record;clientID=\d+$/);
@@ -87,13 +107,18 @@ test.describe('new-patient form', () => {
     await alert.locator('button', { hasText: 'Остаться' }).click();
     await expect(alert).toHaveCount(0);
     await expect(page).toHaveURL(/\/create-client$/);
-    await expect(page.locator('app-create-client ion-segment-button.segment-button-checked')).toHaveText('Мужской');
+    await expect(
+      page.locator('app-create-client ion-segment-button.segment-button-checked'),
+    ).toHaveText('Мужской');
     await page.getByRole('button', { name: 'Создать' }).click();
     await expect(toast(page).last()).toHaveText('Заполните недостающие поля');
     await expect(page.locator('app-create-client .form-field.attention')).toHaveCount(6);
   });
 
-  test('an empty comment goes as null however it was emptied, a typed one as typed', async ({ page, relayLog }) => {
+  test('an empty comment goes as null however it was emptied, a typed one as typed', async ({
+    page,
+    relayLog,
+  }) => {
     await openNewPatient(page);
     const comment = page.locator('app-create-client ion-textarea textarea:not(.cloned-input)');
     const alert = page.locator('ion-alert');
@@ -111,20 +136,31 @@ test.describe('new-patient form', () => {
       const sent = relayLog.filter((r) => r.request === '/api/mobile/client/create').at(-1);
       expect(sent?.params['comments'], round.name).toBe(round.sent);
     }
-    expect(relayLog.filter((r) => r.request === '/api/mobile/client/create')).toHaveLength(rounds.length);
+    expect(relayLog.filter((r) => r.request === '/api/mobile/client/create')).toHaveLength(
+      rounds.length,
+    );
   });
 
   test('a false status is shown in the toast and the fields stay', async ({ page, fakeRelay }) => {
-    await fakeRelay('api/mobile/client/create', { status: false, error: 'Пациент с таким телефоном уже есть' });
+    await fakeRelay('api/mobile/client/create', {
+      status: false,
+      error: 'Пациент с таким телефоном уже есть',
+    });
     await openNewPatient(page);
     await fillPatient(page);
     await page.getByRole('button', { name: 'Создать' }).click();
-    await expect(toast(page)).toHaveText('Ошибка создания пациента. Пациент с таким телефоном уже есть');
+    await expect(toast(page)).toHaveText(
+      'Ошибка создания пациента. Пациент с таким телефоном уже есть',
+    );
     await expect(field(page, 'surname')).toHaveValue('Тестова');
     await expect(page.getByRole('button', { name: 'Создать' })).toBeVisible();
   });
 
-  test('a transport failure of the create request only returns the button; the fields stay', async ({ page, fakeRelay, consoleLines }) => {
+  test('a transport failure of the create request only returns the button; the fields stay', async ({
+    page,
+    fakeRelay,
+    consoleLines,
+  }) => {
     await fakeRelay('api/mobile/client/create', 'oops', 500);
     await openNewPatient(page);
     await fillPatient(page);
@@ -152,7 +188,9 @@ test.describe('new-patient form', () => {
     await expect(page.locator('ion-alert')).toHaveCount(1);
   });
 
-  test('the date picker offers no day after today; a tap outside keeps the date', async ({ page }) => {
+  test('the date picker offers no day after today; a tap outside keeps the date', async ({
+    page,
+  }) => {
     await page.clock.setFixedTime(new Date('2024-03-15T10:00:00+05:00'));
     await openNewPatient(page);
     await page.locator('app-create-client .birthday-row').click();
@@ -172,7 +210,10 @@ test.describe('new-patient form', () => {
     await expect(page.locator('app-create-client .birthday-row')).toContainText('03.03.2024');
   });
 
-  test('the source list marks the choice; no sources shows "Нет данных"', async ({ page, fakeRelay }) => {
+  test('the source list marks the choice; no sources shows "Нет данных"', async ({
+    page,
+    fakeRelay,
+  }) => {
     await openNewPatient(page);
     await pickSource(page, 'Социальные сети');
     await page.locator('app-create-client .fromwhere-row').click();
@@ -191,13 +232,23 @@ test.describe('new-patient form', () => {
 });
 
 test.describe('day calendar', () => {
-  test('quick choices change the calendar only; apply reports the day and lets it open again', async ({ page }) => {
+  test('quick choices change the calendar only; apply reports the day and lets it open again', async ({
+    page,
+  }) => {
     await openControls(page, '2024-03-15T10:00:00+05:00');
     const cal = calendar(page, 'date');
     const chip = page.locator('app-controls-harness .day-chip');
     await chip.click();
     await expect(cal.title).toHaveText('МАРТ 2024');
-    await expect(cal.popover.locator('app-month-grid th')).toHaveText(['Пн', 'Вт', 'Ср', 'Чт', 'Пт', 'Сб', 'Вс']);
+    await expect(cal.popover.locator('app-month-grid th')).toHaveText([
+      'Пн',
+      'Вт',
+      'Ср',
+      'Чт',
+      'Пт',
+      'Сб',
+      'Вс',
+    ]);
     await expect(cal.popover.locator('[data-template]')).toHaveText(['Сегодня', 'Вчера', 'Завтра']);
     await cal.template('tomorrow').click();
     await expect(cal.day('16.03.2024')).toHaveClass(/selected/);
@@ -241,7 +292,9 @@ test.describe('day calendar', () => {
 test.describe('period calendar', () => {
   const chip = (page: Page) => page.locator('app-controls-harness .period-chip');
 
-  test('a host period of today gets its title; quick choices apply with theirs', async ({ page }) => {
+  test('a host period of today gets its title; quick choices apply with theirs', async ({
+    page,
+  }) => {
     await openControls(page, '2024-03-15T10:00:00+05:00');
     const cal = calendar(page, 'daterange');
     await expect(chip(page)).toHaveText('Сегодня');
@@ -273,7 +326,9 @@ test.describe('period calendar', () => {
     await expect(chip(page)).toHaveText('Сегодня');
   });
 
-  test('a hand-picked whole month is titled as that month; other periods show their dates', async ({ page }) => {
+  test('a hand-picked whole month is titled as that month; other periods show their dates', async ({
+    page,
+  }) => {
     await openControls(page, '2024-03-15T10:00:00+05:00');
     const cal = calendar(page, 'daterange');
     await chip(page).click();
@@ -294,8 +349,13 @@ test.describe('period calendar', () => {
     await expect(chip(page)).toHaveText('05.02.2024 - 12.02.2024');
   });
 
-  test('with a 7-day limit an 8-day pick shows the message and disables "Применить"', async ({ page }) => {
-    await openControls(page, '2024-03-15T10:00:00+05:00', { maxDaysRange: 7, templates: ['today'] });
+  test('with a 7-day limit an 8-day pick shows the message and disables "Применить"', async ({
+    page,
+  }) => {
+    await openControls(page, '2024-03-15T10:00:00+05:00', {
+      maxDaysRange: 7,
+      templates: ['today'],
+    });
     const cal = calendar(page, 'daterange');
     await chip(page).click();
     await expect(cal.popover.locator('[data-template]')).toHaveText(['Сегодня']);

@@ -1,8 +1,25 @@
 import { Page } from '@playwright/test';
-import { test, expect, account, seedAccounts, storedAccounts, uniqueHost, emitSeam, Role } from './support';
+import {
+  test,
+  expect,
+  account,
+  seedAccounts,
+  storedAccounts,
+  uniqueHost,
+  emitSeam,
+  Role,
+} from './support';
 
 const MENU: Record<Role, string[]> = {
-  client: ['Личная информация', 'Записи в клинику', 'Фотопротоколы', 'Рентгены и кт', 'План лечения', 'Акции', 'Чат с координатором'],
+  client: [
+    'Личная информация',
+    'Записи в клинику',
+    'Фотопротоколы',
+    'Рентгены и кт',
+    'План лечения',
+    'Акции',
+    'Чат с координатором',
+  ],
   doctor: ['Запись в расписание', 'Расписание', 'График работы', 'Чат'],
   director: [
     'Запись в расписание',
@@ -20,7 +37,9 @@ const MENU: Record<Role, string[]> = {
 
 const historyLength = (page: Page) => page.evaluate(() => history.length);
 const menuOpen = (page: Page) =>
-  page.evaluate(() => (document.querySelector('ion-menu') as unknown as { isOpen(): Promise<boolean> }).isOpen());
+  page.evaluate(() =>
+    (document.querySelector('ion-menu') as unknown as { isOpen(): Promise<boolean> }).isOpen(),
+  );
 
 async function openMenu(page: Page): Promise<void> {
   await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
@@ -29,7 +48,9 @@ async function openMenu(page: Page): Promise<void> {
 }
 
 test.describe('route guard', () => {
-  test('with no current account a guarded route lands on auth in place of the history entry', async ({ page }) => {
+  test('with no current account a guarded route lands on auth in place of the history entry', async ({
+    page,
+  }) => {
     await page.goto('/auth');
     const before = await historyLength(page);
     await emitSeam(page, 'appUrlOpen', 'https://relay.localhost/timetable');
@@ -47,7 +68,9 @@ test.describe('route guard', () => {
     const methods = relayLog.map((r) => r.request);
     expect(methods.filter((m) => m === 'api/configs')).toHaveLength(1);
     expect(methods.filter((m) => m === '/api/mobile/branches/user')).toHaveLength(1);
-    expect(methods.indexOf('api/configs')).toBeLessThan(methods.indexOf('/api/mobile/branches/user'));
+    expect(methods.indexOf('api/configs')).toBeLessThan(
+      methods.indexOf('/api/mobile/branches/user'),
+    );
   });
 
   test('a refused branches load is logged, the screen opens, and the next navigation asks again', async ({
@@ -64,7 +87,9 @@ test.describe('route guard', () => {
     await expect(page).toHaveURL(/\/chat$/);
     const methods = relayLog.map((r) => r.request);
     expect(methods.filter((m) => m === 'api/configs')).toHaveLength(1);
-    expect(methods.filter((m) => m === '/api/mobile/branches/user').length).toBeGreaterThanOrEqual(2);
+    expect(methods.filter((m) => m === '/api/mobile/branches/user').length).toBeGreaterThanOrEqual(
+      2,
+    );
     expect(consoleLines).toContain('mobile/branches/user нет доступа');
   });
 
@@ -101,7 +126,9 @@ test.describe('side menu', () => {
     });
   }
 
-  test('an entry opens its screen in place of the history entry and closes the menu', async ({ page }) => {
+  test('an entry opens its screen in place of the history entry and closes the menu', async ({
+    page,
+  }) => {
     await seedAccounts(page, [account('doctor', uniqueHost())]);
     await expect(page.locator('app-home')).toBeVisible();
     const before = await historyLength(page);
@@ -115,8 +142,16 @@ test.describe('side menu', () => {
 
 test.describe('app links', () => {
   const cases: { name: string; link: string; url: RegExp }[] = [
-    { name: 'the path after the relay domain', link: 'https://relay.localhost/schedule', url: /\/schedule$/ },
-    { name: 'with the port of the relay host', link: 'http://relay.localhost:8787/chat', url: /\/chat$/ },
+    {
+      name: 'the path after the relay domain',
+      link: 'https://relay.localhost/schedule',
+      url: /\/schedule$/,
+    },
+    {
+      name: 'with the port of the relay host',
+      link: 'http://relay.localhost:8787/chat',
+      url: /\/chat$/,
+    },
     { name: 'a lone slash leads home', link: 'https://relay.localhost/', url: /\/home$/ },
     {
       name: 'send is dropped, the message stays',
@@ -133,7 +168,9 @@ test.describe('app links', () => {
     });
   }
 
-  test('a link that ends at the domain, or names no route, leaves the screen as it is', async ({ page }) => {
+  test('a link that ends at the domain, or names no route, leaves the screen as it is', async ({
+    page,
+  }) => {
     await seedAccounts(page, [account('director', uniqueHost())], '/warehouse');
     await expect(page.locator('app-warehouse')).toBeVisible();
     await emitSeam(page, 'appUrlOpen', 'https://relay.localhost');
@@ -147,14 +184,18 @@ test.describe('app links', () => {
 test.describe('push notifications', () => {
   test('a desktop browser starts without push set-up', async ({ page }) => {
     await page.goto('/auth');
-    const calls = await page.evaluate(() => (window as unknown as { kalvoraTest: { calls: { name: string }[] } }).kalvoraTest.calls);
+    const calls = await page.evaluate(
+      () => (window as unknown as { kalvoraTest: { calls: { name: string }[] } }).kalvoraTest.calls,
+    );
     expect(calls.filter((c) => c.name.startsWith('push.'))).toEqual([]);
   });
 
   test.describe('on a phone', () => {
     test.beforeEach(async ({ page }) => {
       await page.addInitScript(() => {
-        (window as unknown as { kalvoraTestInit: unknown }).kalvoraTestInit = { platform: 'android' };
+        (window as unknown as { kalvoraTestInit: unknown }).kalvoraTestInit = {
+          platform: 'android',
+        };
       });
     });
 
@@ -165,9 +206,17 @@ test.describe('push notifications', () => {
       page.on('request', (r) => r.url().includes('/notify/add') && notifyAdds.push(r.url()));
       await page.goto('/auth');
       const calls = await page.evaluate(() =>
-        (window as unknown as { kalvoraTest: { calls: { name: string }[] } }).kalvoraTest.calls.map((c) => c.name),
+        (window as unknown as { kalvoraTest: { calls: { name: string }[] } }).kalvoraTest.calls.map(
+          (c) => c.name,
+        ),
       );
-      expect(calls).toEqual(expect.arrayContaining(['push.requestPermission', 'push.listen.registration', 'push.listen.tap']));
+      expect(calls).toEqual(
+        expect.arrayContaining([
+          'push.requestPermission',
+          'push.listen.registration',
+          'push.listen.tap',
+        ]),
+      );
       await emitSeam(page, 'push.registration', 'phone-push-token');
       await page.waitForTimeout(300);
       expect(notifyAdds).toEqual([]);
@@ -193,12 +242,23 @@ test.describe('push notifications', () => {
       relayLog,
     }) => {
       const host = uniqueHost();
-      await seedAccounts(page, [account('doctor', host, true), account('director', host, false)], '/schedule');
-      await expect.poll(() => relayLog.some((r) => r.request === '/api/mobile/branches/user')).toBe(true);
+      await seedAccounts(
+        page,
+        [account('doctor', host, true), account('director', host, false)],
+        '/schedule',
+      );
+      await expect
+        .poll(() => relayLog.some((r) => r.request === '/api/mobile/branches/user'))
+        .toBe(true);
       // The schedule screen's own loads go out after the guard's; only what the tap sends counts.
-      await expect.poll(() => relayLog.some((r) => r.request === '/api/mobile/doctor/schedule/month')).toBe(true);
+      await expect
+        .poll(() => relayLog.some((r) => r.request === '/api/mobile/doctor/schedule/month'))
+        .toBe(true);
       relayLog.length = 0;
-      await emitSeam(page, 'push.tap', { token: account('director', host).token, url: 'warehouse' });
+      await emitSeam(page, 'push.tap', {
+        token: account('director', host).token,
+        url: 'warehouse',
+      });
       await expect(page).toHaveURL(/\/warehouse$/);
       const methods = relayLog.map((r) => [r.request, r.token]);
       expect(methods.slice(0, 2)).toEqual([
@@ -213,9 +273,15 @@ test.describe('push notifications', () => {
       await expect(page.locator('ion-menu ion-item')).toHaveText(['Главная', ...MENU.director]);
     });
 
-    test('a tap with a token that is not stored ends on the login screen, all accounts kept', async ({ page }) => {
+    test('a tap with a token that is not stored ends on the login screen, all accounts kept', async ({
+      page,
+    }) => {
       const host = uniqueHost();
-      await seedAccounts(page, [account('doctor', host, true), account('client', host, false)], '/schedule');
+      await seedAccounts(
+        page,
+        [account('doctor', host, true), account('client', host, false)],
+        '/schedule',
+      );
       await expect(page.locator('app-schedule')).toBeVisible();
       await emitSeam(page, 'push.tap', { token: 'not-stored', url: '/chat' });
       await expect(page).toHaveURL(/\/auth$/);
@@ -226,7 +292,9 @@ test.describe('push notifications', () => {
       ]);
     });
 
-    test('a tap with only a url opens it for the current account; an empty url opens nothing', async ({ page }) => {
+    test('a tap with only a url opens it for the current account; an empty url opens nothing', async ({
+      page,
+    }) => {
       await seedAccounts(page, [account('manager', uniqueHost())], '/schedule');
       await expect(page.locator('app-schedule')).toBeVisible();
       await emitSeam(page, 'push.tap', { url: '' });

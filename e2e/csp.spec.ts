@@ -15,14 +15,23 @@ async function openApp(page: Page): Promise<void> {
 }
 
 async function plant(page: Page): Promise<number> {
-  await page.evaluate((html) => (window as unknown as { kalvoraTest: { plantUnsanitised(h: string): void } }).kalvoraTest.plantUnsanitised(html), PLANT);
+  await page.evaluate(
+    (html) =>
+      (
+        window as unknown as { kalvoraTest: { plantUnsanitised(h: string): void } }
+      ).kalvoraTest.plantUnsanitised(html),
+    PLANT,
+  );
   // Give the image's error event its turn.
   await page.evaluate(() => new Promise((r) => setTimeout(r, 200)));
   return page.evaluate(() => (window as unknown as { __planted?: number }).__planted ?? 0);
 }
 
 test.describe('the page policy', () => {
-  test('a script and an onerror planted past the sanitiser do not run', async ({ page, policyViolations }) => {
+  test('a script and an onerror planted past the sanitiser do not run', async ({
+    page,
+    policyViolations,
+  }) => {
     await openApp(page);
     expect(await plant(page)).toBe(0);
     await expect.poll(() => policyViolations).toEqual(['script-src-attr inline']);
@@ -31,31 +40,50 @@ test.describe('the page policy', () => {
 
   test.describe('without the policy', () => {
     test.use({ bypassCSP: true });
-    test('the handler of the same plant runs, so the test above sees the policy at work', async ({ page }) => {
+    test('the handler of the same plant runs, so the test above sees the policy at work', async ({
+      page,
+    }) => {
       await openApp(page);
       expect(await plant(page)).toBe(1);
     });
   });
 
   // What the page may reach, from the page's own code.
-  const REACH: [name: string, kind: 'fetch' | 'image' | 'socket', url: string, allowed: boolean][] = [
-    ['the relay', 'fetch', `${BUILT_RELAY}/health`, true],
-    ['another host', 'fetch', 'http://elsewhere.localhost:8787/health', false],
-    ['the relay on another port', 'fetch', 'http://relay.localhost:8788/health', false],
-    ['a socket elsewhere', 'socket', 'ws://elsewhere.localhost:9001/x', false],
-    ['a picture of the files endpoint', 'image', `${BUILT_RELAY}/proxy/files?host=h&request=%2Flogo.svg`, true],
-    ['a picture of another relay path', 'image', `${BUILT_RELAY}/health`, false],
-    ['a picture of another host', 'image', 'http://elsewhere.localhost:8787/logo.svg', false],
-  ];
+  const REACH: [name: string, kind: 'fetch' | 'image' | 'socket', url: string, allowed: boolean][] =
+    [
+      ['the relay', 'fetch', `${BUILT_RELAY}/health`, true],
+      ['another host', 'fetch', 'http://elsewhere.localhost:8787/health', false],
+      ['the relay on another port', 'fetch', 'http://relay.localhost:8788/health', false],
+      ['a socket elsewhere', 'socket', 'ws://elsewhere.localhost:9001/x', false],
+      [
+        'a picture of the files endpoint',
+        'image',
+        `${BUILT_RELAY}/proxy/files?host=h&request=%2Flogo.svg`,
+        true,
+      ],
+      ['a picture of another relay path', 'image', `${BUILT_RELAY}/health`, false],
+      ['a picture of another host', 'image', 'http://elsewhere.localhost:8787/logo.svg', false],
+    ];
   for (const [name, kind, url, allowed] of REACH) {
-    test(`${allowed ? 'reaches' : 'does not reach'} ${name}`, async ({ page, policyViolations }) => {
-      await page.route('http://elsewhere.localhost:8787/**', (r) => r.fulfill({ status: 200, body: 'ok' }));
-      await page.route('http://relay.localhost:8788/**', (r) => r.fulfill({ status: 200, body: 'ok' }));
+    test(`${allowed ? 'reaches' : 'does not reach'} ${name}`, async ({
+      page,
+      policyViolations,
+    }) => {
+      await page.route('http://elsewhere.localhost:8787/**', (r) =>
+        r.fulfill({ status: 200, body: 'ok' }),
+      );
+      await page.route('http://relay.localhost:8788/**', (r) =>
+        r.fulfill({ status: 200, body: 'ok' }),
+      );
       await openApp(page);
       await page.evaluate(
         ([k, u]) =>
           new Promise<void>((resolve) => {
-            if (k === 'fetch') void fetch(u).then(() => resolve(), () => resolve());
+            if (k === 'fetch')
+              void fetch(u).then(
+                () => resolve(),
+                () => resolve(),
+              );
             else if (k === 'image') {
               const img = new Image();
               img.onload = img.onerror = () => resolve();
@@ -73,7 +101,10 @@ test.describe('the page policy', () => {
       );
       const directive = kind === 'image' ? 'img-src' : 'connect-src';
       if (allowed) expect(policyViolations).toEqual([]);
-      else await expect.poll(() => policyViolations).toEqual([`${directive} ${url.replace(/\?.*$/, '')}`]);
+      else
+        await expect
+          .poll(() => policyViolations)
+          .toEqual([`${directive} ${url.replace(/\?.*$/, '')}`]);
       policyViolations.length = 0;
     });
   }
@@ -81,7 +112,11 @@ test.describe('the page policy', () => {
 
 test.describe('the policy of each build', () => {
   test('the index pages are the ones the relay settings give', () => {
-    const run = spawnSync(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'scripts/csp.mts', '--check'], { encoding: 'utf8' });
+    const run = spawnSync(
+      process.execPath,
+      ['node_modules/tsx/dist/cli.mjs', 'scripts/csp.mts', '--check'],
+      { encoding: 'utf8' },
+    );
     expect(run.stderr).toBe('');
     expect(run.status).toBe(0);
   });
@@ -90,7 +125,9 @@ test.describe('the policy of each build', () => {
     const built = 'dist/app/browser/index.html';
     test.skip(!existsSync(built), 'no production build (npm run build)');
     const page = readFileSync(built, 'utf8');
-    const policies = [...page.matchAll(/<meta http-equiv="Content-Security-Policy" content="([^"]*)"/g)].map((m) => m[1]);
+    const policies = [
+      ...page.matchAll(/<meta http-equiv="Content-Security-Policy" content="([^"]*)"/g),
+    ].map((m) => m[1]);
     expect(policies).toHaveLength(2);
     const [scripts, rest] = policies[0].includes('script-src') ? policies : [...policies].reverse();
     expect(scripts).toMatch(/script-src 'strict-dynamic' 'sha256-[^']+'/);

@@ -4,16 +4,56 @@ import { homePage, seamCalls } from './home-helpers';
 
 /** The ten widgets in the order home shows them, with their methods as sent (no leading slash). */
 export const WIDGETS = [
-  { selector: 'app-money-sources-widget', title: 'Движение денежных средств', method: 'api/mobile/owner/dds' },
-  { selector: 'app-plan-realization-sources-widget', title: 'Выполнение плана', method: 'api/mobile/owner/efficiency' },
-  { selector: 'app-doctors-workload-widget', title: 'Загруженность врачей', method: 'api/mobile/schedule' },
-  { selector: 'app-records-planning-widget', title: 'Планирование по расписанию', method: 'api/mobile/owner/recordCosts' },
-  { selector: 'app-records-counts-widget', title: 'Записи в расписании', method: 'api/mobile/owner/schedule/records' },
-  { selector: 'app-clients-records-widget', title: 'Записи пациентов', method: 'api/mobile/owner/clientsrecords' },
-  { selector: 'app-advertising-sources-widget', title: 'Количество первичников из источников', method: 'api/mobile/owner/advsources' },
-  { selector: 'app-timesheet-late-sources-widget', title: 'Список опозданий', method: 'api/mobile/owner/timesheet/late' },
-  { selector: 'app-callcenter-stats-incoming-widget', title: 'Статистика входящих звонков', method: 'api/mobile/owner/callcenter/stats' },
-  { selector: 'app-callcentr-stats-outcoming-widget', title: 'Статистика исходящих звонков', method: 'api/mobile/owner/callcenter/stats' },
+  {
+    selector: 'app-money-sources-widget',
+    title: 'Движение денежных средств',
+    method: 'api/mobile/owner/dds',
+  },
+  {
+    selector: 'app-plan-realization-sources-widget',
+    title: 'Выполнение плана',
+    method: 'api/mobile/owner/efficiency',
+  },
+  {
+    selector: 'app-doctors-workload-widget',
+    title: 'Загруженность врачей',
+    method: 'api/mobile/schedule',
+  },
+  {
+    selector: 'app-records-planning-widget',
+    title: 'Планирование по расписанию',
+    method: 'api/mobile/owner/recordCosts',
+  },
+  {
+    selector: 'app-records-counts-widget',
+    title: 'Записи в расписании',
+    method: 'api/mobile/owner/schedule/records',
+  },
+  {
+    selector: 'app-clients-records-widget',
+    title: 'Записи пациентов',
+    method: 'api/mobile/owner/clientsrecords',
+  },
+  {
+    selector: 'app-advertising-sources-widget',
+    title: 'Количество первичников из источников',
+    method: 'api/mobile/owner/advsources',
+  },
+  {
+    selector: 'app-timesheet-late-sources-widget',
+    title: 'Список опозданий',
+    method: 'api/mobile/owner/timesheet/late',
+  },
+  {
+    selector: 'app-callcenter-stats-incoming-widget',
+    title: 'Статистика входящих звонков',
+    method: 'api/mobile/owner/callcenter/stats',
+  },
+  {
+    selector: 'app-callcentr-stats-outcoming-widget',
+    title: 'Статистика исходящих звонков',
+    method: 'api/mobile/owner/callcenter/stats',
+  },
 ] as const;
 
 export function widget(page: Page, selector: string): Locator {
@@ -56,7 +96,11 @@ export async function chartsDrawn(page: Page, canvas?: string): Promise<DrawnCha
 }
 
 /** Opens the widget's period popover and applies a quick choice. */
-export async function applyQuickChoice(page: Page, w: Locator, key: 'today' | 'yesterday' | 'current-month' | 'last-month'): Promise<void> {
+export async function applyQuickChoice(
+  page: Page,
+  w: Locator,
+  key: 'today' | 'yesterday' | 'current-month' | 'last-month',
+): Promise<void> {
   await w.locator('app-custom-chip.date-chip .chip-body').click();
   const popover = shownOverlay(page, 'ion-popover.daterange-calendar-popover');
   await popover.locator(`ion-button[data-template="${key}"]`).click();

@@ -2,17 +2,38 @@ import { Route } from '@playwright/test';
 import { test, expect, account, seedAccounts, uniqueHost } from './support';
 import { homeReady } from './home-helpers';
 import { BUILT_RELAY } from './ports';
-import { WIDGETS, applyQuickChoice, chartsDrawn, dmy, pageDay, pickBranch, sentOf, shownOverlay, widget, widgetSettled, ymd } from './dashboard-helpers';
+import {
+  WIDGETS,
+  applyQuickChoice,
+  chartsDrawn,
+  dmy,
+  pageDay,
+  pickBranch,
+  sentOf,
+  shownOverlay,
+  widget,
+  widgetSettled,
+  ymd,
+} from './dashboard-helpers';
 
 const NBSP = '\u00A0';
 
 /** Every widget method answered with an empty list unless the test says otherwise. */
-async function openDashboard(page: import('@playwright/test').Page, fakeRelay: (m: string, a: unknown, s?: number) => Promise<void>, answers: Record<string, unknown> = {}, failing: string[] = [], settle = true) {
+async function openDashboard(
+  page: import('@playwright/test').Page,
+  fakeRelay: (m: string, a: unknown, s?: number) => Promise<void>,
+  answers: Record<string, unknown> = {},
+  failing: string[] = [],
+  settle = true,
+) {
   const empty: Record<string, unknown> = {
     'api/mobile/owner/dds': { status: true, data: [] },
     'api/mobile/owner/efficiency': { status: true, data: [] },
     'api/mobile/schedule': { status: true, data: [] },
-    'api/mobile/owner/recordCosts': { status: true, data: { items: [], totals: { count: 0, cost: 0 } } },
+    'api/mobile/owner/recordCosts': {
+      status: true,
+      data: { items: [], totals: { count: 0, cost: 0 } },
+    },
     'api/mobile/owner/schedule/records': { status: true, data: [] },
     'api/mobile/owner/clientsrecords': { status: true, data: { labels: [], datasets: [] } },
     'api/mobile/owner/advsources': { status: true, data: [] },
@@ -29,9 +50,19 @@ async function openDashboard(page: import('@playwright/test').Page, fakeRelay: (
 }
 
 test.describe('cash-flow and plan-completion widgets', () => {
-  test('show the lines, the money, the bands and open the norm editor', async ({ page, fakeRelay, relayLog }) => {
+  test('show the lines, the money, the bands and open the norm editor', async ({
+    page,
+    fakeRelay,
+    relayLog,
+  }) => {
     await openDashboard(page, fakeRelay, {
-      'api/mobile/owner/dds': { status: true, data: [{ name: 'Поступления наличными', value: '12 500,50' }, { name: 'Возвраты', value: -300 }] },
+      'api/mobile/owner/dds': {
+        status: true,
+        data: [
+          { name: 'Поступления наличными', value: '12 500,50' },
+          { name: 'Возвраты', value: -300 },
+        ],
+      },
       'api/mobile/owner/efficiency': {
         status: true,
         data: [
@@ -46,22 +77,48 @@ test.describe('cash-flow and plan-completion widgets', () => {
     });
     const cash = widget(page, 'app-money-sources-widget');
     await widgetSettled(cash);
-    await expect(cash.locator('.cash-line .row-label')).toHaveText(['Поступления наличными', 'Возвраты']);
-    await expect(cash.locator('.cash-line .badge')).toHaveText([`12 500,50${NBSP}₽`, `-300${NBSP}₽`]);
+    await expect(cash.locator('.cash-line .row-label')).toHaveText([
+      'Поступления наличными',
+      'Возвраты',
+    ]);
+    await expect(cash.locator('.cash-line .badge')).toHaveText([
+      `12 500,50${NBSP}₽`,
+      `-300${NBSP}₽`,
+    ]);
 
     const plan = widget(page, 'app-plan-realization-sources-widget');
     await widgetSettled(plan);
-    await expect(plan.locator('.plan-name')).toHaveText(['Green', 'Text', 'Default', 'Red', 'Minus', 'Absent']);
-    await expect(plan.locator('.plan-planned')).toHaveText([`1000${NBSP}₽`, `0${NBSP}₽`, `0.05${NBSP}₽`, `0${NBSP}₽`, `0${NBSP}₽`, `2.5${NBSP}₽`]);
-    await expect(plan.locator('.plan-total')).toHaveText([`955${NBSP}₽`, `9.9${NBSP}₽`, `1${NBSP}₽`, `0${NBSP}₽`, `0${NBSP}₽`, `0${NBSP}₽`]);
+    await expect(plan.locator('.plan-name')).toHaveText([
+      'Green',
+      'Text',
+      'Default',
+      'Red',
+      'Minus',
+      'Absent',
+    ]);
+    await expect(plan.locator('.plan-planned')).toHaveText([
+      `1000${NBSP}₽`,
+      `0${NBSP}₽`,
+      `0.05${NBSP}₽`,
+      `0${NBSP}₽`,
+      `0${NBSP}₽`,
+      `2.5${NBSP}₽`,
+    ]);
+    await expect(plan.locator('.plan-total')).toHaveText([
+      `955${NBSP}₽`,
+      `9.9${NBSP}₽`,
+      `1${NBSP}₽`,
+      `0${NBSP}₽`,
+      `0${NBSP}₽`,
+      `0${NBSP}₽`,
+    ]);
     const done = plan.locator('.plan-block').locator('.plan-done');
     await expect(done).toHaveText(['95.5%', '96%', '80.1%', '0%']);
-    expect(await done.evaluateAll((els) => els.map((e) => Array.from(e.classList).find((c) => c.startsWith('band-'))))).toEqual([
-      'band-success',
-      'band-success',
-      'band-default',
-      'band-danger',
-    ]);
+    expect(
+      await done.evaluateAll((els) =>
+        els.map((e) => Array.from(e.classList).find((c) => c.startsWith('band-'))),
+      ),
+    ).toEqual(['band-success', 'band-success', 'band-default', 'band-danger']);
     // A negative or absent share shows no figure, never a red 0%.
     await expect(plan.locator('.plan-block').nth(4).locator('.plan-done')).toHaveCount(0);
     await expect(plan.locator('.plan-block').nth(5).locator('.plan-done')).toHaveCount(0);
@@ -71,23 +128,38 @@ test.describe('cash-flow and plan-completion widgets', () => {
     await expect(page).toHaveURL(/\/cash-plan$/);
     await page.goBack();
     await homeReady(page);
-    await expect.poll(() => sentOf(relayLog, 'api/mobile/owner/efficiency').length).toBe(reloads + 1);
+    await expect
+      .poll(() => sentOf(relayLog, 'api/mobile/owner/efficiency').length)
+      .toBe(reloads + 1);
   });
 
-  test('empty answers: no lines; the plan says so and keeps its button', async ({ page, fakeRelay }) => {
-    await openDashboard(page, fakeRelay, { 'api/mobile/owner/dds': { status: false }, 'api/mobile/owner/efficiency': { status: true, data: 'нет' } });
+  test('empty answers: no lines; the plan says so and keeps its button', async ({
+    page,
+    fakeRelay,
+  }) => {
+    await openDashboard(page, fakeRelay, {
+      'api/mobile/owner/dds': { status: false },
+      'api/mobile/owner/efficiency': { status: true, data: 'нет' },
+    });
     const cash = widget(page, 'app-money-sources-widget');
     await widgetSettled(cash);
     await expect(cash.locator('.cash-line, .widget-empty')).toHaveCount(0);
     const plan = widget(page, 'app-plan-realization-sources-widget');
     await expect(plan.locator('.widget-empty')).toHaveText('Данных за выбранный период не найдено');
-    await expect(plan.locator('ion-button.cash-plan-link')).toHaveText('Редактировать норму выручки');
+    await expect(plan.locator('ion-button.cash-plan-link')).toHaveText(
+      'Редактировать норму выручки',
+    );
   });
 
-  test('a failed load keeps what was shown and clears the spinner', async ({ page, fakeRelay, consoleLines }) => {
+  test('a failed load keeps what was shown and clears the spinner', async ({
+    page,
+    fakeRelay,
+    consoleLines,
+  }) => {
     let calls = 0;
     await openDashboard(page, fakeRelay, {
-      'api/mobile/owner/dds': () => (++calls === 1 ? { status: true, data: [{ name: 'Касса', value: 10 }] } : 'not json'),
+      'api/mobile/owner/dds': () =>
+        ++calls === 1 ? { status: true, data: [{ name: 'Касса', value: 10 }] } : 'not json',
     });
     const cash = widget(page, 'app-money-sources-widget');
     await expect(cash.locator('.cash-line')).toHaveCount(1);
@@ -101,38 +173,74 @@ test.describe('cash-flow and plan-completion widgets', () => {
 });
 
 test.describe('frame chips and request params', () => {
-  test('default params, a quick choice, a branch, its reset, and a cancelled popover', async ({ page, fakeRelay, relayLog }) => {
+  test('default params, a quick choice, a branch, its reset, and a cancelled popover', async ({
+    page,
+    fakeRelay,
+    relayLog,
+  }) => {
     await openDashboard(page, fakeRelay);
     const today = ymd(await pageDay(page, 0));
-    for (const m of ['api/mobile/owner/dds', 'api/mobile/owner/efficiency', 'api/mobile/owner/recordCosts', 'api/mobile/owner/schedule/records', 'api/mobile/owner/advsources', 'api/mobile/owner/timesheet/late']) {
-      expect(sentOf(relayLog, m).map((r) => r.rawParams), m).toEqual([JSON.stringify({ date_start: today, date_end: today, branch_id: null, v: 2 })]);
+    for (const m of [
+      'api/mobile/owner/dds',
+      'api/mobile/owner/efficiency',
+      'api/mobile/owner/recordCosts',
+      'api/mobile/owner/schedule/records',
+      'api/mobile/owner/advsources',
+      'api/mobile/owner/timesheet/late',
+    ]) {
+      expect(
+        sentOf(relayLog, m).map((r) => r.rawParams),
+        m,
+      ).toEqual([JSON.stringify({ date_start: today, date_end: today, branch_id: null, v: 2 })]);
     }
     // Patient records: three days either side, no branch key.
     expect(sentOf(relayLog, 'api/mobile/owner/clientsrecords').map((r) => r.rawParams)).toEqual([
-      JSON.stringify({ date_start: ymd(await pageDay(page, -3)), date_end: ymd(await pageDay(page, 3)), v: 2 }),
+      JSON.stringify({
+        date_start: ymd(await pageDay(page, -3)),
+        date_end: ymd(await pageDay(page, 3)),
+        v: 2,
+      }),
     ]);
     const chip = widget(page, 'app-clients-records-widget').locator('.date-chip .chip-text');
     const [a, b] = [await pageDay(page, -3), await pageDay(page, 3)];
-    await expect(chip).toHaveText(a.getFullYear() === b.getFullYear() ? `${dmy(a).slice(0, 5)} - ${dmy(b)}` : `${dmy(a)} - ${dmy(b)}`);
+    await expect(chip).toHaveText(
+      a.getFullYear() === b.getFullYear()
+        ? `${dmy(a).slice(0, 5)} - ${dmy(b)}`
+        : `${dmy(a)} - ${dmy(b)}`,
+    );
     await expect(widget(page, 'app-clients-records-widget').locator('.branch-chip')).toHaveCount(0);
     // Call centre: no filters, only v.
-    expect(sentOf(relayLog, 'api/mobile/owner/callcenter/stats').map((r) => r.rawParams)).toEqual(['{"v":2}', '{"v":2}']);
-    await expect(widget(page, 'app-callcenter-stats-incoming-widget').locator('app-custom-chip')).toHaveCount(0);
+    expect(sentOf(relayLog, 'api/mobile/owner/callcenter/stats').map((r) => r.rawParams)).toEqual([
+      '{"v":2}',
+      '{"v":2}',
+    ]);
+    await expect(
+      widget(page, 'app-callcenter-stats-incoming-widget').locator('app-custom-chip'),
+    ).toHaveCount(0);
 
     const late = widget(page, 'app-timesheet-late-sources-widget');
-    const lateSent = () => sentOf(relayLog, 'api/mobile/owner/timesheet/late').slice(1).map((r) => r.params);
+    const lateSent = () =>
+      sentOf(relayLog, 'api/mobile/owner/timesheet/late')
+        .slice(1)
+        .map((r) => r.params);
     await expect(late.locator('.date-chip .chip-text')).toHaveText('Сегодня');
     await applyQuickChoice(page, late, 'yesterday');
     const yesterday = ymd(await pageDay(page, -1));
-    await expect.poll(lateSent).toEqual([{ date_start: yesterday, date_end: yesterday, branch_id: null, v: 2 }]);
+    await expect
+      .poll(lateSent)
+      .toEqual([{ date_start: yesterday, date_end: yesterday, branch_id: null, v: 2 }]);
     await expect(late.locator('.date-chip .chip-text')).toHaveText('Вчера');
 
     await expect(late.locator('.branch-chip .chip-text')).toHaveText('Все филиалы');
     await expect(late.locator('.branch-chip .chip-reset')).toHaveCount(0);
     await pickBranch(page, late, 'Клиника на Малышева');
-    await expect.poll(() => lateSent().at(-1)).toEqual({ date_start: yesterday, date_end: yesterday, branch_id: 2, v: 2 });
+    await expect
+      .poll(() => lateSent().at(-1))
+      .toEqual({ date_start: yesterday, date_end: yesterday, branch_id: 2, v: 2 });
     await late.locator('.branch-chip .chip-reset').click();
-    await expect.poll(() => lateSent().at(-1)).toEqual({ date_start: yesterday, date_end: yesterday, branch_id: null, v: 2 });
+    await expect
+      .poll(() => lateSent().at(-1))
+      .toEqual({ date_start: yesterday, date_end: yesterday, branch_id: null, v: 2 });
     await expect(late.locator('.branch-chip .chip-text')).toHaveText('Все филиалы');
 
     const count = relayLog.length;
@@ -145,12 +253,16 @@ test.describe('frame chips and request params', () => {
     expect(relayLog.length).toBe(count);
   });
 
-  test('overlapping loads: only the answer for the filters on the chips is drawn', async ({ page, fakeRelay }) => {
+  test('overlapping loads: only the answer for the filters on the chips is drawn', async ({
+    page,
+    fakeRelay,
+  }) => {
     const held: Route[] = [];
     let today = '';
     await page.route(`${BUILT_RELAY}/proxy/request?**`, async (route) => {
       const url = new URL(route.request().url());
-      if (url.searchParams.get('request') !== '/api/mobile/owner/timesheet/late') return route.fallback();
+      if (url.searchParams.get('request') !== '/api/mobile/owner/timesheet/late')
+        return route.fallback();
       const params = JSON.parse(url.searchParams.get('params') ?? '{}') as { date_start: string };
       today ||= ymd(await pageDay(page, 0));
       if (params.date_start === today && held.length < 2) {
@@ -158,14 +270,22 @@ test.describe('frame chips and request params', () => {
         held.push(route);
         return;
       }
-      await route.fulfill({ contentType: 'application/json', headers: { 'Access-Control-Allow-Origin': '*' }, body: JSON.stringify({ status: true, data: [{ fio: 'Вчерашний', late: '5 мин' }] }) });
+      await route.fulfill({
+        contentType: 'application/json',
+        headers: { 'Access-Control-Allow-Origin': '*' },
+        body: JSON.stringify({ status: true, data: [{ fio: 'Вчерашний', late: '5 мин' }] }),
+      });
     });
     await openDashboard(page, fakeRelay, {}, [], false);
     const late = widget(page, 'app-timesheet-late-sources-widget');
     await expect.poll(() => held.length).toBe(1);
     await applyQuickChoice(page, late, 'yesterday');
     await expect(late.locator('.late-row .row-label')).toHaveText(['Вчерашний']);
-    await held[0].fulfill({ contentType: 'application/json', headers: { 'Access-Control-Allow-Origin': '*' }, body: JSON.stringify({ status: true, data: [{ fio: 'Сегодняшний', late: '9 мин' }] }) });
+    await held[0].fulfill({
+      contentType: 'application/json',
+      headers: { 'Access-Control-Allow-Origin': '*' },
+      body: JSON.stringify({ status: true, data: [{ fio: 'Сегодняшний', late: '9 мин' }] }),
+    });
     await page.waitForTimeout(300);
     await expect(late.locator('.late-row .row-label')).toHaveText(['Вчерашний']);
     await expect(late.locator('.widget-spinner')).toHaveCount(0);
@@ -173,7 +293,10 @@ test.describe('frame chips and request params', () => {
 });
 
 test.describe('record-counts and records-planning widgets', () => {
-  test('the tables as sent, with the money rule and the server totals', async ({ page, fakeRelay }) => {
+  test('the tables as sent, with the money rule and the server totals', async ({
+    page,
+    fakeRelay,
+  }) => {
     await openDashboard(page, fakeRelay, {
       'api/mobile/owner/recordCosts': {
         status: true,
@@ -187,53 +310,104 @@ test.describe('record-counts and records-planning widgets', () => {
       },
       'api/mobile/owner/schedule/records': {
         status: true,
-        data: [{ administratorFIO: 'Зайцева Дарья', countRecordsAll: 10, countRecordsVisited: 7, countRecordsMove: '2', countRecordsDelete: 1 }],
+        data: [
+          {
+            administratorFIO: 'Зайцева Дарья',
+            countRecordsAll: 10,
+            countRecordsVisited: 7,
+            countRecordsMove: '2',
+            countRecordsDelete: 1,
+          },
+        ],
       },
     });
     const planning = widget(page, 'app-records-planning-widget');
     await widgetSettled(planning);
     await expect(planning.locator('.planning-head span')).toHaveText(['', 'Записи', 'Итого']);
     await expect(planning.locator('.planning-item .cell-name')).toHaveText(['Иванов', 'Петрова']);
-    await expect(planning.locator('.planning-item .cell-cost')).toHaveText([`2.5${NBSP}₽`, `1.99${NBSP}₽`]);
+    await expect(planning.locator('.planning-item .cell-cost')).toHaveText([
+      `2.5${NBSP}₽`,
+      `1.99${NBSP}₽`,
+    ]);
     await expect(planning.locator('.planning-totals span')).toHaveText(['Итого', '7', `3${NBSP}₽`]);
 
     const counts = widget(page, 'app-records-counts-widget');
-    await expect(counts.locator('.legend-cell')).toHaveText(['Всего', 'Пришло', 'Перенос', 'Удалено']);
+    await expect(counts.locator('.legend-cell')).toHaveText([
+      'Всего',
+      'Пришло',
+      'Перенос',
+      'Удалено',
+    ]);
     await expect(counts.locator('.counts-item .counts-name')).toHaveText(['Зайцева Дарья']);
     await expect(counts.locator('.counts-item .counts-cell')).toHaveText(['10', '7', '2', '1']);
     await expect(counts.locator('.counts-head .counts-name')).toHaveText('Создал');
     await expect(counts.locator('.head-word').first()).toBeHidden();
     await page.setViewportSize({ width: 600, height: 844 });
     await expect(counts.locator('.counts-legend')).toBeHidden();
-    await expect(counts.locator('.head-word')).toHaveText(['Всего', 'Пришло', 'Перенос', 'Удалено']);
+    await expect(counts.locator('.head-word')).toHaveText([
+      'Всего',
+      'Пришло',
+      'Перенос',
+      'Удалено',
+    ]);
   });
 
-  test('rows without totals draw empty totals; no rows or no list show the empty text', async ({ page, fakeRelay }) => {
+  test('rows without totals draw empty totals; no rows or no list show the empty text', async ({
+    page,
+    fakeRelay,
+  }) => {
     await openDashboard(page, fakeRelay, {
-      'api/mobile/owner/recordCosts': { status: true, data: { items: [{ doctor_name: 'Иванов', count: 2, cost: 250 }] } },
+      'api/mobile/owner/recordCosts': {
+        status: true,
+        data: { items: [{ doctor_name: 'Иванов', count: 2, cost: 250 }] },
+      },
       'api/mobile/owner/schedule/records': { status: false, error: 'invalid method' },
     });
     const planning = widget(page, 'app-records-planning-widget');
     await expect(planning.locator('.planning-totals span')).toHaveText(['Итого', '', '']);
     const counts = widget(page, 'app-records-counts-widget');
-    await expect(counts.locator('.widget-empty')).toHaveText('Данных за выбранный период не найдено');
+    await expect(counts.locator('.widget-empty')).toHaveText(
+      'Данных за выбранный период не найдено',
+    );
     await expect(counts.locator('.counts-legend, .counts-head')).toHaveCount(0);
   });
 
   test('a failed first load shows the empty texts', async ({ page, fakeRelay }) => {
-    await openDashboard(page, fakeRelay, {}, ['api/mobile/owner/recordCosts', 'api/mobile/owner/schedule/records']);
+    await openDashboard(page, fakeRelay, {}, [
+      'api/mobile/owner/recordCosts',
+      'api/mobile/owner/schedule/records',
+    ]);
     for (const s of ['app-records-planning-widget', 'app-records-counts-widget']) {
       await widgetSettled(widget(page, s));
-      await expect(widget(page, s).locator('.widget-empty')).toHaveText('Данных за выбранный период не найдено');
+      await expect(widget(page, s).locator('.widget-empty')).toHaveText(
+        'Данных за выбранный период не найдено',
+      );
     }
   });
 });
 
 test.describe('lateness and call-centre widgets', () => {
-  test('rows as sent; one group only: the outgoing card keeps its empty text', async ({ page, fakeRelay, consoleLines }) => {
+  test('rows as sent; one group only: the outgoing card keeps its empty text', async ({
+    page,
+    fakeRelay,
+    consoleLines,
+  }) => {
     await openDashboard(page, fakeRelay, {
-      'api/mobile/owner/timesheet/late': { status: true, data: [{ fio: 'Очень Длинная Фамилия Сотрудника Клиники Имя Отчество', late: '12 мин' }] },
-      'api/mobile/owner/callcenter/stats': { status: true, data: [{ values: [{ name: 'Всего', value: 12 }, { name: 'Пропущено', value: '3' }] }] },
+      'api/mobile/owner/timesheet/late': {
+        status: true,
+        data: [{ fio: 'Очень Длинная Фамилия Сотрудника Клиники Имя Отчество', late: '12 мин' }],
+      },
+      'api/mobile/owner/callcenter/stats': {
+        status: true,
+        data: [
+          {
+            values: [
+              { name: 'Всего', value: 12 },
+              { name: 'Пропущено', value: '3' },
+            ],
+          },
+        ],
+      },
     });
     const late = widget(page, 'app-timesheet-late-sources-widget');
     await expect(late.locator('.late-row .badge')).toHaveText('12 мин');
@@ -248,9 +422,16 @@ test.describe('lateness and call-centre widgets', () => {
   });
 
   test('empty and failed answers', async ({ page, fakeRelay }) => {
-    await openDashboard(page, fakeRelay, { 'api/mobile/owner/timesheet/late': { status: false } }, ['api/mobile/owner/callcenter/stats']);
-    await expect(widget(page, 'app-timesheet-late-sources-widget').locator('.widget-empty')).toHaveText('Опозданий за выбранный период не найдено');
-    for (const s of ['app-callcenter-stats-incoming-widget', 'app-callcentr-stats-outcoming-widget']) {
+    await openDashboard(page, fakeRelay, { 'api/mobile/owner/timesheet/late': { status: false } }, [
+      'api/mobile/owner/callcenter/stats',
+    ]);
+    await expect(
+      widget(page, 'app-timesheet-late-sources-widget').locator('.widget-empty'),
+    ).toHaveText('Опозданий за выбранный период не найдено');
+    for (const s of [
+      'app-callcenter-stats-incoming-widget',
+      'app-callcentr-stats-outcoming-widget',
+    ]) {
       await widgetSettled(widget(page, s));
       await expect(widget(page, s).locator('.widget-empty')).toHaveText('Данные не найдены');
     }
@@ -258,43 +439,65 @@ test.describe('lateness and call-centre widgets', () => {
 });
 
 test.describe('chart widgets', () => {
-  test('the doughnut and the line chart are drawn from the answers; empty answers draw nothing', async ({ page, fakeRelay }) => {
+  test('the doughnut and the line chart are drawn from the answers; empty answers draw nothing', async ({
+    page,
+    fakeRelay,
+  }) => {
     let empty = false;
     await openDashboard(page, fakeRelay, {
       'api/mobile/owner/advsources': () => ({
         status: true,
-        data: empty ? [] : [
-          { name: 'Сайт', numeric: 5, percent: 50 },
-          { name: 'Карты', numeric: 0, percent: 30 },
-          { name: 'Друзья', numeric: 2, percent: 20 },
-        ],
+        data: empty
+          ? []
+          : [
+              { name: 'Сайт', numeric: 5, percent: 50 },
+              { name: 'Карты', numeric: 0, percent: 30 },
+              { name: 'Друзья', numeric: 2, percent: 20 },
+            ],
       }),
       'api/mobile/owner/clientsrecords': () => ({
         status: true,
-        data: empty ? { labels: [] } : { labels: ['01.03', '02.03'], datasets: [{ label: 'Записи', data: [4, 6] }] },
+        data: empty
+          ? { labels: [] }
+          : { labels: ['01.03', '02.03'], datasets: [{ label: 'Записи', data: [4, 6] }] },
       }),
     });
     const sources = widget(page, 'app-advertising-sources-widget');
-    await expect.poll(async () => (await chartsDrawn(page, 'Первичные пациенты по источникам')).length).toBe(1);
+    await expect
+      .poll(async () => (await chartsDrawn(page, 'Первичные пациенты по источникам')).length)
+      .toBe(1);
     const [doughnut] = await chartsDrawn(page, 'Первичные пациенты по источникам');
     expect(doughnut.type).toBe('doughnut');
     expect(doughnut.data.labels).toEqual(['Сайт (5)', 'Карты ', 'Друзья (2)']);
     expect(doughnut.data.datasets[0].data).toEqual([50, 30, 20]);
     expect(doughnut.data.datasets[0].backgroundColor).toEqual(['#FFC178', '#E35B65', '#B170FA']);
-    await expect.poll(async () => (await chartsDrawn(page, 'Записи пациентов по дням')).map((c) => [c.type, c.data.labels])).toEqual([['line', ['01.03', '02.03']]]);
+    await expect
+      .poll(async () =>
+        (await chartsDrawn(page, 'Записи пациентов по дням')).map((c) => [c.type, c.data.labels]),
+      )
+      .toEqual([['line', ['01.03', '02.03']]]);
     await expect(sources.locator('.widget-empty')).toHaveCount(0);
 
     empty = true;
     await applyQuickChoice(page, sources, 'yesterday');
     await applyQuickChoice(page, widget(page, 'app-clients-records-widget'), 'yesterday');
-    await expect(sources.locator('.widget-empty')).toHaveText('Данных за выбранный период не найдено');
-    expect(await sources.locator('.chart-area').evaluate((e) => e.getBoundingClientRect().height)).toBe(0);
+    await expect(sources.locator('.widget-empty')).toHaveText(
+      'Данных за выбранный период не найдено',
+    );
+    expect(
+      await sources.locator('.chart-area').evaluate((e) => e.getBoundingClientRect().height),
+    ).toBe(0);
     await expect.poll(async () => (await chartsDrawn(page)).length).toBe(2);
-    await expect(widget(page, 'app-clients-records-widget').locator('.widget-empty')).toHaveCount(0);
+    await expect(widget(page, 'app-clients-records-widget').locator('.widget-empty')).toHaveCount(
+      0,
+    );
   });
 
   test('a failed load draws no chart', async ({ page, fakeRelay }) => {
-    await openDashboard(page, fakeRelay, {}, ['api/mobile/owner/advsources', 'api/mobile/owner/clientsrecords']);
+    await openDashboard(page, fakeRelay, {}, [
+      'api/mobile/owner/advsources',
+      'api/mobile/owner/clientsrecords',
+    ]);
     await widgetSettled(widget(page, 'app-advertising-sources-widget'));
     await widgetSettled(widget(page, 'app-clients-records-widget'));
     expect(await chartsDrawn(page)).toEqual([]);
@@ -302,18 +505,43 @@ test.describe('chart widgets', () => {
 });
 
 test.describe('doctors-workload widget', () => {
-  const column = (title: string, blocks: [string, string, string][], tasks: [string, string][]) => ({
+  const column = (
+    title: string,
+    blocks: [string, string, string][],
+    tasks: [string, string][],
+  ) => ({
     title,
-    blocks: blocks.map(([type, s, e]) => ({ type, date_start: `2024-03-15 ${s}:00`, date_end: `2024-03-15 ${e}:00` })),
-    tasks: tasks.map(([s, e]) => ({ date_start: `2024-03-15 ${s}:00`, date_end: `2024-03-15 ${e}:00` })),
+    blocks: blocks.map(([type, s, e]) => ({
+      type,
+      date_start: `2024-03-15 ${s}:00`,
+      date_end: `2024-03-15 ${e}:00`,
+    })),
+    tasks: tasks.map(([s, e]) => ({
+      date_start: `2024-03-15 ${s}:00`,
+      date_end: `2024-03-15 ${e}:00`,
+    })),
   });
 
-  test('rows with span and share; no worked minutes gives an empty badge; day and branch go as params', async ({ page, fakeRelay, relayLog }) => {
+  test('rows with span and share; no worked minutes gives an empty badge; day and branch go as params', async ({
+    page,
+    fakeRelay,
+    relayLog,
+  }) => {
     await openDashboard(page, fakeRelay, {
       'api/mobile/schedule': {
         status: true,
         data: [
-          column('Иванов', [['info', '09:00', '12:00'], ['info', '14:00', '18:00']], [['09:00', '12:30'], ['14:00', '14:00']]),
+          column(
+            'Иванов',
+            [
+              ['info', '09:00', '12:00'],
+              ['info', '14:00', '18:00'],
+            ],
+            [
+              ['09:00', '12:30'],
+              ['14:00', '14:00'],
+            ],
+          ),
           column('Петрова', [['blocked', '09:00', '18:00']], [['10:00', '11:00']]),
         ],
       },
@@ -326,7 +554,9 @@ test.describe('doctors-workload widget', () => {
     await expect(load).not.toContainText('Infinity');
 
     const today = ymd(await pageDay(page, 0));
-    expect(sentOf(relayLog, 'api/mobile/schedule').map((r) => r.rawParams)).toEqual([JSON.stringify({ date_start: today, date_end: today, branches_id: null, v: 2 })]);
+    expect(sentOf(relayLog, 'api/mobile/schedule').map((r) => r.rawParams)).toEqual([
+      JSON.stringify({ date_start: today, date_end: today, branches_id: null, v: 2 }),
+    ]);
     await pickBranch(page, load, 'Клиника на Ленина');
     await load.locator('.date-chip .chip-body').click();
     const popover = shownOverlay(page, 'ion-popover.date-calendar-popover');
@@ -334,13 +564,18 @@ test.describe('doctors-workload widget', () => {
     await popover.getByText('Применить').click();
     await expect(load.locator('.date-chip .chip-text')).toHaveText('Завтра');
     const tomorrow = ymd(await pageDay(page, 1));
-    await expect.poll(() => sentOf(relayLog, 'api/mobile/schedule').at(-1)?.rawParams).toBe(JSON.stringify({ date_start: tomorrow, date_end: tomorrow, branches_id: [1], v: 2 }));
+    await expect
+      .poll(() => sentOf(relayLog, 'api/mobile/schedule').at(-1)?.rawParams)
+      .toBe(JSON.stringify({ date_start: tomorrow, date_end: tomorrow, branches_id: [1], v: 2 }));
   });
 
   test('an empty answer says so; a failed one keeps the rows', async ({ page, fakeRelay }) => {
     let call = 0;
     await openDashboard(page, fakeRelay, {
-      'api/mobile/schedule': () => (++call === 1 ? { status: true, data: null } : { status: true, data: [column('Иванов', [['info', '09:00', '10:00']], [])] }),
+      'api/mobile/schedule': () =>
+        ++call === 1
+          ? { status: true, data: null }
+          : { status: true, data: [column('Иванов', [['info', '09:00', '10:00']], [])] },
     });
     const load = widget(page, 'app-doctors-workload-widget');
     await expect(load.locator('.widget-empty')).toHaveText('Данных за выбранный период не найдено');

@@ -1,9 +1,19 @@
 import { test, expect, loginHash, TOKENS, uniqueHost } from './support';
 import { homePage, homeReady, methodsOf } from './home-helpers';
-import { WIDGETS, applyQuickChoice, pickBranch, sentOf, widget, widgetSettled } from './dashboard-helpers';
+import {
+  WIDGETS,
+  applyQuickChoice,
+  pickBranch,
+  sentOf,
+  widget,
+  widgetSettled,
+} from './dashboard-helpers';
 
 test.describe('dashboard through the local relay', () => {
-  test('the director logs in by link, sees ten filled widgets, and a branch changes the figures', async ({ page, relayLog }) => {
+  test('the director logs in by link, sees ten filled widgets, and a branch changes the figures', async ({
+    page,
+    relayLog,
+  }) => {
     const host = uniqueHost('dash');
     await page.goto(`/auth?hash=${encodeURIComponent(loginHash(host, TOKENS.director))}`);
     await homeReady(page);
@@ -14,19 +24,43 @@ test.describe('dashboard through the local relay', () => {
     expect(titles).toEqual(WIDGETS.map((w) => w.title));
     // The warehouse card stands between the lateness and the incoming-calls widgets.
     const order = await home
-      .locator('app-timesheet-late-sources-widget, .warehouse-card, app-callcenter-stats-incoming-widget')
-      .evaluateAll((els) => els.map((e) => e.tagName.toLowerCase() + (e.classList.contains('warehouse-card') ? '.warehouse-card' : '')));
-    expect(order).toEqual(['app-timesheet-late-sources-widget', 'ion-card.warehouse-card', 'app-callcenter-stats-incoming-widget']);
+      .locator(
+        'app-timesheet-late-sources-widget, .warehouse-card, app-callcenter-stats-incoming-widget',
+      )
+      .evaluateAll((els) =>
+        els.map(
+          (e) =>
+            e.tagName.toLowerCase() +
+            (e.classList.contains('warehouse-card') ? '.warehouse-card' : ''),
+        ),
+      );
+    expect(order).toEqual([
+      'app-timesheet-late-sources-widget',
+      'ion-card.warehouse-card',
+      'app-callcenter-stats-incoming-widget',
+    ]);
 
     for (const w of WIDGETS) await widgetSettled(widget(page, w.selector));
     const cash = widget(page, 'app-money-sources-widget');
     await expect(cash.locator('.cash-line')).toHaveCount(4);
-    await expect(widget(page, 'app-plan-realization-sources-widget').locator('.plan-block')).toHaveCount(8);
-    await expect(widget(page, 'app-doctors-workload-widget').locator('.workload-row').first()).toBeVisible();
-    await expect(widget(page, 'app-records-planning-widget').locator('.planning-totals')).toBeVisible();
-    await expect(widget(page, 'app-records-counts-widget').locator('.counts-item').first()).toBeVisible();
-    await expect(widget(page, 'app-callcenter-stats-incoming-widget').locator('.call-row')).toHaveCount(4);
-    await expect(widget(page, 'app-callcentr-stats-outcoming-widget').locator('.call-row')).toHaveCount(3);
+    await expect(
+      widget(page, 'app-plan-realization-sources-widget').locator('.plan-block'),
+    ).toHaveCount(8);
+    await expect(
+      widget(page, 'app-doctors-workload-widget').locator('.workload-row').first(),
+    ).toBeVisible();
+    await expect(
+      widget(page, 'app-records-planning-widget').locator('.planning-totals'),
+    ).toBeVisible();
+    await expect(
+      widget(page, 'app-records-counts-widget').locator('.counts-item').first(),
+    ).toBeVisible();
+    await expect(
+      widget(page, 'app-callcenter-stats-incoming-widget').locator('.call-row'),
+    ).toHaveCount(4);
+    await expect(
+      widget(page, 'app-callcentr-stats-outcoming-widget').locator('.call-row'),
+    ).toHaveCount(3);
     for (const w of WIDGETS) expect(sentOf(relayLog, w.method).length, w.method).toBeGreaterThan(0);
 
     // The month's appointments, all branches, then one branch: the totals follow the same appointments.
@@ -37,7 +71,13 @@ test.describe('dashboard through the local relay', () => {
     const sent = relayLog.length;
     await pickBranch(page, planning, 'Клиника на Малышева');
     await expect(planning.locator('.branch-chip .chip-text')).toHaveText('Клиника на Малышева');
-    await expect.poll(() => sentOf(relayLog.slice(sent), 'api/mobile/owner/recordCosts').map((r) => r.params['branch_id'])).toEqual([2]);
+    await expect
+      .poll(() =>
+        sentOf(relayLog.slice(sent), 'api/mobile/owner/recordCosts').map(
+          (r) => r.params['branch_id'],
+        ),
+      )
+      .toEqual([2]);
     await widgetSettled(planning);
     expect(await planning.locator('.planning-totals').textContent()).not.toEqual(before);
     // Only the widget whose branch changed asked again.

@@ -12,7 +12,11 @@ function column(id: number, blocks: [string, string, string][], tasks: [string, 
   return {
     id,
     title: `Врач ${id}`,
-    blocks: blocks.map(([type, from, to]) => ({ type, date_start: `${D} ${from}`, date_end: `${D} ${to}` })),
+    blocks: blocks.map(([type, from, to]) => ({
+      type,
+      date_start: `${D} ${from}`,
+      date_end: `${D} ${to}`,
+    })),
     tasks: tasks.map(([from, to]) => ({ date_start: `${D} ${from}`, date_end: `${D} ${to}` })),
   };
 }
@@ -30,24 +34,36 @@ const COLUMNS = [
   // 25 minutes left of the working block.
   column(12, [['info', '09:00:00', '11:30:00']]),
   // Cut back to the first appointment after now, whatever the order: 85 minutes.
-  column(11, [['info', '09:00:00', '14:30:00']], [
-    ['13:00:00', '13:30:00'],
-    ['10:00:00', '11:00:00'],
-    ['12:30:00', '13:00:00'],
-    ['14:30:00', '15:00:00'],
-  ]),
+  column(
+    11,
+    [['info', '09:00:00', '14:30:00']],
+    [
+      ['13:00:00', '13:30:00'],
+      ['10:00:00', '11:00:00'],
+      ['12:30:00', '13:00:00'],
+      ['14:30:00', '15:00:00'],
+    ],
+  ),
   // In an appointment across now, listed after a later one.
-  column(13, [['info', '08:00:00', '18:00:00']], [
-    ['14:00:00', '14:30:00'],
-    ['11:00:00', '11:30:00'],
-  ]),
+  column(
+    13,
+    [['info', '08:00:00', '18:00:00']],
+    [
+      ['14:00:00', '14:30:00'],
+      ['11:00:00', '11:30:00'],
+    ],
+  ),
   // The working block ends exactly now.
   column(14, [['info', '06:00:00', '11:05:00']]),
   // Blocked time around now does not count; an appointment starting exactly now neither: 120 minutes.
-  column(15, [
-    ['info', '09:05:00', '13:05:00'],
-    ['blocked', '11:00:00', '11:30:00'],
-  ], [['11:05:00', '11:35:00']]),
+  column(
+    15,
+    [
+      ['info', '09:05:00', '13:05:00'],
+      ['blocked', '11:00:00', '11:30:00'],
+    ],
+    [['11:05:00', '11:35:00']],
+  ),
   // Less than a minute.
   column(16, [['info', '09:00:00', '11:05:30']]),
 ];
@@ -78,7 +94,9 @@ test.describe('free doctors', () => {
       'Свободен до 13:05 (2 ч. )',
       'Свободен до 11:05 ( )',
     ]);
-    await expect(cards.first().locator('ion-card-subtitle')).toHaveText('Терапия, Гигиена (Клиника на Ленина)');
+    await expect(cards.first().locator('ion-card-subtitle')).toHaveText(
+      'Терапия, Гигиена (Клиника на Ленина)',
+    );
     await expect(cards.first()).toContainText('Перейти в расписание');
     await expect(page.getByText('Все врачи заняты')).toHaveCount(0);
     await expect(page.locator('app-free-doctors .loading')).toHaveCount(0);
@@ -86,7 +104,9 @@ test.describe('free doctors', () => {
     expect(paramsOf(relayLog, SCHEDULE)).toEqual(LIST.map(() => ({ v: 2 })));
 
     await cards.nth(1).click();
-    await expect(page).toHaveURL(new RegExp(`/timetable;timestamp=${Math.floor(NOW.getTime() / 1000)};doctorID=11$`));
+    await expect(page).toHaveURL(
+      new RegExp(`/timetable;timestamp=${Math.floor(NOW.getTime() / 1000)};doctorID=11$`),
+    );
   });
 
   for (const [name, answer] of [
@@ -103,7 +123,10 @@ test.describe('free doctors', () => {
     });
   }
 
-  test('a late schedule answer of the load before a refresh adds no card', async ({ page, fakeRelay }) => {
+  test('a late schedule answer of the load before a refresh adds no card', async ({
+    page,
+    fakeRelay,
+  }) => {
     await fakeRelay(FREE, { status: true, data: [doctor(12, 'Петров Алексей')] });
     const schedule = await holdRelay(page, SCHEDULE);
     await seedAccounts(page, [account('manager', uniqueHost())], '/free-doctors');
@@ -112,8 +135,14 @@ test.describe('free doctors', () => {
     await expect.poll(() => schedule.waiting()).toBe(2);
 
     // The refresh's own answer: busy now. Then the earlier load's answer: free.
-    await schedule.release(1, { status: true, data: [column(12, [['info', '09:00:00', '12:00:00']], [['11:00:00', '11:30:00']])] });
-    await schedule.release(0, { status: true, data: [column(12, [['info', '09:00:00', '12:00:00']])] });
+    await schedule.release(1, {
+      status: true,
+      data: [column(12, [['info', '09:00:00', '12:00:00']], [['11:00:00', '11:30:00']])],
+    });
+    await schedule.release(0, {
+      status: true,
+      data: [column(12, [['info', '09:00:00', '12:00:00']])],
+    });
     await expect(page.locator('app-free-doctors .loading')).toHaveCount(0);
     await expect(page.locator('ion-card.doctor')).toHaveCount(0);
     await expect(page.locator('ion-card.all-busy')).toHaveCount(0);

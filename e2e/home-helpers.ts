@@ -7,7 +7,8 @@ export function notifyLog(page: Page): string[] {
   const log: string[] = [];
   page.on('request', (r) => {
     const url = r.url();
-    if (url.startsWith(`${BUILT_RELAY}/notify/`)) log.push(decodeURIComponent(new URL(url).pathname.slice('/notify/'.length)));
+    if (url.startsWith(`${BUILT_RELAY}/notify/`))
+      log.push(decodeURIComponent(new URL(url).pathname.slice('/notify/'.length)));
   });
   return log;
 }
@@ -21,7 +22,10 @@ export function methodsOf(log: SentRequest[]): string[] {
 export async function seamCalls(page: Page, name: string): Promise<unknown[]> {
   return page.evaluate(
     (n) =>
-      ((window as unknown as { kalvoraTest: { calls: { name: string; args?: unknown }[] } }).kalvoraTest.calls ?? [])
+      (
+        (window as unknown as { kalvoraTest: { calls: { name: string; args?: unknown }[] } })
+          .kalvoraTest.calls ?? []
+      )
         .filter((c) => c.name === n)
         .map((c) => c.args ?? null),
     name,
@@ -44,7 +48,10 @@ export async function homeReady(page: Page): Promise<void> {
 }
 
 /** Pulls the page down far enough to start its refresher. */
-export async function pullToRefresh(page: Page, content = homePage(page).locator('ion-content').first()): Promise<void> {
+export async function pullToRefresh(
+  page: Page,
+  content = homePage(page).locator('ion-content').first(),
+): Promise<void> {
   const box = await content.boundingBox();
   if (!box) throw new Error('no content to pull');
   const x = box.x + box.width / 2;
@@ -99,6 +106,10 @@ export async function fakeNotifyService(
       if (opts.deleteRefused) body = { status: false, error: 'Не удалось удалить' };
       else list = [];
     }
-    await route.fulfill({ contentType: 'application/json', headers: { 'Access-Control-Allow-Origin': '*' }, body: JSON.stringify(body) });
+    await route.fulfill({
+      contentType: 'application/json',
+      headers: { 'Access-Control-Allow-Origin': '*' },
+      body: JSON.stringify(body),
+    });
   });
 }

@@ -1,4 +1,15 @@
-import { test, expect, account, loginHash, seedAccounts, storedAccounts, uniqueHost, TOKENS, Role, SentRequest } from './support';
+import {
+  test,
+  expect,
+  account,
+  loginHash,
+  seedAccounts,
+  storedAccounts,
+  uniqueHost,
+  TOKENS,
+  Role,
+  SentRequest,
+} from './support';
 import {
   failForToken,
   fakeNotifyService,
@@ -32,7 +43,10 @@ test.describe('home on showing, by role', () => {
     { role: 'director', loads: ['api/mobile/owner/warehouse/left'], block: '.warehouse-card' },
   ];
   for (const c of cases) {
-    test(`${c.role}: sends the check, the branches and its own load only, and draws its block`, async ({ page, relayLog }) => {
+    test(`${c.role}: sends the check, the branches and its own load only, and draws its block`, async ({
+      page,
+      relayLog,
+    }) => {
       const notify = notifyLog(page);
       const host = uniqueHost(c.role);
       await seedAccounts(page, [account(c.role, host)]);
@@ -43,9 +57,12 @@ test.describe('home on showing, by role', () => {
       const sent = methodsOf(relayLog.filter((r) => r.host === host));
       expect(sent).toContain('api/mobile/user/current');
       expect(sent.filter((m) => m === 'api/mobile/branches/all')).toHaveLength(1);
-      for (const m of ROLE_LOADS) expect(sent.filter((s) => s === m)).toHaveLength(c.loads.includes(m) ? 1 : 0);
+      for (const m of ROLE_LOADS)
+        expect(sent.filter((s) => s === m)).toHaveLength(c.loads.includes(m) ? 1 : 0);
       expect(relayLog.every((r) => r.token === TOKENS[c.role])).toBe(true);
-      expect(notify).toEqual(expect.arrayContaining([`badge/${TOKENS[c.role]}`, `get/${TOKENS[c.role]}`]));
+      expect(notify).toEqual(
+        expect.arrayContaining([`badge/${TOKENS[c.role]}`, `get/${TOKENS[c.role]}`]),
+      );
 
       // The logo is the first branch's, fetched through the relay's files address with this host.
       const logo = new URL((await home.locator('.home-logo').getAttribute('src')) ?? '');
@@ -54,7 +71,13 @@ test.describe('home on showing, by role', () => {
       expect(logo.searchParams.get('request')).toBe('/upload/logo.svg');
 
       // Each role sees its own block and none of the others.
-      for (const other of ['.branch-card', '.coordinator-card', '.month-calendar', '.timesheet-card', '.warehouse-card']) {
+      for (const other of [
+        '.branch-card',
+        '.coordinator-card',
+        '.month-calendar',
+        '.timesheet-card',
+        '.warehouse-card',
+      ]) {
         if (other === c.block || (c.role === 'client' && other === '.coordinator-card')) continue;
         await expect(home.locator(other)).toHaveCount(0);
       }
@@ -71,20 +94,39 @@ test.describe('home on showing, by role', () => {
     const cards = home.locator('.branch-card');
     await expect(cards).toHaveCount(2);
     await expect(cards.nth(0).locator('.branch-name')).toHaveText('Клиника на Ленина');
-    await expect(cards.nth(0).locator('.branch-address')).toHaveText('г. Екатеринбург, ул. Ленина, 24 офис 3');
-    await expect(cards.nth(0).locator('.branch-hours')).toHaveText('Пн–Пт 09:00–21:00, Сб 10:00–18:00');
+    await expect(cards.nth(0).locator('.branch-address')).toHaveText(
+      'г. Екатеринбург, ул. Ленина, 24 офис 3',
+    );
+    await expect(cards.nth(0).locator('.branch-hours')).toHaveText(
+      'Пн–Пт 09:00–21:00, Сб 10:00–18:00',
+    );
     await expect(cards.nth(0).locator('.branch-call')).toHaveText('Позвонить в клинику');
-    await expect(cards.nth(0).locator('.branch-call a')).toHaveAttribute('href', 'tel:+7 (343) 200-10-10');
+    await expect(cards.nth(0).locator('.branch-call a')).toHaveAttribute(
+      'href',
+      'tel:+7 (343) 200-10-10',
+    );
     await expect(cards.nth(1).locator('.branch-name')).toHaveText('Клиника на Малышева');
-    await expect(cards.locator('.branch-route')).toHaveText(['Проложить маршрут', 'Проложить маршрут']);
+    await expect(cards.locator('.branch-route')).toHaveText([
+      'Проложить маршрут',
+      'Проложить маршрут',
+    ]);
     await expect(cards.locator('iframe')).toHaveCount(0);
 
-    await page.context().route('https://yandex.ru/**', (r) => r.fulfill({ body: '<html></html>', contentType: 'text/html' }));
+    await page
+      .context()
+      .route('https://yandex.ru/**', (r) =>
+        r.fulfill({ body: '<html></html>', contentType: 'text/html' }),
+      );
     await cards.nth(0).locator('.branch-route').click();
-    expect(await seamCalls(page, 'external.open')).toEqual(['https://yandex.ru/maps/?pt=60.597474,56.838011&z=17&l=map']);
+    expect(await seamCalls(page, 'external.open')).toEqual([
+      'https://yandex.ru/maps/?pt=60.597474,56.838011&z=17&l=map',
+    ]);
   });
 
-  test('client: branch names are cleaned, maps open only https pages, missing fields drop their buttons', async ({ page, fakeRelay }) => {
+  test('client: branch names are cleaned, maps open only https pages, missing fields drop their buttons', async ({
+    page,
+    fakeRelay,
+  }) => {
     const branch = (extra: Record<string, unknown>) => ({
       id: 1,
       displayName: 'Филиал',
@@ -101,15 +143,28 @@ test.describe('home on showing, by role', () => {
     await fakeRelay('api/mobile/branches/all', {
       status: true,
       data: [
-        branch({ displayName: '<b>Центр</b><img src="x.png" onerror="window.hacked=1"><script>window.hacked=2</script>', yamap: 'https://maps.example/embed?id=1', yamapToken: 'tok' }),
-        branch({ yamap: 'http://maps.example/embed', yamapToken: 'tok', coordinates: '55.75, 37.61' }),
+        branch({
+          displayName:
+            '<b>Центр</b><img src="x.png" onerror="window.hacked=1"><script>window.hacked=2</script>',
+          yamap: 'https://maps.example/embed?id=1',
+          yamapToken: 'tok',
+        }),
+        branch({
+          yamap: 'http://maps.example/embed',
+          yamapToken: 'tok',
+          coordinates: '55.75, 37.61',
+        }),
         branch({ yamap: 'javascript:alert(1)', yamapToken: 'tok' }),
         branch({ yamap: 'https://maps.example/no-token' }),
       ],
     });
     await fakeRelay('api/mobile/client/info', { status: true, data: { vip: 1, vipPhone: '' } });
-    await page.route('https://maps.example/**', (r) => r.fulfill({ body: '<html></html>', contentType: 'text/html' }));
-    await page.route('**/x.png', (r) => r.fulfill({ status: 200, contentType: 'image/png', body: '' }));
+    await page.route('https://maps.example/**', (r) =>
+      r.fulfill({ body: '<html></html>', contentType: 'text/html' }),
+    );
+    await page.route('**/x.png', (r) =>
+      r.fulfill({ status: 200, contentType: 'image/png', body: '' }),
+    );
     await seedAccounts(page, [account('client', uniqueHost())]);
     const home = homePage(page);
     const cards = home.locator('.branch-card');
@@ -118,19 +173,30 @@ test.describe('home on showing, by role', () => {
     const name = cards.nth(0).locator('.branch-name');
     await expect(name.locator('b')).toHaveText('Центр');
     expect(await name.innerHTML()).not.toMatch(/onerror|script/);
-    expect(await page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined();
+    expect(
+      await page.evaluate(() => (window as unknown as { hacked?: number }).hacked),
+    ).toBeUndefined();
 
     await expect(home.locator('iframe.branch-map')).toHaveCount(1);
-    await expect(cards.nth(0).locator('iframe')).toHaveAttribute('src', 'https://maps.example/embed?id=1');
+    await expect(cards.nth(0).locator('iframe')).toHaveAttribute(
+      'src',
+      'https://maps.example/embed?id=1',
+    );
     await expect(home.locator('.branch-call')).toHaveCount(0);
     await expect(home.locator('.branch-route')).toHaveCount(1);
     // A coordinator without a phone shows the card without its button.
     await expect(home.locator('.coordinator-card')).toHaveCount(1);
     await expect(home.locator('.coordinator-card ion-button')).toHaveCount(0);
 
-    await page.context().route('https://yandex.ru/**', (r) => r.fulfill({ body: '<html></html>', contentType: 'text/html' }));
+    await page
+      .context()
+      .route('https://yandex.ru/**', (r) =>
+        r.fulfill({ body: '<html></html>', contentType: 'text/html' }),
+      );
     await cards.nth(1).locator('.branch-route').click();
-    expect(await seamCalls(page, 'external.open')).toEqual(['https://yandex.ru/maps/?pt=37.61,55.75&z=17&l=map']);
+    expect(await seamCalls(page, 'external.open')).toEqual([
+      'https://yandex.ru/maps/?pt=37.61,55.75&z=17&l=map',
+    ]);
   });
 
   test('doctor: the month calendar in whole weeks; a day opens its timetable', async ({ page }) => {
@@ -153,7 +219,10 @@ test.describe('home on showing, by role', () => {
     await expect(page).toHaveURL(/\/timetable;timestamp=\d+;doctorID=11$/);
   });
 
-  test('doctor: workload colours and kinds follow the server flags', async ({ page, fakeRelay }) => {
+  test('doctor: workload colours and kinds follow the server flags', async ({
+    page,
+    fakeRelay,
+  }) => {
     const day = (n: number, extra: Record<string, unknown>) => ({
       timestamp: 1_800_000_000 + n * 86_400,
       dayNumber: n,
@@ -228,10 +297,16 @@ test.describe('home on showing, by role', () => {
     const card = homePage(page).locator('.timesheet-card');
     await expect(card.locator('ion-card-title')).toHaveText('Табель на месяц');
     await expect(card.locator('.timesheet-row ion-label')).toHaveText(['01.12.2026', '02.12.2026']);
-    await expect(card.locator('.timesheet-row ion-badge')).toHaveText(['09:00 - 18:00', '10:00 - 19:30']);
+    await expect(card.locator('.timesheet-row ion-badge')).toHaveText([
+      '09:00 - 18:00',
+      '10:00 - 19:30',
+    ]);
   });
 
-  test('director: the warehouse card counts at most five rows and opens the warehouse', async ({ page, relayLog }) => {
+  test('director: the warehouse card counts at most five rows and opens the warehouse', async ({
+    page,
+    relayLog,
+  }) => {
     await seedAccounts(page, [account('director', uniqueHost())]);
     const card = homePage(page).locator('.warehouse-card');
     await expect(card.locator('ion-card-title')).toHaveText('Остатки по складам');
@@ -258,7 +333,11 @@ test.describe('failed account check', () => {
     { name: 'HTTP 500', answer: 'fail', status: 500 },
   ];
   for (const c of cases) {
-    test(`${c.name}: alert, auth, and the account still current`, async ({ page, fakeRelay, allowErrors }) => {
+    test(`${c.name}: alert, auth, and the account still current`, async ({
+      page,
+      fakeRelay,
+      allowErrors,
+    }) => {
       // The browser itself reports the failed resource as a console error.
       allowErrors.value = c.status !== 200;
       await fakeRelay('api/mobile/user/current', c.answer, c.status);
@@ -298,7 +377,10 @@ test.describe('time zone east of UTC', () => {
   }
 });
 
-test('a second showing and a pull-to-refresh each fire the widget signal once', async ({ page, relayLog }) => {
+test('a second showing and a pull-to-refresh each fire the widget signal once', async ({
+  page,
+  relayLog,
+}) => {
   const notify = notifyLog(page);
   await seedAccounts(page, [account('director', uniqueHost())]);
   await homeReady(page);
@@ -310,7 +392,9 @@ test('a second showing and a pull-to-refresh each fire the widget signal once', 
   await page.goBack();
   await expect(page).toHaveURL(/\/home$/);
   await expect.poll(() => widgetSignals(page)).toBe(2);
-  await expect.poll(() => methodsOf(relayLog).filter((m) => m === 'api/mobile/user/current').length).toBe(2);
+  await expect
+    .poll(() => methodsOf(relayLog).filter((m) => m === 'api/mobile/user/current').length)
+    .toBe(2);
   // Coming back shows the page as it was: no first-load spinner again.
   await expect(homePage(page).locator('.first-loading')).toHaveCount(0);
 
@@ -319,7 +403,9 @@ test('a second showing and a pull-to-refresh each fire the widget signal once', 
   await homePage(page)
     .locator('ion-content')
     .first()
-    .evaluate((c) => (c as HTMLElement & { scrollToTop(ms: number): Promise<void> }).scrollToTop(0));
+    .evaluate((c) =>
+      (c as HTMLElement & { scrollToTop(ms: number): Promise<void> }).scrollToTop(0),
+    );
   await pullToRefresh(page);
   await expect.poll(() => widgetSignals(page)).toBe(3);
   // Home's own loads, and each of the ten widgets once more (the two call-centre cards ask the same method).
@@ -355,7 +441,10 @@ test.describe('account and notification sheet', () => {
 
     let sheet = await openSheet(page);
     const rows = sheet.locator('.account-row');
-    await expect(rows.locator('h2')).toHaveText(['Орлова Анна Викторовна', 'Соколова Марина Игоревна']);
+    await expect(rows.locator('h2')).toHaveText([
+      'Орлова Анна Викторовна',
+      'Соколова Марина Игоревна',
+    ]);
     await expect(rows.locator('p')).toHaveText(['Директор', 'Врач']);
     await expect(rows.nth(0).locator('ion-button')).toHaveCount(0);
     await rows.nth(1).locator('ion-button', { hasText: 'Сменить' }).click();
@@ -369,13 +458,19 @@ test.describe('account and notification sheet', () => {
 
     sheet = await openSheet(page);
     await expect(sheet.locator('.account-row').nth(1).locator('ion-button')).toHaveCount(0);
-    await sheet.locator('.account-row').nth(0).locator('ion-button', { hasText: 'Сменить' }).click();
+    await sheet
+      .locator('.account-row')
+      .nth(0)
+      .locator('ion-button', { hasText: 'Сменить' })
+      .click();
     await expect(homePage(page).locator('.warehouse-card')).toBeVisible();
     await expect(homePage(page).locator('.month-calendar')).toHaveCount(0);
     expect((await storedAccounts(page)).map((a) => a.current)).toEqual([true, false]);
   });
 
-  test('a one-account list has no switch button; log-out lands on auth with every account kept', async ({ page }) => {
+  test('a one-account list has no switch button; log-out lands on auth with every account kept', async ({
+    page,
+  }) => {
     const host = uniqueHost();
     await seedAccounts(page, [account('doctor', host, false), account('client', host)]);
     await homeReady(page);
@@ -384,7 +479,10 @@ test.describe('account and notification sheet', () => {
     await sheet.locator('.sheet-logout').click();
     await expect(page).toHaveURL(/\/auth$/);
     await expect(page.locator('ion-modal.account-sheet')).toHaveCount(0);
-    await expect(page.locator('app-auth ion-list.accounts ion-item h2')).toHaveText(['Соколова Марина Игоревна', 'Пациент Демо']);
+    await expect(page.locator('app-auth ion-list.accounts ion-item h2')).toHaveText([
+      'Соколова Марина Игоревна',
+      'Пациент Демо',
+    ]);
     const stored = await storedAccounts(page);
     expect(stored.map((a) => [a.type, a.current])).toEqual([
       ['doctor', false],
@@ -392,11 +490,14 @@ test.describe('account and notification sheet', () => {
     ]);
   });
 
-  test('lists the current account\'s notifications from the service', async ({ page }) => {
+  test("lists the current account's notifications from the service", async ({ page }) => {
     await seedAccounts(page, [account('doctor', uniqueHost())]);
     await homeReady(page);
     const sheet = await openSheet(page);
-    await expect(sheet.locator('.notify-row h2')).toHaveText(['Напоминание о записи', 'Новое сообщение']);
+    await expect(sheet.locator('.notify-row h2')).toHaveText([
+      'Напоминание о записи',
+      'Новое сообщение',
+    ]);
     await expect(sheet.locator('.notify-row p').first()).toHaveText(
       'Завтра в 10:00 приём у врача. Пожалуйста, приходите за 10 минут.',
     );
@@ -449,7 +550,11 @@ test.describe('account and notification sheet', () => {
       setup: 'permitted',
       text: 'У вашего аккаунта недостаточно прав для доступа к функционалу мобильного приложения Kalvora',
     },
-    { name: 'refused by its server', setup: 'status', text: 'Не получилось связаться с Kalvora, обратитесь в службу поддержки' },
+    {
+      name: 'refused by its server',
+      setup: 'status',
+      text: 'Не получилось связаться с Kalvora, обратитесь в службу поддержки',
+    },
     {
       name: 'unreachable',
       setup: 'http',
@@ -457,7 +562,11 @@ test.describe('account and notification sheet', () => {
     },
   ];
   for (const r of refusals) {
-    test(`a switch ${r.name} shows the plain alert and changes nothing`, async ({ page, fakeRelay, allowErrors }) => {
+    test(`a switch ${r.name} shows the plain alert and changes nothing`, async ({
+      page,
+      fakeRelay,
+      allowErrors,
+    }) => {
       const host = uniqueHost();
       const accounts = [account('director', host), account('doctor', host, false)];
       if (r.setup === 'http') {
@@ -469,7 +578,10 @@ test.describe('account and notification sheet', () => {
             ? r.setup === 'permitted'
               ? { status: true, data: { permitted: false, type: 'doctor', fio: 'x', id: 2 } }
               : { status: false, error: 'Сервер недоступен' }
-            : { status: true, data: { permitted: true, type: 'director', fio: 'Орлова Анна Викторовна', id: 1 } },
+            : {
+                status: true,
+                data: { permitted: true, type: 'director', fio: 'Орлова Анна Викторовна', id: 1 },
+              },
         );
       }
       const alerts = plainAlerts(page);
@@ -497,7 +609,9 @@ test.describe('the printed login links', () => {
   ];
   for (const [role, block, name] of blocks) {
     test(`${role}: the link lands on a home filled with the demo clinic`, async ({ page }) => {
-      await page.goto(`/auth?hash=${encodeURIComponent(loginHash('demo.kalvora.local', TOKENS[role]))}`);
+      await page.goto(
+        `/auth?hash=${encodeURIComponent(loginHash('demo.kalvora.local', TOKENS[role]))}`,
+      );
       await homeReady(page);
       const home = homePage(page);
       await expect(home.locator(block).first()).toBeVisible();
@@ -510,9 +624,15 @@ test.describe('the printed login links', () => {
 
 test.describe('push registration on a phone', () => {
   for (const permission of ['granted', 'prompt'] as const) {
-    test(`with the permission ${permission}, home ${permission === 'granted' ? 'registers' : 'does not register'} the phone for the current account`, async ({ page }) => {
+    test(`with the permission ${permission}, home ${permission === 'granted' ? 'registers' : 'does not register'} the phone for the current account`, async ({
+      page,
+    }) => {
       await page.addInitScript((p) => {
-        (window as unknown as { kalvoraTestInit: unknown }).kalvoraTestInit = { platform: 'android', pushPermission: p, pushToken: 'phone-push-1' };
+        (window as unknown as { kalvoraTestInit: unknown }).kalvoraTestInit = {
+          platform: 'android',
+          pushPermission: p,
+          pushToken: 'phone-push-1',
+        };
       }, permission);
       const adds: string[] = [];
       page.on('request', (r) => r.url().includes('/notify/add') && adds.push(r.url()));
@@ -522,11 +642,11 @@ test.describe('push registration on a phone', () => {
       if (permission === 'granted') {
         await expect.poll(() => adds.length).toBe(1);
         const url = new URL(adds[0]);
-        expect([url.searchParams.get('host'), url.searchParams.get('token'), url.searchParams.get('identifier')]).toEqual([
-          host,
-          TOKENS.doctor,
-          'phone-push-1',
-        ]);
+        expect([
+          url.searchParams.get('host'),
+          url.searchParams.get('token'),
+          url.searchParams.get('identifier'),
+        ]).toEqual([host, TOKENS.doctor, 'phone-push-1']);
       } else {
         await expect(homePage(page).locator('.month-calendar')).toBeVisible();
         expect(await seamCalls(page, 'push.register')).toEqual([]);

@@ -42,12 +42,18 @@ export async function datePicker(page: Page, cls: string) {
 }
 
 /** Entry texts of a sheet, in order, and which one carries the checkmark. */
-export async function sheetState(page: Page, cls: string): Promise<{ entries: string[]; marked: string[] }> {
+export async function sheetState(
+  page: Page,
+  cls: string,
+): Promise<{ entries: string[]; marked: string[] }> {
   const modal = sheet(page, cls);
   await expect(modal.locator('ion-toolbar')).toBeVisible();
   const items = modal.locator('ion-item:has(.entry)');
   const entries = await items.locator('.entry').allInnerTexts();
-  const marked = await items.filter({ has: page.locator('.mark') }).locator('.entry').allInnerTexts();
+  const marked = await items
+    .filter({ has: page.locator('.mark') })
+    .locator('.entry')
+    .allInnerTexts();
   return { entries: entries.map((t) => t.trim()), marked: marked.map((t) => t.trim()) };
 }
 
@@ -90,7 +96,9 @@ export async function holdRelay(
 
 /** Serious and critical accessibility findings of the page as it is. */
 export async function seriousFindings(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+  const result = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
@@ -112,7 +120,9 @@ export type RelayColumns = { id: number; tasks: RelayTask[] }[];
 
 /** Waits for the timetable's next schedule answer and reads its columns. */
 export async function nextSchedule(page: Page): Promise<RelayColumns> {
-  const response = await page.waitForResponse((r) => parseRelayUrl(r.url())?.request.replace(/^\/+/, '') === SCHEDULE);
+  const response = await page.waitForResponse(
+    (r) => parseRelayUrl(r.url())?.request.replace(/^\/+/, '') === SCHEDULE,
+  );
   const body = (await response.json()) as { status: boolean; data: RelayColumns };
   expect(body.status).toBe(true);
   return body.data;
@@ -121,7 +131,8 @@ export async function nextSchedule(page: Page): Promise<RelayColumns> {
 /** All appointments of a schedule answer by id, with their doctor. */
 export function tasksById(columns: RelayColumns): Map<string, RelayTask & { doctor: number }> {
   const byId = new Map<string, RelayTask & { doctor: number }>();
-  for (const col of columns) for (const t of col.tasks) byId.set(String(t.id), { ...t, doctor: col.id });
+  for (const col of columns)
+    for (const t of col.tasks) byId.set(String(t.id), { ...t, doctor: col.id });
   return byId;
 }
 

@@ -19,7 +19,13 @@ import {
   sheetState,
 } from './moves-helpers';
 
-const RECORD = { id_doctor: '12', date: '2026-03-05', time_begin: '10:00:00', time_end: '10:45:30', id_client: '501' };
+const RECORD = {
+  id_doctor: '12',
+  date: '2026-03-05',
+  time_begin: '10:00:00',
+  time_end: '10:45:30',
+  id_client: '501',
+};
 const DOCTORS = { '9': 'Девятов Иван', '10': 'Десятова Анна', '12': 'Двенадцатов Пётр' };
 const REASONS = { '1': 'Пациент отказался', '10': 'Другое', '2': 'Болезнь' };
 const TYPES = { '1': 'Отмена пациентом', '3': 'Неявка' };
@@ -36,7 +42,10 @@ const FREE_9 = {
 const MONDAY_FIRST = ['П', 'В', 'С', 'Ч', 'П', 'С', 'В'];
 
 function props(record: Record<string, unknown> = RECORD) {
-  return { status: true, data: { recordData: record, doctors: DOCTORS, reasons: REASONS, types: TYPES } };
+  return {
+    status: true,
+    data: { recordData: record, doctors: DOCTORS, reasons: REASONS, types: TYPES },
+  };
 }
 
 test.describe('moving an appointment', () => {
@@ -44,13 +53,21 @@ test.describe('moving an appointment', () => {
     await page.clock.setFixedTime(new Date('2026-03-05T08:00:00+05:00'));
     await fakeRelay(PROPS, props());
     await fakeRelay(RELATED, (r: SentRequest) =>
-      r.params['doctorID'] === '9' ? { status: true, data: { '9': DOCTORS['9'], '11': 'Одиннадцатов Олег' } } : { status: true, data: DOCTORS },
+      r.params['doctorID'] === '9'
+        ? { status: true, data: { '9': DOCTORS['9'], '11': 'Одиннадцатов Олег' } }
+        : { status: true, data: DOCTORS },
     );
-    await fakeRelay(INTERVALS, (r: SentRequest) => ({ status: true, data: r.params['doctorID'] === '9' ? FREE_9 : FREE_12 }));
+    await fakeRelay(INTERVALS, (r: SentRequest) => ({
+      status: true,
+      data: r.params['doctorID'] === '9' ? FREE_9 : FREE_12,
+    }));
     await fakeRelay(MOVE, { status: true });
   });
 
-  test('loads the record and moves it unchanged, then leaves for home when opened first', async ({ page, relayLog }) => {
+  test('loads the record and moves it unchanged, then leaves for home when opened first', async ({
+    page,
+    relayLog,
+  }) => {
     await seedAccounts(page, [account('manager', uniqueHost())], '/move-record;recordID=77');
     await expect(page.locator('app-move-record ion-header ion-title')).toHaveText('Перенос записи');
     await expect(rowValue(page, 'row-doctor')).toHaveText('Двенадцатов Пётр');
@@ -59,14 +76,22 @@ test.describe('moving an appointment', () => {
     expect(paramsOf(relayLog, PROPS)).toEqual([{ recordID: '77', v: 2 }]);
     expect(paramsOf(relayLog, RELATED)).toEqual([{ doctorID: '12', showCurrent: 1, v: 2 }]);
     // The record's own length, fractions of a minute dropped.
-    expect(paramsOf(relayLog, INTERVALS)).toEqual([{ doctorID: '12', date: '2026-03-05', duration: 45, v: 2 }]);
+    expect(paramsOf(relayLog, INTERVALS)).toEqual([
+      { doctorID: '12', date: '2026-03-05', duration: 45, v: 2 },
+    ]);
 
     const button = page.getByRole('button', { name: 'Перенести' });
     await expect(button).toBeEnabled();
     await button.click();
     await expectToast(page, 'Запись на прием перенесена');
     expect(paramsOf(relayLog, MOVE)).toEqual([
-      { recordID: '77', doctorID: '12', timeBegin: '2026-03-05 10:00:00', timeEnd: '2026-03-05 10:45:30', v: 2 },
+      {
+        recordID: '77',
+        doctorID: '12',
+        timeBegin: '2026-03-05 10:00:00',
+        timeEnd: '2026-03-05 10:45:30',
+        v: 2,
+      },
     ]);
     await expect(page).toHaveURL(/\/home$/);
   });
@@ -88,7 +113,12 @@ test.describe('moving an appointment', () => {
     await expect(rowValue(page, 'row-doctor')).toHaveText('Девятов Иван');
     await expect(page.getByRole('button', { name: 'Перенести' })).toBeDisabled();
     expect(paramsOf(relayLog, RELATED).at(-1)).toEqual({ doctorID: '9', showCurrent: 1, v: 2 });
-    expect(paramsOf(relayLog, INTERVALS).at(-1)).toEqual({ doctorID: '9', date: '2026-03-05', duration: 45, v: 2 });
+    expect(paramsOf(relayLog, INTERVALS).at(-1)).toEqual({
+      doctorID: '9',
+      date: '2026-03-05',
+      duration: 45,
+      v: 2,
+    });
 
     await page.locator('ion-item.row-doctor').click();
     expect(await sheetState(page, 'sheet-doctor')).toEqual({
@@ -99,7 +129,10 @@ test.describe('moving an appointment', () => {
     await expect(sheet(page, 'sheet-doctor')).toBeHidden();
 
     await page.locator('ion-item.row-time').click();
-    expect(await sheetState(page, 'sheet-time')).toEqual({ entries: ['13:15-14:00', '14:00-14:45'], marked: [] });
+    expect(await sheetState(page, 'sheet-time')).toEqual({
+      entries: ['13:15-14:00', '14:00-14:45'],
+      marked: [],
+    });
     await sheet(page, 'sheet-time').getByText('14:00-14:45').click();
     await expect(rowValue(page, 'row-time')).toHaveText('14:00 - 14:45');
     await page.locator('ion-item.row-time').click();
@@ -111,7 +144,13 @@ test.describe('moving an appointment', () => {
     await page.getByRole('button', { name: 'Перенести' }).click();
     await expectToast(page, 'Это время уже занято');
     expect(paramsOf(relayLog, MOVE)).toEqual([
-      { recordID: '77', doctorID: '9', timeBegin: '2026-03-05 14:00', timeEnd: '2026-03-05 14:45', v: 2 },
+      {
+        recordID: '77',
+        doctorID: '9',
+        timeBegin: '2026-03-05 14:00',
+        timeEnd: '2026-03-05 14:45',
+        v: 2,
+      },
     ]);
     await expect(rowValue(page, 'row-doctor')).toHaveText('Девятов Иван');
     await expect(rowValue(page, 'row-time')).toHaveText('14:00 - 14:45');
@@ -133,7 +172,12 @@ test.describe('moving an appointment', () => {
     await expect(sheet(page, 'sheet-date')).toBeHidden();
     await expect(rowValue(page, 'row-date')).toHaveText('12.03.2026');
     await expect(rowValue(page, 'row-time')).toHaveText('Не выбрано');
-    expect(paramsOf(relayLog, INTERVALS).at(-1)).toEqual({ doctorID: '12', date: '2026-03-12', duration: 45, v: 2 });
+    expect(paramsOf(relayLog, INTERVALS).at(-1)).toEqual({
+      doctorID: '12',
+      date: '2026-03-12',
+      duration: 45,
+      v: 2,
+    });
     await expect(page.getByRole('button', { name: 'Перенести' })).toBeDisabled();
   });
 
@@ -148,14 +192,23 @@ test.describe('moving an appointment', () => {
     await expect(warning).toHaveText('Врач Двенадцатов Пётр 05.03.2026 не работает');
     await expect(warning.locator('b')).toHaveText('Двенадцатов Пётр');
     await warning.click();
-    await expect(sheet(page, 'sheet-time').locator('.not-work')).toHaveText('Врач Двенадцатов Пётр 05.03.2026 не работает');
+    await expect(sheet(page, 'sheet-time').locator('.not-work')).toHaveText(
+      'Врач Двенадцатов Пётр 05.03.2026 не работает',
+    );
     await sheet(page, 'sheet-time').getByRole('button', { name: 'Готово' }).click();
     await page.getByRole('button', { name: 'Перенести' }).click();
     await expectToast(page, 'Запись на прием перенесена');
-    expect(paramsOf(relayLog, MOVE)[0]).toMatchObject({ timeBegin: '2026-03-05 10:00:00', timeEnd: '2026-03-05 10:45:30' });
+    expect(paramsOf(relayLog, MOVE)[0]).toMatchObject({
+      timeBegin: '2026-03-05 10:00:00',
+      timeEnd: '2026-03-05 10:45:30',
+    });
   });
 
-  test('a doctor id sent as a number still lets the record be moved', async ({ page, fakeRelay, relayLog }) => {
+  test('a doctor id sent as a number still lets the record be moved', async ({
+    page,
+    fakeRelay,
+    relayLog,
+  }) => {
     await fakeRelay(PROPS, props({ ...RECORD, id_doctor: 12 }));
     await seedAccounts(page, [account('manager', uniqueHost())], '/move-record;recordID=77');
     await expect(rowValue(page, 'row-doctor')).toHaveText('Двенадцатов Пётр');
@@ -164,7 +217,10 @@ test.describe('moving an appointment', () => {
     expect(paramsOf(relayLog, MOVE)[0]).toMatchObject({ recordID: '77', doctorID: 12 });
   });
 
-  test('without a record id the load asks for null and the move stays disabled', async ({ page, relayLog }) => {
+  test('without a record id the load asks for null and the move stays disabled', async ({
+    page,
+    relayLog,
+  }) => {
     await seedAccounts(page, [account('manager', uniqueHost())], '/move-record');
     await expect(rowValue(page, 'row-time')).toHaveText('10:00 - 10:45');
     expect(paramsOf(relayLog, PROPS)).toEqual([{ recordID: null, v: 2 }]);
@@ -188,7 +244,10 @@ test.describe('move and cancel screens: failed loads and moves', () => {
       ['invalid method', 'Функция не доступна. Требуется обновление CRM Kalvora'],
       ['Запись не найдена', 'Запись не найдена'],
     ]) {
-      test(`${screen}: a refused load ("${error}") shows "${shown}" and leaves`, async ({ page, fakeRelay }) => {
+      test(`${screen}: a refused load ("${error}") shows "${shown}" and leaves`, async ({
+        page,
+        fakeRelay,
+      }) => {
         await fakeRelay(PROPS, { status: false, error });
         await seedAccounts(page, [account('administrator', uniqueHost())], `/${screen};recordID=5`);
         await expectToast(page, shown);
@@ -196,7 +255,10 @@ test.describe('move and cancel screens: failed loads and moves', () => {
       });
     }
 
-    test(`${screen}: a transport failure of the load ends the spinner with its short text`, async ({ page, fakeRelay }) => {
+    test(`${screen}: a transport failure of the load ends the spinner with its short text`, async ({
+      page,
+      fakeRelay,
+    }) => {
       await fakeRelay(PROPS, 'not json');
       await seedAccounts(page, [account('administrator', uniqueHost())], `/${screen};recordID=5`);
       await expectToast(page, 'Некорректный ответ сервера');
@@ -219,7 +281,10 @@ test.describe('move and cancel screens: failed loads and moves', () => {
     await expect(page.getByRole('button', { name: 'Перенести' })).toBeEnabled();
   });
 
-  test('a transport failure after a new doctor keeps the doctor and offers no stale interval', async ({ page, fakeRelay }) => {
+  test('a transport failure after a new doctor keeps the doctor and offers no stale interval', async ({
+    page,
+    fakeRelay,
+  }) => {
     await fakeRelay(PROPS, props());
     await fakeRelay(RELATED, { status: true, data: DOCTORS });
     await fakeRelay(INTERVALS, { status: true, data: FREE_12 });
@@ -236,7 +301,10 @@ test.describe('move and cancel screens: failed loads and moves', () => {
     expect((await sheetState(page, 'sheet-time')).entries).toEqual([]);
   });
 
-  test('a transport failure of the doctors or intervals ends the spinner', async ({ page, fakeRelay }) => {
+  test('a transport failure of the doctors or intervals ends the spinner', async ({
+    page,
+    fakeRelay,
+  }) => {
     await fakeRelay(PROPS, props());
     await fakeRelay(RELATED, { status: true, data: DOCTORS });
     await fakeRelay(INTERVALS, 'not json');
@@ -253,9 +321,18 @@ test.describe('cancelling an appointment', () => {
     await fakeRelay(CANCEL, { status: true });
   });
 
-  test('needs a reason, sends every field, and leaves for home when opened first', async ({ page, relayLog }) => {
-    await seedAccounts(page, [account('administrator', uniqueHost())], '/cancel-record;recordID=77');
-    await expect(page.locator('app-cancel-record ion-header ion-title')).toHaveText('Удаление записи');
+  test('needs a reason, sends every field, and leaves for home when opened first', async ({
+    page,
+    relayLog,
+  }) => {
+    await seedAccounts(
+      page,
+      [account('administrator', uniqueHost())],
+      '/cancel-record;recordID=77',
+    );
+    await expect(page.locator('app-cancel-record ion-header ion-title')).toHaveText(
+      'Удаление записи',
+    );
     await expect(rowValue(page, 'row-reason')).toHaveText('Не выбрано');
     await expect(rowValue(page, 'row-type')).toHaveText('Не выбрано');
     await expect(rowValue(page, 'row-doctor')).toHaveText('Двенадцатов Пётр');
@@ -290,23 +367,45 @@ test.describe('cancelling an appointment', () => {
     await send.click();
     await expectToast(page, 'Запись на прием отменена');
     expect(paramsOf(relayLog, CANCEL)).toEqual([
-      { recordID: '77', reason: '10', type: '', doctorID: '12', dateCall: '2026-03-05', dateVisit: '2026-03-10', comment: '', v: 2 },
+      {
+        recordID: '77',
+        reason: '10',
+        type: '',
+        doctorID: '12',
+        dateCall: '2026-03-05',
+        dateVisit: '2026-03-10',
+        comment: '',
+        v: 2,
+      },
     ]);
     await expect(page).toHaveURL(/\/home$/);
   });
 
-  test('a refusal shows the server text and keeps every choice', async ({ page, fakeRelay, relayLog }) => {
+  test('a refusal shows the server text and keeps every choice', async ({
+    page,
+    fakeRelay,
+    relayLog,
+  }) => {
     await fakeRelay(CANCEL, { status: false, error: 'Запись уже оплачена' });
-    await seedAccounts(page, [account('administrator', uniqueHost())], '/cancel-record;recordID=77');
+    await seedAccounts(
+      page,
+      [account('administrator', uniqueHost())],
+      '/cancel-record;recordID=77',
+    );
     await page.locator('ion-item.row-reason').click();
     await sheet(page, 'sheet-reason').getByText('Болезнь').click();
     await page.locator('ion-item.row-type').click();
-    expect(await sheetState(page, 'sheet-type')).toEqual({ entries: ['Отмена пациентом', 'Неявка'], marked: [] });
+    expect(await sheetState(page, 'sheet-type')).toEqual({
+      entries: ['Отмена пациентом', 'Неявка'],
+      marked: [],
+    });
     await sheet(page, 'sheet-type').getByText('Неявка').click();
     await page.locator('ion-item.row-doctor').click();
     await sheet(page, 'sheet-doctor').getByText('Девятов Иван').click();
     await page.locator('ion-item.row-date-call').click();
-    await (await datePicker(page, 'sheet-date-call'))
+    await (
+      await datePicker(page, 'sheet-date-call')
+    )
       .locator('.calendar-day[data-month="3"][data-day="4"][data-year="2026"]')
       .click();
     await page.locator('ion-textarea.comment textarea').fill('Позвонит позже');
@@ -338,7 +437,11 @@ test.describe('cancelling an appointment', () => {
   ] as const) {
     test(`${name} counts as the doctor`, async ({ page, fakeRelay, relayLog }) => {
       await fakeRelay(PROPS, props({ ...RECORD, id_doctor: idDoctor }));
-      await seedAccounts(page, [account('administrator', uniqueHost())], '/cancel-record;recordID=77');
+      await seedAccounts(
+        page,
+        [account('administrator', uniqueHost())],
+        '/cancel-record;recordID=77',
+      );
       await expect(rowValue(page, 'row-doctor')).toHaveText(shown);
       await page.locator('ion-item.row-reason').click();
       await sheet(page, 'sheet-reason').getByText('Пациент отказался').click();
@@ -350,7 +453,11 @@ test.describe('cancelling an appointment', () => {
 
   test('a transport failure of the cancel keeps the choices', async ({ page, fakeRelay }) => {
     await fakeRelay(CANCEL, 'not json');
-    await seedAccounts(page, [account('administrator', uniqueHost())], '/cancel-record;recordID=77');
+    await seedAccounts(
+      page,
+      [account('administrator', uniqueHost())],
+      '/cancel-record;recordID=77',
+    );
     await page.locator('ion-item.row-reason').click();
     await sheet(page, 'sheet-reason').getByText('Болезнь').click();
     await page.getByRole('button', { name: 'Отправить' }).click();
@@ -365,7 +472,10 @@ test.describe('move and cancel screens: accessibility', () => {
     ['move-record', 'row-doctor', 'sheet-doctor'],
     ['cancel-record', 'row-reason', 'sheet-reason'],
   ] as const) {
-    test(`${screen}: the form and an open sheet have no serious findings`, async ({ page, fakeRelay }) => {
+    test(`${screen}: the form and an open sheet have no serious findings`, async ({
+      page,
+      fakeRelay,
+    }) => {
       await fakeRelay(PROPS, props());
       await fakeRelay(RELATED, { status: true, data: DOCTORS });
       await fakeRelay(INTERVALS, { status: true, data: FREE_12 });
@@ -374,7 +484,9 @@ test.describe('move and cancel screens: accessibility', () => {
       expect(await seriousFindings(page)).toEqual([]);
       await page.locator(`ion-item.${sheetRow}`).click();
       await sheetState(page, sheetClass);
-      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+      await page.waitForFunction(() =>
+        document.getAnimations().every((a) => a.playState !== 'running'),
+      );
       expect(await seriousFindings(page)).toEqual([]);
     });
   }
@@ -400,7 +512,11 @@ test.describe('through the local relay', () => {
     await page.getByRole('button', { name: 'Перенести' }).click();
     await expectToast(page, 'Запись на прием перенесена');
     await expect(page).toHaveURL(/\/timetable$/);
-    expect(tasksById(await reloaded).get(recordID)).toMatchObject({ doctor: task.doctor, time_start: begin, time_end: end });
+    expect(tasksById(await reloaded).get(recordID)).toMatchObject({
+      doctor: task.doctor,
+      time_start: begin,
+      time_end: end,
+    });
     expect(await sheetTimes(page, task.doctor, task.title)).toContain(`${begin} - ${end}`);
   });
 

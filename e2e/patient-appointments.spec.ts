@@ -1,7 +1,19 @@
 import { test, expect, account, seedAccounts, uniqueHost } from './support';
 import { paramsOf } from './moves-helpers';
 import { CLIENT_SEND } from './chat-helpers';
-import { BRANCHES_ALL, HOSTILE_HTML, INFO, RECORDS, at, expectNothingRan, loaded, matrixParams, methodsSent, pull, watchUrls } from './patient-helpers';
+import {
+  BRANCHES_ALL,
+  HOSTILE_HTML,
+  INFO,
+  RECORDS,
+  at,
+  expectNothingRan,
+  loaded,
+  matrixParams,
+  methodsSent,
+  pull,
+  watchUrls,
+} from './patient-helpers';
 
 const SCREEN = 'app-usertimetable';
 
@@ -34,7 +46,11 @@ const RECORD_LIST = [
   },
 ];
 
-async function openWith(page: import('@playwright/test').Page, fakeRelay: (m: string, a: unknown) => Promise<void>, vip: unknown) {
+async function openWith(
+  page: import('@playwright/test').Page,
+  fakeRelay: (m: string, a: unknown) => Promise<void>,
+  vip: unknown,
+) {
   await fakeRelay(BRANCHES_ALL, { status: true, data: BRANCHES });
   await fakeRelay(RECORDS, { status: true, data: RECORD_LIST });
   await fakeRelay(INFO, { status: true, data: { vip } });
@@ -43,17 +59,29 @@ async function openWith(page: import('@playwright/test').Page, fakeRelay: (m: st
 }
 
 test.describe('patient appointments', () => {
-  test('cards show time, address, doctor, tooth, decoded and sanitised service and the sum', async ({ page, fakeRelay, relayLog }) => {
+  test('cards show time, address, doctor, tooth, decoded and sanitised service and the sum', async ({
+    page,
+    fakeRelay,
+    relayLog,
+  }) => {
     await openWith(page, fakeRelay, true);
     const cards = page.locator(`${SCREEN} ion-card.record`);
     await expect(cards).toHaveCount(2);
-    await expect(cards.locator('.time')).toHaveText(['05.03.2026 14:30 - 15:15', '06.03.2026 09:05 - 09:35']);
+    await expect(cards.locator('.time')).toHaveText([
+      '05.03.2026 14:30 - 15:15',
+      '06.03.2026 09:05 - 09:35',
+    ]);
     // A number and a text id are the same branch; an unknown branch leaves the line empty.
     await expect(cards.locator('.address')).toHaveText(['ул. Ленина, 24 офис 3', '']);
     await expect(cards.locator('ion-card-subtitle')).toHaveText(['Терапия', 'Хирургия']);
-    await expect(cards.locator('ion-card-title')).toHaveText(['Иванов Иван Иванович', 'Петрова Анна']);
+    await expect(cards.locator('ion-card-title')).toHaveText([
+      'Иванов Иван Иванович',
+      'Петрова Анна',
+    ]);
     await expect(cards.first().locator('.tooth')).toHaveText('36, 37');
-    await expect(cards.first().locator('.service-name')).toHaveText('Лечение "Стандарт" & пломбажирный');
+    await expect(cards.first().locator('.service-name')).toHaveText(
+      'Лечение "Стандарт" & пломбажирный',
+    );
     await expect(cards.first().locator('.service-name b')).toHaveText('жирный');
     await expect(cards.nth(1).locator('.service-name')).toHaveCount(0);
     await expect(cards.locator('.sum')).toHaveText(['~ 2.5\u00A0₽', '~ 3\u00A0₽']);
@@ -61,8 +89,13 @@ test.describe('patient appointments', () => {
     await expect(page.locator(`${SCREEN} ion-toolbar ion-title`)).toHaveText('Записи в клинику');
     await expect(page.getByText('Записи в клинику отсутствуют')).toHaveCount(0);
     await expectNothingRan(page);
-    expect(methodsSent(relayLog, [BRANCHES_ALL, RECORDS, INFO])).toEqual([BRANCHES_ALL, RECORDS, INFO]);
-    for (const m of [BRANCHES_ALL, RECORDS, INFO]) expect(paramsOf(relayLog, m)).toEqual([{ v: 2 }]);
+    expect(methodsSent(relayLog, [BRANCHES_ALL, RECORDS, INFO])).toEqual([
+      BRANCHES_ALL,
+      RECORDS,
+      INFO,
+    ]);
+    for (const m of [BRANCHES_ALL, RECORDS, INFO])
+      expect(paramsOf(relayLog, m)).toEqual([{ v: 2 }]);
   });
 
   test('"Перенести": the alert, "Отмена" does nothing, the confirm opens the chat, which sends the request once', async ({
@@ -78,7 +111,9 @@ test.describe('patient appointments', () => {
     await card.getByRole('button', { name: 'Перенести' }).click();
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText('Точно перенести запись?');
-    await expect(alert.locator('.alert-sub-title')).toHaveText('Будет отправлен запрос на перенос записи Вашему координатору в чат');
+    await expect(alert.locator('.alert-sub-title')).toHaveText(
+      'Будет отправлен запрос на перенос записи Вашему координатору в чат',
+    );
     await expect(alert.locator('.alert-button')).toHaveText(['Отмена', 'Перенести']);
     await alert.getByRole('button', { name: 'Отмена' }).click();
     await expect(alert).toHaveCount(0);
@@ -86,23 +121,33 @@ test.describe('patient appointments', () => {
 
     await card.getByRole('button', { name: 'Перенести' }).click();
     await page.locator('ion-alert').getByRole('button', { name: 'Перенести' }).click();
-    const text = '1401$!$!$Я хочу перенести запись 05.03.2026 14:30 -  15:15 к Иванов Иван Иванович';
+    const text =
+      '1401$!$!$Я хочу перенести запись 05.03.2026 14:30 -  15:15 к Иванов Иван Иванович';
     await expect.poll(() => urls.filter((u) => u.includes('/client-chat'))).not.toEqual([]);
-    expect(matrixParams(urls.find((u) => u.includes('/client-chat'))!)).toEqual({ path: '/client-chat', params: { message: text, send: 'true' } });
+    expect(matrixParams(urls.find((u) => u.includes('/client-chat'))!)).toEqual({
+      path: '/client-chat',
+      params: { message: text, send: 'true' },
+    });
     expect(paramsOf(relayLog, CLIENT_SEND)).toEqual([]);
     await expect.poll(() => paramsOf(relayLog, CLIENT_SEND)).toEqual([{ message: text, v: 2 }]);
     await page.waitForTimeout(600);
     expect(paramsOf(relayLog, CLIENT_SEND)).toHaveLength(1);
   });
 
-  test('"Отменить": its alert and the cancel request; a tap outside does nothing', async ({ page, fakeRelay, relayLog }) => {
+  test('"Отменить": its alert and the cancel request; a tap outside does nothing', async ({
+    page,
+    fakeRelay,
+    relayLog,
+  }) => {
     const urls = watchUrls(page);
     await openWith(page, fakeRelay, 'да');
     const card = page.locator(`${SCREEN} ion-card.record`).nth(1);
     await card.getByRole('button', { name: 'Отменить' }).click();
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText('Точно отменить запись?');
-    await expect(alert.locator('.alert-sub-title')).toHaveText('Будет отправлен запрос на отмену записи Вашему координатору в чат');
+    await expect(alert.locator('.alert-sub-title')).toHaveText(
+      'Будет отправлен запрос на отмену записи Вашему координатору в чат',
+    );
     await expect(alert.locator('.alert-button')).toHaveText(['Отмена', 'Отменить']);
     await alert.locator('ion-backdrop').dispatchEvent('ionBackdropTap');
     await expect(alert).toHaveCount(0);
@@ -112,7 +157,10 @@ test.describe('patient appointments', () => {
     await page.locator('ion-alert').getByRole('button', { name: 'Отменить' }).click();
     const text = 'B-2$!$!$Я хочу отменить запись 06.03.2026 09:05 -  09:35 к Петрова Анна';
     await expect.poll(() => urls.filter((u) => u.includes('/client-chat'))).not.toEqual([]);
-    expect(matrixParams(urls.find((u) => u.includes('/client-chat'))!).params).toEqual({ message: text, send: 'true' });
+    expect(matrixParams(urls.find((u) => u.includes('/client-chat'))!).params).toEqual({
+      message: text,
+      send: 'true',
+    });
     await expect.poll(() => paramsOf(relayLog, CLIENT_SEND)).toEqual([{ message: text, v: 2 }]);
   });
 
@@ -139,15 +187,22 @@ test.describe('patient appointments', () => {
     ['a refused list', { status: false, error: 'Сервис недоступен' }, 200],
     ['a transport failure', 'down', 500],
   ] as const) {
-    test(`${name} shows the empty card; a failed branch load leaves addresses empty`, async ({ page, fakeRelay, consoleLines }) => {
+    test(`${name} shows the empty card; a failed branch load leaves addresses empty`, async ({
+      page,
+      fakeRelay,
+      consoleLines,
+    }) => {
       await fakeRelay(RECORDS, answer, status);
       await fakeRelay(BRANCHES_ALL, { status: false, error: 'Филиалы недоступны' });
       await seedAccounts(page, [account('client', uniqueHost())], '/usertimetable');
       await loaded(page, SCREEN);
-      await expect(page.locator(`${SCREEN} ion-card.empty`)).toHaveText('Записи в клинику отсутствуют');
+      await expect(page.locator(`${SCREEN} ion-card.empty`)).toHaveText(
+        'Записи в клинику отсутствуют',
+      );
       await expect(page.locator(`${SCREEN} .notice`)).toBeVisible();
       await expect.poll(() => consoleLines).toContain('Филиалы недоступны');
-      if (name === 'a refused list') await expect.poll(() => consoleLines).toContain('Сервис недоступен');
+      if (name === 'a refused list')
+        await expect.poll(() => consoleLines).toContain('Сервис недоступен');
     });
   }
 
@@ -160,7 +215,9 @@ test.describe('patient appointments', () => {
     await expect(page.locator(`${SCREEN} ion-card.record`)).toHaveCount(2);
     await fakeRelay(RECORDS, { status: false, error: 'Ошибка' });
     await pull(page, SCREEN);
-    await expect(page.locator(`${SCREEN} ion-card.empty`)).toHaveText('Записи в клинику отсутствуют');
+    await expect(page.locator(`${SCREEN} ion-card.empty`)).toHaveText(
+      'Записи в клинику отсутствуют',
+    );
     expect(paramsOf(relayLog, RECORDS)).toHaveLength(2);
     expect(paramsOf(relayLog, BRANCHES_ALL)).toHaveLength(2);
     expect(paramsOf(relayLog, INFO)).toHaveLength(1);

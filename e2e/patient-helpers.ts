@@ -11,7 +11,8 @@ export const FILES = 'api/mobile/client/files';
 export const RENTGENS = 'api/mobile/client/rentgens';
 
 /** A script and an event handler that must never run, around markup that must stay. */
-export const HOSTILE_HTML = '<b>жирный</b><img src="x" onerror="window.__hostile=1"><script>window.__hostile=1</script>';
+export const HOSTILE_HTML =
+  '<b>жирный</b><img src="x" onerror="window.__hostile=1"><script>window.__hostile=1</script>';
 
 /** Unix seconds of a wall-clock time on the test phone (Asia/Yekaterinburg, +05:00). */
 export function at(isoLocal: string): number {
@@ -59,7 +60,9 @@ export async function pull(page: Page, screen: string): Promise<void> {
 
 /** No server text ran: no script, no live handler, no handler attribute left. */
 export async function expectNothingRan(page: Page): Promise<void> {
-  expect(await page.evaluate(() => (window as unknown as { __hostile?: number }).__hostile)).toBeUndefined();
+  expect(
+    await page.evaluate(() => (window as unknown as { __hostile?: number }).__hostile),
+  ).toBeUndefined();
   await expect(page.locator('[onerror], app-root script, ion-modal script')).toHaveCount(0);
 }
 

@@ -14,7 +14,9 @@ const ENTRIES: [string, string, string][] = [
   ['Чат с координатором', 'app-client-chat', '.bubble'],
 ];
 
-test('the patient logs in with the printed link and finds content behind every menu entry', async ({ page }) => {
+test('the patient logs in with the printed link and finds content behind every menu entry', async ({
+  page,
+}) => {
   const link = (await printedLoginLinks()).find((l) => l.word === 'Пациент');
   expect(link).toBeTruthy();
   await page.goto(link!.path);
@@ -28,11 +30,19 @@ test('the patient logs in with the printed link and finds content behind every m
   }
   // The pictures come through the files endpoint and are drawn.
   await expect
-    .poll(() => page.locator('app-actions ion-card.action img').first().evaluate((img) => (img as HTMLImageElement).naturalWidth))
+    .poll(() =>
+      page
+        .locator('app-actions ion-card.action img')
+        .first()
+        .evaluate((img) => (img as HTMLImageElement).naturalWidth),
+    )
     .toBeGreaterThan(0);
 });
 
-test("a confirmed move request arrives in the coordinator's dialog with its move button", async ({ page, relayLog }) => {
+test("a confirmed move request arrives in the coordinator's dialog with its move button", async ({
+  page,
+  relayLog,
+}) => {
   const host = uniqueHost('request');
   await seedAccounts(page, [account('client', host)], '/usertimetable');
   const card = page.locator('app-usertimetable ion-card.record').first();
@@ -41,7 +51,9 @@ test("a confirmed move request arrives in the coordinator's dialog with its move
   await expect.poll(() => paramsOf(relayLog, CLIENT_SEND)).toHaveLength(1);
   const text = String(paramsOf(relayLog, CLIENT_SEND)[0]['message']);
   const [recordID, readable] = text.split('$!$!$');
-  expect(readable).toMatch(/^Я хочу перенести запись \d\d\.\d\d\.\d{4} \d\d:\d\d - {2}\d\d:\d\d к \S/);
+  expect(readable).toMatch(
+    /^Я хочу перенести запись \d\d\.\d\d\.\d{4} \d\d:\d\d - {2}\d\d:\d\d к \S/,
+  );
 
   // The demo patient's dialog with the coordinator.
   await seedAccounts(page, [account('manager', host)], '/chat-detail/104');

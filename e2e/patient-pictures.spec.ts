@@ -11,47 +11,81 @@ const PHOTOS = [
 ];
 
 const XRAYS = [
-  { picture: '/upload/xray/opg.svg', timestamp: at('2026-01-15T09:15:00'), name: 'Ортопантомограмма <b>ОПТГ</b>' },
+  {
+    picture: '/upload/xray/opg.svg',
+    timestamp: at('2026-01-15T09:15:00'),
+    name: 'Ортопантомограмма <b>ОПТГ</b>',
+  },
   { picture: '/upload/xray/ct.svg', timestamp: at('2026-02-20T16:05:00'), name: 'КТ' },
 ];
 
 async function viewerCalls(page: Page): Promise<unknown[]> {
   return page.evaluate(() =>
-    ((window as unknown as { kalvoraTest: { calls: { name: string; args?: unknown }[] } }).kalvoraTest.calls ?? [])
+    (
+      (window as unknown as { kalvoraTest: { calls: { name: string; args?: unknown }[] } })
+        .kalvoraTest.calls ?? []
+    )
       .filter((c) => c.name === 'photoViewer.show')
       .map((c) => c.args),
   );
 }
 
 test.describe('photo protocols', () => {
-  test('only exact "image" entries get a picture; a tap opens the viewer with exactly that one', async ({ page, fakeRelay, relayLog }) => {
+  test('only exact "image" entries get a picture; a tap opens the viewer with exactly that one', async ({
+    page,
+    fakeRelay,
+    relayLog,
+  }) => {
     const host = uniqueHost();
     await fakeRelay(FILES, { status: true, data: PHOTOS });
     await seedAccounts(page, [account('client', host)], '/photo');
     await loaded(page, 'app-photo');
     const cards = page.locator('app-photo ion-card.file');
-    await expect(cards.locator('ion-card-subtitle')).toHaveText(['31.01.2026 23:59', '01.02.2026 08:00', '01.02.2026 08:05', '02.02.2026 09:07']);
-    await expect(cards.nth(0).locator('img')).toHaveAttribute('src', fileUrl(host, '/upload/photo/front one.svg'));
+    await expect(cards.locator('ion-card-subtitle')).toHaveText([
+      '31.01.2026 23:59',
+      '01.02.2026 08:00',
+      '01.02.2026 08:05',
+      '02.02.2026 09:07',
+    ]);
+    await expect(cards.nth(0).locator('img')).toHaveAttribute(
+      'src',
+      fileUrl(host, '/upload/photo/front one.svg'),
+    );
     await expect(cards.nth(1).locator('img, button')).toHaveCount(0);
     await expect(cards.nth(2).locator('img, button')).toHaveCount(0);
-    await expect(cards.nth(3).locator('img')).toHaveAttribute('src', fileUrl(host, '/upload/photo/smile.svg'));
+    await expect(cards.nth(3).locator('img')).toHaveAttribute(
+      'src',
+      fileUrl(host, '/upload/photo/smile.svg'),
+    );
     expect(paramsOf(relayLog, FILES)).toEqual([{ v: 2 }]);
 
     await cards.nth(3).locator('button.picture-button').click();
     const overlay = page.locator('.photo-overlay');
     await expect(overlay.locator('img')).toHaveCount(1);
-    await expect(overlay.locator('img')).toHaveAttribute('src', fileUrl(host, '/upload/photo/smile.svg'));
-    expect(await viewerCalls(page)).toEqual([{ images: [{ url: fileUrl(host, '/upload/photo/smile.svg'), title: '' }], mode: 'one' }]);
+    await expect(overlay.locator('img')).toHaveAttribute(
+      'src',
+      fileUrl(host, '/upload/photo/smile.svg'),
+    );
+    expect(await viewerCalls(page)).toEqual([
+      { images: [{ url: fileUrl(host, '/upload/photo/smile.svg'), title: '' }], mode: 'one' },
+    ]);
     await page.keyboard.press('Escape');
     await expect(overlay).toHaveCount(0);
 
     await cards.nth(0).locator('button.picture-button').click();
-    await expect(page.locator('.photo-overlay img')).toHaveAttribute('src', fileUrl(host, '/upload/photo/front one.svg'));
+    await expect(page.locator('.photo-overlay img')).toHaveAttribute(
+      'src',
+      fileUrl(host, '/upload/photo/front one.svg'),
+    );
     await page.getByRole('button', { name: 'Закрыть' }).click();
     await expect(page.locator('.photo-overlay')).toHaveCount(0);
   });
 
-  test('a refresh that fails after a success shows the empty text', async ({ page, fakeRelay, consoleLines }) => {
+  test('a refresh that fails after a success shows the empty text', async ({
+    page,
+    fakeRelay,
+    consoleLines,
+  }) => {
     await fakeRelay(FILES, { status: true, data: PHOTOS });
     await seedAccounts(page, [account('client', uniqueHost())], '/photo');
     await loaded(page, 'app-photo');
@@ -64,26 +98,44 @@ test.describe('photo protocols', () => {
 });
 
 test.describe('X-rays and CT', () => {
-  test('cards with date, name as text and picture; a tap opens that one picture', async ({ page, fakeRelay, relayLog }) => {
+  test('cards with date, name as text and picture; a tap opens that one picture', async ({
+    page,
+    fakeRelay,
+    relayLog,
+  }) => {
     const host = uniqueHost();
     await fakeRelay(RENTGENS, { status: true, data: XRAYS });
     await seedAccounts(page, [account('client', host)], '/xrays');
     await loaded(page, 'app-xrays');
     const cards = page.locator('app-xrays ion-card.file');
-    await expect(cards.locator('ion-card-subtitle')).toHaveText(['15.01.2026 09:15', '20.02.2026 16:05']);
-    await expect(cards.locator('ion-card-title')).toHaveText(['Ортопантомограмма <b>ОПТГ</b>', 'КТ']);
+    await expect(cards.locator('ion-card-subtitle')).toHaveText([
+      '15.01.2026 09:15',
+      '20.02.2026 16:05',
+    ]);
+    await expect(cards.locator('ion-card-title')).toHaveText([
+      'Ортопантомограмма <b>ОПТГ</b>',
+      'КТ',
+    ]);
     await expect(cards.locator('img')).toHaveCount(2);
     expect(paramsOf(relayLog, RENTGENS)).toEqual([{ v: 2 }]);
     await cards.nth(1).locator('button.picture-button').click();
-    await expect(page.locator('.photo-overlay img')).toHaveAttribute('src', fileUrl(host, '/upload/xray/ct.svg'));
-    expect(await viewerCalls(page)).toEqual([{ images: [{ url: fileUrl(host, '/upload/xray/ct.svg'), title: '' }], mode: 'one' }]);
+    await expect(page.locator('.photo-overlay img')).toHaveAttribute(
+      'src',
+      fileUrl(host, '/upload/xray/ct.svg'),
+    );
+    expect(await viewerCalls(page)).toEqual([
+      { images: [{ url: fileUrl(host, '/upload/xray/ct.svg'), title: '' }], mode: 'one' },
+    ]);
   });
 
   for (const [name, answer, status] of [
     ['refused', { status: false, error: 'нет' }, 200],
     ['failing in transport', 'down', 500],
   ] as const) {
-    test(`a refresh ${name} keeps the cards; a first load ${name} shows the empty text`, async ({ page, fakeRelay }) => {
+    test(`a refresh ${name} keeps the cards; a first load ${name} shows the empty text`, async ({
+      page,
+      fakeRelay,
+    }) => {
       await fakeRelay(RENTGENS, { status: true, data: XRAYS });
       await seedAccounts(page, [account('client', uniqueHost())], '/xrays');
       await loaded(page, 'app-xrays');
@@ -94,7 +146,9 @@ test.describe('X-rays and CT', () => {
 
       await seedAccounts(page, [account('client', uniqueHost())], '/xrays');
       await loaded(page, 'app-xrays');
-      await expect(page.locator('app-xrays ion-card.empty')).toHaveText('Рентгены и кт отсутствуют');
+      await expect(page.locator('app-xrays ion-card.empty')).toHaveText(
+        'Рентгены и кт отсутствуют',
+      );
     });
   }
 });

@@ -2,7 +2,18 @@ import { Page } from '@playwright/test';
 import { test, expect, account, seedAccounts, uniqueHost } from './support';
 import { paramsOf } from './moves-helpers';
 import { CLIENT_SEND } from './chat-helpers';
-import { ACTIONS, BRANCHES_ALL, HOSTILE_HTML, INFO, expectNothingRan, fileUrl, loaded, matrixParams, pull, watchFiles } from './patient-helpers';
+import {
+  ACTIONS,
+  BRANCHES_ALL,
+  HOSTILE_HTML,
+  INFO,
+  expectNothingRan,
+  fileUrl,
+  loaded,
+  matrixParams,
+  pull,
+  watchFiles,
+} from './patient-helpers';
 
 const SCREEN = 'app-actions';
 
@@ -13,12 +24,26 @@ const PROMOS = [
     publish_date: '2024-12-31',
     picturePath: '/upload/actions/весна & лето.svg',
     preview: '<p>Скидка <b>20%</b></p>' + HOSTILE_HTML,
-    detail: '<p>Полный текст <a href="https://example.org/a">условия</a></p><a href="javascript:window.__hostile=1">ссылка</a>' + HOSTILE_HTML,
+    detail:
+      '<p>Полный текст <a href="https://example.org/a">условия</a></p><a href="javascript:window.__hostile=1">ссылка</a>' +
+      HOSTILE_HTML,
   },
-  { id: 32, title: 'Без картинки', publish_date: '2025-01-01T10:00:00+05:00', picturePath: '', preview: '<p>Коротко</p>', detail: '<p>Подробно</p>' },
+  {
+    id: 32,
+    title: 'Без картинки',
+    publish_date: '2025-01-01T10:00:00+05:00',
+    picturePath: '',
+    preview: '<p>Коротко</p>',
+    detail: '<p>Подробно</p>',
+  },
 ];
 
-async function open(page: Page, fakeRelay: (m: string, a: unknown, s?: number) => Promise<void>, info: unknown, branches: unknown): Promise<string> {
+async function open(
+  page: Page,
+  fakeRelay: (m: string, a: unknown, s?: number) => Promise<void>,
+  info: unknown,
+  branches: unknown,
+): Promise<string> {
   const host = uniqueHost();
   await fakeRelay(ACTIONS, { status: true, data: PROMOS });
   await fakeRelay(INFO, info);
@@ -37,19 +62,31 @@ test.describe('promotions', () => {
     relayLog,
   }) => {
     const files = watchFiles(page);
-    const host = await open(page, fakeRelay, { status: true, data: { vip: false } }, { status: true, data: [{ id: 1, phone: '' }] });
+    const host = await open(
+      page,
+      fakeRelay,
+      { status: true, data: { vip: false } },
+      { status: true, data: [{ id: 1, phone: '' }] },
+    );
     const cards = page.locator(`${SCREEN} ion-card.action`);
     await expect(cards).toHaveCount(2);
-    await expect(cards.first().locator('img.picture')).toHaveAttribute('src', fileUrl(host, '/upload/actions/весна & лето.svg'));
+    await expect(cards.first().locator('img.picture')).toHaveAttribute(
+      'src',
+      fileUrl(host, '/upload/actions/весна & лето.svg'),
+    );
     await expect(cards.first().locator('img.picture')).toHaveAttribute('loading', 'lazy');
     await expect(cards.nth(1).locator('img')).toHaveCount(0);
     await expect(cards.locator('.date')).toHaveText(['31.12.2024', '01.01.2025']);
-    await expect(cards.locator('ion-card-title')).toHaveText(['Гигиена "Весна" <i>-20%</i>', 'Без картинки']);
+    await expect(cards.locator('ion-card-title')).toHaveText([
+      'Гигиена "Весна" <i>-20%</i>',
+      'Без картинки',
+    ]);
     await expect(cards.first().locator('.preview b').first()).toHaveText('20%');
     await expect(cards.first().locator('.preview')).toHaveText('Скидка 20%жирный');
     await expectNothingRan(page);
     await expect.poll(() => files).toContain(fileUrl(host, '/upload/actions/весна & лето.svg'));
-    for (const m of [ACTIONS, INFO, BRANCHES_ALL]) expect(paramsOf(relayLog, m)).toEqual([{ v: 2 }]);
+    for (const m of [ACTIONS, INFO, BRANCHES_ALL])
+      expect(paramsOf(relayLog, m)).toEqual([{ v: 2 }]);
   });
 
   test('VIP with a phone: "Позвонить" dials the coordinator and "Написать" prefills the chat without sending', async ({
@@ -57,13 +94,21 @@ test.describe('promotions', () => {
     fakeRelay,
     relayLog,
   }) => {
-    const host = await open(page, fakeRelay, { status: true, data: { vip: 1, vipPhone: '+7 900 111-22-33' } }, { status: true, data: [{ id: 1, phone: '+7 343 000' }] });
+    const host = await open(
+      page,
+      fakeRelay,
+      { status: true, data: { vip: 1, vipPhone: '+7 900 111-22-33' } },
+      { status: true, data: [{ id: 1, phone: '+7 343 000' }] },
+    );
     await page.locator(`${SCREEN} ion-card.action`).first().click();
     const s = sheet(page);
     await expect(s.locator('ion-toolbar ion-title')).toHaveText('Гигиена "Весна" <i>-20%</i>');
     await expect(s.locator('.sheet-title')).toHaveText('Гигиена "Весна" <i>-20%</i>');
     await expect(s.locator('.sheet-date')).toHaveText('31.12.2024');
-    await expect(s.locator('.banner')).toHaveCSS('background-image', `url("${fileUrl(host, '/upload/actions/весна & лето.svg')}")`);
+    await expect(s.locator('.banner')).toHaveCSS(
+      'background-image',
+      `url("${fileUrl(host, '/upload/actions/весна & лето.svg')}")`,
+    );
     await expect(s.locator('.banner')).toHaveCSS('height', '250px');
     await expect(s.locator('.detail a')).toHaveText(['условия', 'ссылка']);
     await expect(s.locator('.detail a').first()).toHaveAttribute('href', 'https://example.org/a');
@@ -75,21 +120,57 @@ test.describe('promotions', () => {
     await s.getByRole('button', { name: 'Написать' }).click();
     await expect(page).toHaveURL(/\/client-chat;/);
     await expect(sheet(page)).toBeHidden();
-    const question = 'Хотелось бы узнать подробности и записаться на акцию "Гигиена "Весна" <i>-20%</i>".';
-    expect(matrixParams(page.url())).toEqual({ path: '/client-chat', params: { message: question } });
+    const question =
+      'Хотелось бы узнать подробности и записаться на акцию "Гигиена "Весна" <i>-20%</i>".';
+    expect(matrixParams(page.url())).toEqual({
+      path: '/client-chat',
+      params: { message: question },
+    });
     await expect(page.locator('app-client-chat textarea').last()).toHaveValue(question);
     await page.waitForTimeout(600);
     expect(paramsOf(relayLog, CLIENT_SEND)).toEqual([]);
   });
 
   for (const c of [
-    { name: 'VIP without a phone: only "Написать"', info: { vip: true, vipPhone: '' }, branch: [{ id: 1, phone: '+7 343 000' }], buttons: ['Написать'], tel: null },
-    { name: 'not VIP: only the clinic call', info: { vip: false, vipPhone: '+7 900' }, branch: [{ id: 1, phone: '+7 343 000' }, { id: 2, phone: '+7 1' }], buttons: ['Позвонить'], tel: 'tel:+7 343 000' },
-    { name: 'not VIP and no clinic phone: no button', info: {}, branch: [{ id: 1, phone: '' }], buttons: [], tel: null },
-    { name: 'a failed info and an empty branch list: no button', info: null, branch: [], buttons: [], tel: null },
+    {
+      name: 'VIP without a phone: only "Написать"',
+      info: { vip: true, vipPhone: '' },
+      branch: [{ id: 1, phone: '+7 343 000' }],
+      buttons: ['Написать'],
+      tel: null,
+    },
+    {
+      name: 'not VIP: only the clinic call',
+      info: { vip: false, vipPhone: '+7 900' },
+      branch: [
+        { id: 1, phone: '+7 343 000' },
+        { id: 2, phone: '+7 1' },
+      ],
+      buttons: ['Позвонить'],
+      tel: 'tel:+7 343 000',
+    },
+    {
+      name: 'not VIP and no clinic phone: no button',
+      info: {},
+      branch: [{ id: 1, phone: '' }],
+      buttons: [],
+      tel: null,
+    },
+    {
+      name: 'a failed info and an empty branch list: no button',
+      info: null,
+      branch: [],
+      buttons: [],
+      tel: null,
+    },
   ]) {
     test(`sheet buttons, ${c.name}`, async ({ page, fakeRelay }) => {
-      await open(page, fakeRelay, c.info ? { status: true, data: c.info } : { status: false, error: 'нет' }, { status: true, data: c.branch });
+      await open(
+        page,
+        fakeRelay,
+        c.info ? { status: true, data: c.info } : { status: false, error: 'нет' },
+        { status: true, data: c.branch },
+      );
       await page.locator(`${SCREEN} ion-card.action`).nth(1).click();
       const s = sheet(page);
       await expect(s.locator('.sheet-title')).toHaveText('Без картинки');
@@ -102,11 +183,20 @@ test.describe('promotions', () => {
     });
   }
 
-  test('a failed refresh keeps the cards and still ends the pull; a failed first load shows the empty card', async ({ page, fakeRelay }) => {
+  test('a failed refresh keeps the cards and still ends the pull; a failed first load shows the empty card', async ({
+    page,
+    fakeRelay,
+  }) => {
     await open(page, fakeRelay, { status: true, data: {} }, { status: true, data: [] });
     await fakeRelay(ACTIONS, 'down', 500);
     await pull(page, SCREEN);
-    await expect.poll(() => page.locator(`${SCREEN} ion-refresher`).evaluate((el) => el.classList.contains('refresher-refreshing'))).toBe(false);
+    await expect
+      .poll(() =>
+        page
+          .locator(`${SCREEN} ion-refresher`)
+          .evaluate((el) => el.classList.contains('refresher-refreshing')),
+      )
+      .toBe(false);
     await expect(page.locator(`${SCREEN} ion-card.action`)).toHaveCount(2);
 
     await page.goto('/home');
@@ -118,7 +208,12 @@ test.describe('promotions', () => {
   });
 
   test('a list of 50 pictures fetches only those near the view', async ({ page, fakeRelay }) => {
-    const many = Array.from({ length: 50 }, (_, i) => ({ ...PROMOS[1], id: i, title: `Акция ${i}`, picturePath: `/upload/actions/${i}.svg` }));
+    const many = Array.from({ length: 50 }, (_, i) => ({
+      ...PROMOS[1],
+      id: i,
+      title: `Акция ${i}`,
+      picturePath: `/upload/actions/${i}.svg`,
+    }));
     const files = watchFiles(page);
     await fakeRelay(ACTIONS, { status: true, data: many });
     await seedAccounts(page, [account('client', uniqueHost())], '/actions');
@@ -128,6 +223,8 @@ test.describe('promotions', () => {
     await page.waitForTimeout(500);
     expect(files.length).toBeLessThan(15);
     await page.locator(`${SCREEN} ion-card.action`).nth(40).scrollIntoViewIfNeeded();
-    await expect.poll(() => files.some((u) => u.endsWith(encodeURIComponent('/upload/actions/40.svg')))).toBe(true);
+    await expect
+      .poll(() => files.some((u) => u.endsWith(encodeURIComponent('/upload/actions/40.svg'))))
+      .toBe(true);
   });
 });

@@ -1,7 +1,28 @@
 import { Page, Route } from '@playwright/test';
-import { test, expect, account, parseRelayUrl, seedAccounts, uniqueHost, Role, SeedAccount } from './support';
+import {
+  test,
+  expect,
+  account,
+  parseRelayUrl,
+  seedAccounts,
+  uniqueHost,
+  Role,
+  SeedAccount,
+} from './support';
 import { BUILT_RELAY, ports } from './ports';
-import { BAD_ANSWERS, BadAnswer, DEMO_DIALOG, FREE_CELL, RELAY_TIMEOUT_MS, ScreenCase, WORKING_CELL, loadingShown, pathFor, recordRoute, relayQuiet } from './sweep-helpers';
+import {
+  BAD_ANSWERS,
+  BadAnswer,
+  DEMO_DIALOG,
+  FREE_CELL,
+  RELAY_TIMEOUT_MS,
+  ScreenCase,
+  WORKING_CELL,
+  loadingShown,
+  pathFor,
+  recordRoute,
+  relayQuiet,
+} from './sweep-helpers';
 import { fillPatient } from './controls-helpers';
 import { Fake, bookingFakes, bookingPage } from './booking-helpers';
 
@@ -25,7 +46,9 @@ const sentToLogin = async (page: Page): Promise<void> => {
   await expect(page.locator('ion-alert .alert-title')).toHaveText('Внимание');
 };
 const guardToast = async (page: Page): Promise<void> => {
-  await expect(page.locator('ion-toast .toast-message')).toHaveText('Не удалось связаться с сервером клиники. Попробуйте ещё раз.');
+  await expect(page.locator('ion-toast .toast-message')).toHaveText(
+    'Не удалось связаться с сервером клиники. Попробуйте ещё раз.',
+  );
 };
 
 const SWEEP: SweepScreen[] = [
@@ -34,15 +57,39 @@ const SWEEP: SweepScreen[] = [
     path: '/home',
     role: 'director',
     selector: 'app-home',
-    methods: ['api/configs', 'api/mobile/branches/user', 'api/mobile/user/current', 'api/mobile/branches/all', 'api/mobile/owner/warehouse/left'],
+    methods: [
+      'api/configs',
+      'api/mobile/branches/user',
+      'api/mobile/user/current',
+      'api/mobile/branches/all',
+      'api/mobile/owner/warehouse/left',
+    ],
     expects: {
       'api/configs': { transport: guardToast },
       'api/mobile/user/current': { refused: sentToLogin, transport: sentToLogin },
     },
   },
-  { name: 'home (manager)', path: '/home', role: 'manager', selector: 'app-home', methods: ['api/mobile/timesheets'] },
-  { name: 'home (doctor)', path: '/home', role: 'doctor', selector: 'app-home', methods: ['api/mobile/doctor/schedule/month'] },
-  { name: 'home (patient)', path: '/home', role: 'client', selector: 'app-home', methods: ['api/mobile/branches/all', 'api/mobile/client/info'] },
+  {
+    name: 'home (manager)',
+    path: '/home',
+    role: 'manager',
+    selector: 'app-home',
+    methods: ['api/mobile/timesheets'],
+  },
+  {
+    name: 'home (doctor)',
+    path: '/home',
+    role: 'doctor',
+    selector: 'app-home',
+    methods: ['api/mobile/doctor/schedule/month'],
+  },
+  {
+    name: 'home (patient)',
+    path: '/home',
+    role: 'client',
+    selector: 'app-home',
+    methods: ['api/mobile/branches/all', 'api/mobile/client/info'],
+  },
   {
     name: 'dashboard',
     path: '/home',
@@ -60,7 +107,13 @@ const SWEEP: SweepScreen[] = [
       'api/mobile/owner/callcenter/stats',
     ],
   },
-  { name: 'revenue norms', path: '/cash-plan', role: 'director', selector: 'app-cash-plan', methods: ['api/mobile/doctor/list'] },
+  {
+    name: 'revenue norms',
+    path: '/cash-plan',
+    role: 'director',
+    selector: 'app-cash-plan',
+    methods: ['api/mobile/doctor/list'],
+  },
   {
     name: 'warehouse',
     path: '/warehouse',
@@ -68,7 +121,13 @@ const SWEEP: SweepScreen[] = [
     selector: 'app-warehouse',
     methods: ['api/mobile/owner/warehouse/stocks', 'api/mobile/owner/warehouse/left'],
   },
-  { name: 'new patient', path: '/create-client', role: 'administrator', selector: 'app-create-client', methods: ['api/mobile/owner/advSourcesList'] },
+  {
+    name: 'new patient',
+    path: '/create-client',
+    role: 'administrator',
+    selector: 'app-create-client',
+    methods: ['api/mobile/owner/advSourcesList'],
+  },
   {
     name: 'timetable',
     path: '/timetable',
@@ -105,14 +164,23 @@ const SWEEP: SweepScreen[] = [
     path: '/create-record;clientID=501',
     role: 'administrator',
     selector: 'app-create-record',
-    methods: ['api/mobile/doctor/list', 'api/mobile/schedule', 'api/mobile/client/getByID', 'api/mobile/records/appointmentsList'],
+    methods: [
+      'api/mobile/doctor/list',
+      'api/mobile/schedule',
+      'api/mobile/client/getByID',
+      'api/mobile/records/appointmentsList',
+    ],
   },
   {
     name: 'move',
     path: recordRoute('/move-record'),
     role: 'administrator',
     selector: 'app-move-record',
-    methods: ['api/mobile/records/AppointmentCancelProperties', 'api/mobile/records/relatedDoctors', 'api/mobile/records/appointmentsFreeIntervals'],
+    methods: [
+      'api/mobile/records/AppointmentCancelProperties',
+      'api/mobile/records/relatedDoctors',
+      'api/mobile/records/appointmentsFreeIntervals',
+    ],
   },
   {
     name: 'cancel',
@@ -121,16 +189,38 @@ const SWEEP: SweepScreen[] = [
     selector: 'app-cancel-record',
     methods: ['api/mobile/records/AppointmentCancelProperties'],
   },
-  { name: 'chat list', path: '/chat', role: 'manager', selector: 'app-chat', methods: ['api/mobile/messages/dialog/list', 'api/mobile/users'] },
+  {
+    name: 'chat list',
+    path: '/chat',
+    role: 'manager',
+    selector: 'app-chat',
+    methods: ['api/mobile/messages/dialog/list', 'api/mobile/users'],
+  },
   {
     name: 'staff dialog',
     path: DEMO_DIALOG,
     role: 'manager',
     selector: 'app-chat-detail',
-    methods: ['api/mobile/messages/dialog/list', 'api/mobile/messages/readed', 'api/mobile/messages/list'],
+    methods: [
+      'api/mobile/messages/dialog/list',
+      'api/mobile/messages/readed',
+      'api/mobile/messages/list',
+    ],
   },
-  { name: 'patient chat', path: '/client-chat', role: 'client', selector: 'app-client-chat', methods: ['api/mobile/messages/client/dialog'] },
-  { name: 'patient details', path: '/user', role: 'client', selector: 'app-user', methods: ['api/mobile/client/info'] },
+  {
+    name: 'patient chat',
+    path: '/client-chat',
+    role: 'client',
+    selector: 'app-client-chat',
+    methods: ['api/mobile/messages/client/dialog'],
+  },
+  {
+    name: 'patient details',
+    path: '/user',
+    role: 'client',
+    selector: 'app-user',
+    methods: ['api/mobile/client/info'],
+  },
   {
     name: 'patient appointments',
     path: '/usertimetable',
@@ -138,9 +228,27 @@ const SWEEP: SweepScreen[] = [
     selector: 'app-usertimetable',
     methods: ['api/mobile/branches/all', 'api/mobile/client/records', 'api/mobile/client/info'],
   },
-  { name: 'photo protocols', path: '/photo', role: 'client', selector: 'app-photo', methods: ['api/mobile/client/files'] },
-  { name: 'X-rays', path: '/xrays', role: 'client', selector: 'app-xrays', methods: ['api/mobile/client/rentgens'] },
-  { name: 'treatment plan', path: '/dental', role: 'client', selector: 'app-dental', methods: ['api/mobile/client/variants'] },
+  {
+    name: 'photo protocols',
+    path: '/photo',
+    role: 'client',
+    selector: 'app-photo',
+    methods: ['api/mobile/client/files'],
+  },
+  {
+    name: 'X-rays',
+    path: '/xrays',
+    role: 'client',
+    selector: 'app-xrays',
+    methods: ['api/mobile/client/rentgens'],
+  },
+  {
+    name: 'treatment plan',
+    path: '/dental',
+    role: 'client',
+    selector: 'app-dental',
+    methods: ['api/mobile/client/variants'],
+  },
   {
     name: 'promotions',
     path: '/actions',
@@ -193,7 +301,11 @@ const SWEEP: SweepScreen[] = [
 ];
 
 /** Answers `method` with the bad answer, built from what the local relay would have said; counts the answers given. */
-async function answerBadly(page: Page, method: string, bad: BadAnswer): Promise<{ served: number }> {
+async function answerBadly(
+  page: Page,
+  method: string,
+  bad: BadAnswer,
+): Promise<{ served: number }> {
   const count = { served: 0 };
   await page.route(`${BUILT_RELAY}/proxy/request?**`, async (route: Route) => {
     const req = parseRelayUrl(route.request().url());
@@ -203,7 +315,9 @@ async function answerBadly(page: Page, method: string, bad: BadAnswer): Promise<
     if (bad.never) return;
     let real: Record<string, unknown> | undefined;
     try {
-      const response = await route.fetch({ url: route.request().url().replace(BUILT_RELAY, `http://127.0.0.1:${ports.relay}`) });
+      const response = await route.fetch({
+        url: route.request().url().replace(BUILT_RELAY, `http://127.0.0.1:${ports.relay}`),
+      });
       real = (await response.json()) as Record<string, unknown>;
     } catch {
       real = undefined;
@@ -240,9 +354,11 @@ interface TapCase {
   expects?: Partial<Record<BadAnswer['kind'], (page: Page) => Promise<void>>>;
 }
 
-const alertSays = (text: string) => async (page: Page): Promise<void> => {
-  await expect(page.locator('ion-alert .alert-message')).toHaveText(text);
-};
+const alertSays =
+  (text: string) =>
+  async (page: Page): Promise<void> => {
+    await expect(page.locator('ion-alert .alert-message')).toHaveText(text);
+  };
 
 const TAPS: TapCase[] = [
   {
@@ -252,10 +368,17 @@ const TAPS: TapCase[] = [
     accounts: (host) => [account('doctor', host, false)],
     selector: 'app-auth',
     method: 'api/mobile/user/current',
-    tap: (page) => page.locator('app-auth ion-item-sliding').first().getByRole('button', { name: 'Войти' }).click(),
+    tap: (page) =>
+      page
+        .locator('app-auth ion-item-sliding')
+        .first()
+        .getByRole('button', { name: 'Войти' })
+        .click(),
     expects: {
       refused: alertSays('Не получилось связаться с Kalvora, обратитесь в службу поддержки'),
-      transport: alertSays('Мобильное приложение не смогло связаться с Kalvora, обратитесь в службу поддержки'),
+      transport: alertSays(
+        'Мобильное приложение не смогло связаться с Kalvora, обратитесь в службу поддержки',
+      ),
     },
   },
   {
@@ -275,7 +398,8 @@ const TAPS: TapCase[] = [
     method: 'api/mobile/records/appointmentsCreateRecord',
     // The demo clinic's patients need not have planned kinds; fixed answers give the form a kind and a time.
     fakes: (fake) => bookingFakes(fake, { working: [7] }),
-    prepare: (page) => expect(bookingPage(page).locator('.time-field h2')).toHaveText('08:30 - 09:00'),
+    prepare: (page) =>
+      expect(bookingPage(page).locator('.time-field h2')).toHaveText('08:30 - 09:00'),
     tap: (page) => bookingPage(page).locator('.submit').click(),
   },
   {
@@ -312,30 +436,42 @@ async function outwait(page: Page, served: { served: number }): Promise<void> {
   for (let seen = 0, rounds = 0; served.served > seen && rounds < 4; rounds++) {
     seen = served.served;
     await page.clock.runFor(RELAY_TIMEOUT_MS);
-    await expect.poll(() => served.served, { timeout: 2_000 }).toBeGreaterThan(seen).catch(() => undefined);
+    await expect
+      .poll(() => served.served, { timeout: 2_000 })
+      .toBeGreaterThan(seen)
+      .catch(() => undefined);
   }
   await page.clock.resume();
 }
 
 /** Whatever went wrong, the user reads Russian, nothing is left loading, and no server text ran. */
 async function expectRecovered(page: Page): Promise<void> {
-  const shown = page.locator('ion-toast, ion-alert, .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)');
+  const shown = page.locator(
+    'ion-toast, ion-alert, .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)',
+  );
   await expect(shown.filter({ hasText: CYRILLIC }).first()).toBeVisible({ timeout: SLOW });
   await expect.poll(() => loadingShown(page), { timeout: SLOW }).toBe(0);
   // Sanitised server HTML may keep a harmless picture, never a script or a live handler.
-  expect(await page.evaluate(() => (window as unknown as { __hostile?: number }).__hostile)).toBeUndefined();
+  expect(
+    await page.evaluate(() => (window as unknown as { __hostile?: number }).__hostile),
+  ).toBeUndefined();
   await expect(page.locator('[onerror], app-root script')).toHaveCount(0);
 }
 
 async function settle(page: Page): Promise<void> {
   await relayQuiet(page);
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running'),
+  );
 }
 
 for (const screen of SWEEP) {
   for (const method of screen.methods) {
     for (const bad of BAD_ANSWERS) {
-      test(`robustness: ${screen.name}, ${method} answered with ${bad.name}`, async ({ page, fakeRelay }) => {
+      test(`robustness: ${screen.name}, ${method} answered with ${bad.name}`, async ({
+        page,
+        fakeRelay,
+      }) => {
         const host = uniqueHost('sweep');
         if (bad.never) await page.clock.install();
         for (const [m, answer] of Object.entries(screen.fakes ?? {})) await fakeRelay(m, answer);
@@ -348,7 +484,9 @@ for (const screen of SWEEP) {
           if (bad.never) await outwait(page, served);
           await relayQuiet(page);
         }
-        await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+        await page.waitForFunction(() =>
+          document.getAnimations().every((a) => a.playState !== 'running'),
+        );
         expect(served.served, `${method} was sent`).toBeGreaterThan(0);
         await screen.expects?.[method]?.[bad.kind]?.(page);
         await expectRecovered(page);
@@ -359,7 +497,10 @@ for (const screen of SWEEP) {
 
 for (const row of TAPS) {
   for (const bad of BAD_ANSWERS) {
-    test(`robustness on a tap: ${row.name}, ${row.method} answered with ${bad.name}`, async ({ page, fakeRelay }) => {
+    test(`robustness on a tap: ${row.name}, ${row.method} answered with ${bad.name}`, async ({
+      page,
+      fakeRelay,
+    }) => {
       const host = uniqueHost('tap');
       if (bad.never) await page.clock.install();
       await row.fakes?.(fakeRelay);

@@ -9,9 +9,19 @@ export interface RelayReply {
 }
 
 /** Asks the local relay directly, as the app would for an account of `role`. */
-export async function ask(host: string, role: Role, request: string, params: Record<string, unknown> = {}): Promise<RelayReply> {
+export async function ask(
+  host: string,
+  role: Role,
+  request: string,
+  params: Record<string, unknown> = {},
+): Promise<RelayReply> {
   const url = new URL(`http://127.0.0.1:${ports.relay}/proxy/request`);
-  url.search = new URLSearchParams({ host, token: TOKENS[role], request, params: JSON.stringify({ ...params, v: 2 }) }).toString();
+  url.search = new URLSearchParams({
+    host,
+    token: TOKENS[role],
+    request,
+    params: JSON.stringify({ ...params, v: 2 }),
+  }).toString();
   return (await (await fetch(url)).json()) as RelayReply;
 }
 
@@ -22,7 +32,10 @@ const ymd = (d: Date): string =>
 export async function bookedPatientNames(host: string): Promise<string[]> {
   const from = new Date(Date.now() - 7 * 86_400_000);
   const to = new Date(Date.now() + 14 * 86_400_000);
-  const answer = await ask(host, 'director', 'api/mobile/schedule', { date_start: ymd(from), date_end: ymd(to) });
+  const answer = await ask(host, 'director', 'api/mobile/schedule', {
+    date_start: ymd(from),
+    date_end: ymd(to),
+  });
   const columns = (answer.data ?? []) as { tasks: { title: string }[] }[];
   return [...new Set(columns.flatMap((c) => c.tasks.map((t) => t.title)))];
 }
@@ -38,8 +51,12 @@ export function roleCheckWith(extra: string): { code: number | null; stderr: str
     }
     ${extra}
     assertRoleTable(table);`;
-  const run = spawnSync(process.execPath, ['node_modules/tsx/dist/cli.mjs', '--input-type=module', '-e', script], {
-    encoding: 'utf8',
-  });
+  const run = spawnSync(
+    process.execPath,
+    ['node_modules/tsx/dist/cli.mjs', '--input-type=module', '-e', script],
+    {
+      encoding: 'utf8',
+    },
+  );
   return { code: run.status, stderr: run.stderr };
 }

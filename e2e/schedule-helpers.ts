@@ -25,7 +25,11 @@ export function midnightSeconds(y: number, m: number, d: number): number {
 }
 
 /** Whole Monday-first weeks around a month, as the month graph answers them; `work` maps a day to its hours. */
-export function monthGraph(year: number, month: number, work: Record<string, [string, string]> = {}) {
+export function monthGraph(
+  year: number,
+  month: number,
+  work: Record<string, [string, string]> = {},
+) {
   const first = new Date(Date.UTC(year, month - 1, 1));
   const last = new Date(Date.UTC(year, month, 0));
   const start = new Date(first.getTime() - ((first.getUTCDay() + 6) % 7) * 86_400_000);
@@ -52,17 +56,34 @@ export async function editorReady(page: Page, title: string): Promise<void> {
 }
 
 /** Chooses a row of the editor's list popover of the given line. */
-export async function chooseInLine(page: Page, line: 'doctor' | 'chair', label: string): Promise<void> {
+export async function chooseInLine(
+  page: Page,
+  line: 'doctor' | 'chair',
+  label: string,
+): Promise<void> {
   await editor(page).locator(`ion-item.line-${line}`).click();
   const popover = page.locator('ion-popover.shift-select-popover');
-  await popover.locator('ion-item').filter({ has: page.getByText(label, { exact: true }) }).click();
+  await popover
+    .locator('ion-item')
+    .filter({ has: page.getByText(label, { exact: true }) })
+    .click();
   await expect(popover).toHaveCount(0);
 }
 
 /** Sets one time wheel column by tapping its option. */
-export async function wheel(page: Page, side: 'start' | 'end', part: 'hour' | 'minute', value: number): Promise<void> {
-  const column = page.locator(`ion-popover.timerange-popover .wheel-${side} ion-picker-column.${part}`);
-  await column.locator('ion-picker-column-option').getByText(String(value).padStart(2, '0'), { exact: true }).click();
+export async function wheel(
+  page: Page,
+  side: 'start' | 'end',
+  part: 'hour' | 'minute',
+  value: number,
+): Promise<void> {
+  const column = page.locator(
+    `ion-popover.timerange-popover .wheel-${side} ion-picker-column.${part}`,
+  );
+  await column
+    .locator('ion-picker-column-option')
+    .getByText(String(value).padStart(2, '0'), { exact: true })
+    .click();
 }
 
 export async function expectDangerToast(page: Page, text: string): Promise<void> {

@@ -6,11 +6,27 @@ import { sent } from './moves-helpers';
 const NOW = new Date('2024-06-10T09:15:00+05:00');
 
 function monthDay(d: number, busy: number, extra: Record<string, unknown> = {}) {
-  return { timestamp: noonSeconds(2024, 6, d), dayNumber: d, extended: false, holiday: false, today: d === 10, timeStart: '09:00', busynessProcent: busy, ...extra };
+  return {
+    timestamp: noonSeconds(2024, 6, d),
+    dayNumber: d,
+    extended: false,
+    holiday: false,
+    today: d === 10,
+    timeStart: '09:00',
+    busynessProcent: busy,
+    ...extra,
+  };
 }
 
 function graphDay(date: string, extra: Record<string, unknown> = {}) {
-  return { date, timeStart: '09:00', timeEnd: '15:00', chairName: 'Кресло 1', companyName: 'Клиника на Ленина', ...extra };
+  return {
+    date,
+    timeStart: '09:00',
+    timeEnd: '15:00',
+    chairName: 'Кресло 1',
+    companyName: 'Клиника на Ленина',
+    ...extra,
+  };
 }
 
 test.describe('doctor schedule', () => {
@@ -18,12 +34,21 @@ test.describe('doctor schedule', () => {
     await page.clock.setFixedTime(NOW);
   });
 
-  test('the first entry sends both loads with their params, in that order', async ({ page, fakeRelay, relayLog }) => {
+  test('the first entry sends both loads with their params, in that order', async ({
+    page,
+    fakeRelay,
+    relayLog,
+  }) => {
     await fakeRelay(GRAPH, { status: true, data: [] });
     await fakeRelay(MONTH, { status: true, data: [] });
     await seedAccounts(page, [account('doctor', uniqueHost())], '/schedule');
-    await expect(page.locator('app-schedule .empty-text')).toHaveText('График работы с 10.06.2024 по 15.06.2024 пустой. Попробуйте поменять дату.');
-    const ours = () => relayLog.filter((r) => [GRAPH, MONTH].includes(r.request.replace(/^\/+/, ''))).map((r) => [r.request, r.rawParams]);
+    await expect(page.locator('app-schedule .empty-text')).toHaveText(
+      'График работы с 10.06.2024 по 15.06.2024 пустой. Попробуйте поменять дату.',
+    );
+    const ours = () =>
+      relayLog
+        .filter((r) => [GRAPH, MONTH].includes(r.request.replace(/^\/+/, '')))
+        .map((r) => [r.request, r.rawParams]);
     await expect.poll(ours).toEqual([
       ['/api/mobile/doctor/graph', '{"date_start":"10.06.2024","date_end":"15.06.2024","v":2}'],
       ['/api/mobile/doctor/schedule/month', '{"v":2}'],
@@ -32,7 +57,10 @@ test.describe('doctor schedule', () => {
     await expect(page.locator('app-schedule .month-card')).toHaveCount(0);
   });
 
-  test('day cards: date, hours, chair with the cleaned clinic name, badge by workload band', async ({ page, fakeRelay }) => {
+  test('day cards: date, hours, chair with the cleaned clinic name, badge by workload band', async ({
+    page,
+    fakeRelay,
+  }) => {
     const bands: [number, number, string | null][] = [
       [11, 0, null],
       [12, 33, 'danger'],
@@ -44,14 +72,30 @@ test.describe('doctor schedule', () => {
     await fakeRelay(GRAPH, {
       status: true,
       data: [
-        ...bands.map(([d]) => graphDay(`2024-06-${d}`, d === 12 ? { companyName: `<i>Центр</i> на Ленина${HOSTILE}` } : {})),
-        graphDay('2024-06-20', { timeStart: '13:00:00', timeEnd: '20:00:00', chairName: 'Кресло 2' }),
+        ...bands.map(([d]) =>
+          graphDay(
+            `2024-06-${d}`,
+            d === 12 ? { companyName: `<i>Центр</i> на Ленина${HOSTILE}` } : {},
+          ),
+        ),
+        graphDay('2024-06-20', {
+          timeStart: '13:00:00',
+          timeEnd: '20:00:00',
+          chairName: 'Кресло 2',
+        }),
       ],
     });
     await seedAccounts(page, [account('doctor', uniqueHost())], '/schedule');
     const cards = page.locator('app-schedule ion-card.day-card');
     await expect(cards).toHaveCount(6);
-    await expect(cards.locator('.day-date')).toHaveText(['11.06.2024', '12.06.2024', '13.06.2024', '14.06.2024', '15.06.2024', '20.06.2024']);
+    await expect(cards.locator('.day-date')).toHaveText([
+      '11.06.2024',
+      '12.06.2024',
+      '13.06.2024',
+      '14.06.2024',
+      '15.06.2024',
+      '20.06.2024',
+    ]);
     await expect(cards.nth(5).locator('.day-hours')).toHaveText('13:00:00-20:00:00');
     await expect(cards.nth(0).locator('.day-place')).toHaveText('Кресло 1 (Клиника на Ленина)');
     await expect(cards.nth(0).locator('.go-row')).toHaveText('Перейти в расписание');
@@ -69,10 +113,15 @@ test.describe('doctor schedule', () => {
     await expect(cards.nth(1).locator('.company i')).toHaveText('Центр');
     await expect(cards.nth(1).locator('.company b')).toHaveText('жирный');
     await expect(page.locator('app-schedule [onerror], app-schedule script')).toHaveCount(0);
-    expect(await page.evaluate(() => (window as unknown as { __hostile?: number }).__hostile)).toBeUndefined();
+    expect(
+      await page.evaluate(() => (window as unknown as { __hostile?: number }).__hostile),
+    ).toBeUndefined();
   });
 
-  test('month cells: workload and veil from 0 up, today marked, faded and grey days bare', async ({ page, fakeRelay }) => {
+  test('month cells: workload and veil from 0 up, today marked, faded and grey days bare', async ({
+    page,
+    fakeRelay,
+  }) => {
     await fakeRelay(GRAPH, { status: true, data: [] });
     await fakeRelay(MONTH, {
       status: true,
@@ -99,27 +148,45 @@ test.describe('doctor schedule', () => {
     for (const i of [0, 4, 5]) await expect(cells.nth(i).locator('.day-load')).toHaveCount(0);
   });
 
-  test('a day card opens the timetable of its local midnight for the own doctor', async ({ page, fakeRelay }) => {
+  test('a day card opens the timetable of its local midnight for the own doctor', async ({
+    page,
+    fakeRelay,
+  }) => {
     await fakeRelay(MONTH, { status: true, data: [] });
     await fakeRelay(GRAPH, { status: true, data: [graphDay('2024-06-15')] });
     await fakeRelay('api/mobile/schedule', { status: true, data: [] });
     await seedAccounts(page, [account('doctor', uniqueHost())], '/schedule');
     await page.locator('app-schedule ion-card.day-card').click();
-    await expect(page).toHaveURL(new RegExp(`/timetable;timestamp=${midnightSeconds(2024, 6, 15)};doctorID=11$`));
+    await expect(page).toHaveURL(
+      new RegExp(`/timetable;timestamp=${midnightSeconds(2024, 6, 15)};doctorID=11$`),
+    );
   });
 
-  test('a refused or failed day list empties the cards; a failed month keeps the month card', async ({ page, fakeRelay, relayLog, consoleLines }) => {
+  test('a refused or failed day list empties the cards; a failed month keeps the month card', async ({
+    page,
+    fakeRelay,
+    relayLog,
+    consoleLines,
+  }) => {
     let calls = 0;
-    await fakeRelay(GRAPH, () => (++calls === 1 ? { status: true, data: [graphDay('2024-06-11')] } : { status: false, error: 'Нет доступа' }));
+    await fakeRelay(GRAPH, () =>
+      ++calls === 1
+        ? { status: true, data: [graphDay('2024-06-11')] }
+        : { status: false, error: 'Нет доступа' },
+    );
     let months = 0;
-    await fakeRelay(MONTH, () => (++months === 1 ? { status: true, data: [monthDay(11, 50)] } : 'not json'));
+    await fakeRelay(MONTH, () =>
+      ++months === 1 ? { status: true, data: [monthDay(11, 50)] } : 'not json',
+    );
     await seedAccounts(page, [account('doctor', uniqueHost())], '/schedule');
     await expect(page.locator('app-schedule ion-card.day-card')).toHaveCount(1);
     await expect(page.locator('app-schedule .month-cells .day-box')).toHaveCount(1);
     await page.locator('app-schedule ion-content').evaluate(async () => {
       // The pull itself is the kit's; its handler is what runs the loads.
       const refresher = document.querySelector('app-schedule ion-refresher') as HTMLElement;
-      refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } }));
+      refresher.dispatchEvent(
+        new CustomEvent('ionRefresh', { detail: { complete: () => undefined } }),
+      );
     });
     await expect(page.locator('app-schedule ion-card.day-card')).toHaveCount(0);
     await expect(page.locator('app-schedule .empty-card')).toBeVisible();
@@ -129,7 +196,11 @@ test.describe('doctor schedule', () => {
     await expect(page.locator('app-schedule .loading')).toHaveCount(0);
   });
 
-  test('a picked start date reloads only the day list with the new period', async ({ page, fakeRelay, relayLog }) => {
+  test('a picked start date reloads only the day list with the new period', async ({
+    page,
+    fakeRelay,
+    relayLog,
+  }) => {
     await fakeRelay(GRAPH, { status: true, data: [] });
     await fakeRelay(MONTH, { status: true, data: [] });
     await seedAccounts(page, [account('doctor', uniqueHost())], '/schedule');
@@ -139,9 +210,13 @@ test.describe('doctor schedule', () => {
     await picker.locator('button[data-day="20"][data-month="6"]').click();
     await expect(page.locator('app-schedule .date-start .date-value')).toHaveText('20.06.2024');
     // A start after the end is sent as chosen.
-    await expect.poll(() => sent(relayLog, GRAPH).at(-1)?.rawParams).toBe('{"date_start":"20.06.2024","date_end":"15.06.2024","v":2}');
+    await expect
+      .poll(() => sent(relayLog, GRAPH).at(-1)?.rawParams)
+      .toBe('{"date_start":"20.06.2024","date_end":"15.06.2024","v":2}');
     await expect(page.locator('ion-popover.schedule-date-popover')).toHaveCount(1);
     expect(sent(relayLog, MONTH)).toHaveLength(1);
-    await expect(page.locator('app-schedule .empty-text')).toHaveText('График работы с 20.06.2024 по 15.06.2024 пустой. Попробуйте поменять дату.');
+    await expect(page.locator('app-schedule .empty-text')).toHaveText(
+      'График работы с 20.06.2024 по 15.06.2024 пустой. Попробуйте поменять дату.',
+    );
   });
 });

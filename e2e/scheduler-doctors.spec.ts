@@ -27,21 +27,42 @@ const CHAIR_LIST = [
   { id: 101, name: 'Кресло 1', company_id: 1 },
   { id: 201, name: 'Кресло 2', company_id: 2 },
 ];
-const JUNE = monthGraph(2024, 6, { '2024-06-11': ['09:00', '14:30'], '2024-05-31': ['10:00', '18:00'] });
+const JUNE = monthGraph(2024, 6, {
+  '2024-06-11': ['09:00', '14:30'],
+  '2024-05-31': ['10:00', '18:00'],
+});
 const SHIFTS = [
-  { id_record: 55, id_chair: 201, start: '08:30:00', end: '17:00:00', custom_name: 'Кресло 2, Клиника на Малышева' },
-  { id_record: 56, id_chair: 101, start: '18:00:00', end: '20:00:00', custom_name: 'Кресло 1, Клиника на Ленина' },
+  {
+    id_record: 55,
+    id_chair: 201,
+    start: '08:30:00',
+    end: '17:00:00',
+    custom_name: 'Кресло 2, Клиника на Малышева',
+  },
+  {
+    id_record: 56,
+    id_chair: 101,
+    start: '18:00:00',
+    end: '20:00:00',
+    custom_name: 'Кресло 1, Клиника на Ленина',
+  },
 ];
 
 const grid = (page: Page) => page.locator('app-scheduler-doctors');
 const cell = (page: Page, date: string) => grid(page).locator(`.cell[data-date="${date}"]`);
 const rawOf = (log: SentRequest[], method: string) => sent(log, method).map((r) => r.rawParams);
 
-async function fakeGrid(fakeRelay: (m: string, a: unknown) => Promise<void>, days = JUNE): Promise<void> {
+async function fakeGrid(
+  fakeRelay: (m: string, a: unknown) => Promise<void>,
+  days = JUNE,
+): Promise<void> {
   await fakeRelay(DOCTORS, { status: true, data: DOCTOR_LIST });
   await fakeRelay(MONTH_GRAPH, { status: true, data: days });
   await fakeRelay(CHAIRS, { status: true, data: CHAIR_LIST });
-  await fakeRelay(CLINIC_DAY, { status: true, data: { time_begin: '09:00:00', time_end: '21:00:00' } });
+  await fakeRelay(CLINIC_DAY, {
+    status: true,
+    data: { time_begin: '09:00:00', time_end: '21:00:00' },
+  });
 }
 
 async function openGrid(page: Page): Promise<void> {
@@ -55,13 +76,25 @@ test.describe('shift grid', () => {
     await page.clock.setFixedTime(NOW);
   });
 
-  test('the first doctor\u2019s month as the server sends it, with the title and the legend', async ({ page, fakeRelay, relayLog }) => {
+  test('the first doctor\u2019s month as the server sends it, with the title and the legend', async ({
+    page,
+    fakeRelay,
+    relayLog,
+  }) => {
     await fakeGrid(fakeRelay);
     await openGrid(page);
     expect(rawOf(relayLog, MONTH_GRAPH)).toEqual(['{"date":"2024-06-10","doctor_id":7,"v":2}']);
     await expect(grid(page).locator('.doctor-name')).toHaveText('Соколова Марина Игоревна');
     await expect(grid(page).locator('.month-title')).toHaveText('Июнь 2024');
-    await expect(grid(page).locator('.weekday')).toHaveText(['Пн', 'Вт', 'Ср', 'Чт', 'Пт', 'Сб', 'Вс']);
+    await expect(grid(page).locator('.weekday')).toHaveText([
+      'Пн',
+      'Вт',
+      'Ср',
+      'Чт',
+      'Пт',
+      'Сб',
+      'Вс',
+    ]);
     const cells = grid(page).locator('.cell');
     await expect(cells).toHaveCount(35);
     await expect(cells.first()).toHaveAttribute('data-date', '2024-05-27');
@@ -77,7 +110,11 @@ test.describe('shift grid', () => {
     ]);
   });
 
-  test('a working cell opens its shifts; delete after the alert reloads the list and the month', async ({ page, fakeRelay, relayLog }) => {
+  test('a working cell opens its shifts; delete after the alert reloads the list and the month', async ({
+    page,
+    fakeRelay,
+    relayLog,
+  }) => {
     await fakeGrid(fakeRelay);
     let left = SHIFTS;
     await fakeRelay(DAY_GRAPH, () => ({ status: true, data: left }));
@@ -89,7 +126,10 @@ test.describe('shift grid', () => {
     await cell(page, '2024-06-11').click();
     const popover = page.locator('ion-popover.custom-popover app-schedule-day');
     await expect(popover.locator('.shift-time')).toHaveText(['08:30 - 17:00', '18:00 - 20:00']);
-    await expect(popover.locator('.shift-name')).toHaveText(['Кресло 2, Клиника на Малышева', 'Кресло 1, Клиника на Ленина']);
+    await expect(popover.locator('.shift-name')).toHaveText([
+      'Кресло 2, Клиника на Малышева',
+      'Кресло 1, Клиника на Ленина',
+    ]);
     expect(rawOf(relayLog, DAY_GRAPH)).toEqual(['{"date":"2024-06-11","doctor_id":7,"v":2}']);
 
     await popover.locator('.shift-delete').first().click();
@@ -121,13 +161,18 @@ test.describe('shift grid', () => {
     await cell(page, '2024-05-31').click();
     await expect(page.locator('app-schedule-day .shift-row')).toHaveCount(2);
     expect(sent(relayLog, DAY_GRAPH).at(-1)?.params['date']).toBe('2024-05-31');
-    await page.locator('ion-popover.custom-popover ion-backdrop').click({ position: { x: 5, y: 5 } });
+    await page
+      .locator('ion-popover.custom-popover ion-backdrop')
+      .click({ position: { x: 5, y: 5 } });
     await expect(page.locator('ion-popover.custom-popover')).toHaveCount(0);
     await page.waitForTimeout(300);
     expect(sent(relayLog, MONTH_GRAPH)).toHaveLength(1);
   });
 
-  test('a grey cell opens a new shift on its day with the chosen doctor', async ({ page, fakeRelay }) => {
+  test('a grey cell opens a new shift on its day with the chosen doctor', async ({
+    page,
+    fakeRelay,
+  }) => {
     await fakeGrid(fakeRelay);
     await openGrid(page);
     await cell(page, '2024-06-10').click();
@@ -142,7 +187,11 @@ test.describe('shift grid', () => {
     await expect(editor(page)).toHaveCount(0);
   });
 
-  test('31 March steps back to 29 February; forward keeps the day', async ({ page, fakeRelay, relayLog }) => {
+  test('31 March steps back to 29 February; forward keeps the day', async ({
+    page,
+    fakeRelay,
+    relayLog,
+  }) => {
     await page.clock.setFixedTime(new Date('2024-03-31T10:00:00+05:00'));
     await fakeRelay(DOCTORS, { status: true, data: DOCTOR_LIST });
     await fakeRelay(MONTH_GRAPH, (r: SentRequest) => {
@@ -157,10 +206,16 @@ test.describe('shift grid', () => {
     await expect(grid(page).locator('.cell:not(.other-month)')).toHaveCount(29);
     await grid(page).locator('.month-next').click();
     await expect(grid(page).locator('.month-title')).toHaveText('Март 2024');
-    await expect.poll(() => sent(relayLog, MONTH_GRAPH).map((r) => r.params['date'])).toEqual(['2024-03-31', '2024-02-29', '2024-03-29']);
+    await expect
+      .poll(() => sent(relayLog, MONTH_GRAPH).map((r) => r.params['date']))
+      .toEqual(['2024-03-31', '2024-02-29', '2024-03-29']);
   });
 
-  test('with no doctors the arrows move the title and nothing is asked', async ({ page, fakeRelay, relayLog }) => {
+  test('with no doctors the arrows move the title and nothing is asked', async ({
+    page,
+    fakeRelay,
+    relayLog,
+  }) => {
     await fakeRelay(DOCTORS, { status: true, data: [] });
     await seedAccounts(page, [account('director', uniqueHost('sd'))], '/scheduler-doctors');
     await expect(grid(page).locator('.doctors-spinner')).toHaveCount(0);
@@ -172,14 +227,20 @@ test.describe('shift grid', () => {
     expect(sent(relayLog, MONTH_GRAPH)).toHaveLength(0);
   });
 
-  test('only the answer for the month and doctor now shown is drawn', async ({ page, fakeRelay }) => {
+  test('only the answer for the month and doctor now shown is drawn', async ({
+    page,
+    fakeRelay,
+  }) => {
     await fakeRelay(DOCTORS, { status: true, data: DOCTOR_LIST });
     const held = await holdRelay(page, MONTH_GRAPH);
     await seedAccounts(page, [account('director', uniqueHost('sd'))], '/scheduler-doctors');
     await expect.poll(held.waiting).toBe(1);
     await grid(page).locator('.month-next').click();
     await expect.poll(held.waiting).toBe(2);
-    await held.release(1, { status: true, data: monthGraph(2024, 7, { '2024-07-02': ['09:00', '12:00'] }) });
+    await held.release(1, {
+      status: true,
+      data: monthGraph(2024, 7, { '2024-07-02': ['09:00', '12:00'] }),
+    });
     await expect(cell(page, '2024-07-02')).toHaveClass(/work/);
     await held.release(0, { status: true, data: monthGraph(2024, 6) });
     await page.waitForTimeout(300);
@@ -187,7 +248,11 @@ test.describe('shift grid', () => {
     await expect(cell(page, '2024-06-10')).toHaveCount(0);
   });
 
-  test('the picker marks the chosen doctor and the same choice reloads the month', async ({ page, fakeRelay, relayLog }) => {
+  test('the picker marks the chosen doctor and the same choice reloads the month', async ({
+    page,
+    fakeRelay,
+    relayLog,
+  }) => {
     await fakeGrid(fakeRelay);
     await openGrid(page);
     await grid(page).locator('.doctor-card ion-item').click();
@@ -199,7 +264,9 @@ test.describe('shift grid', () => {
     await grid(page).locator('.doctor-card ion-item').click();
     await picker.locator('ion-item').nth(1).click();
     await expect(grid(page).locator('.doctor-name')).toHaveText(DOCTOR_LIST[1].fio);
-    await expect.poll(() => rawOf(relayLog, MONTH_GRAPH).at(-1)).toBe('{"date":"2024-06-10","doctor_id":9,"v":2}');
+    await expect
+      .poll(() => rawOf(relayLog, MONTH_GRAPH).at(-1))
+      .toBe('{"date":"2024-06-10","doctor_id":9,"v":2}');
   });
 });
 
@@ -221,7 +288,11 @@ test.describe('shift editor', () => {
     await editorReady(page, 'Новая смена');
   }
 
-  test('an empty submit marks the missing lines and sends nothing', async ({ page, fakeRelay, relayLog }) => {
+  test('an empty submit marks the missing lines and sends nothing', async ({
+    page,
+    fakeRelay,
+    relayLog,
+  }) => {
     await fakeGrid(fakeRelay);
     await openNew(page);
     await editor(page).locator('.save-shift').click();
@@ -232,7 +303,11 @@ test.describe('shift editor', () => {
     expect(sent(relayLog, ADD)).toHaveLength(0);
   });
 
-  test('a chosen chair asks the clinic hours of every day of the period and offers the common hours', async ({ page, fakeRelay, relayLog }) => {
+  test('a chosen chair asks the clinic hours of every day of the period and offers the common hours', async ({
+    page,
+    fakeRelay,
+    relayLog,
+  }) => {
     await fakeGrid(fakeRelay);
     const hours: Record<string, [string, string]> = {
       '11.06.2024': ['09:00:00', '21:00:00'],
@@ -248,7 +323,15 @@ test.describe('shift editor', () => {
     await e.locator('.line-date').click();
     const calendar = page.locator('ion-popover.daterange-calendar-popover');
     await expect(calendar.locator('app-month-grid .title')).toHaveText('июнь 2024');
-    await expect(calendar.locator('app-month-grid th')).toHaveText(['Пн', 'Вт', 'Ср', 'Чт', 'Пт', 'Сб', 'Вс']);
+    await expect(calendar.locator('app-month-grid th')).toHaveText([
+      'Пн',
+      'Вт',
+      'Ср',
+      'Чт',
+      'Пт',
+      'Сб',
+      'Вс',
+    ]);
     await calendar.locator('button.day[data-date="11.06.2024"]').click();
     await calendar.locator('button.day[data-date="13.06.2024"]').click();
     await calendar.locator('ion-button.save').click();
@@ -261,10 +344,16 @@ test.describe('shift editor', () => {
       '{"date":"13.06.2024","company_id":2,"v":2}',
     ]);
     await e.locator('.line-time').click();
-    const hourTexts = page.locator('ion-popover.timerange-popover .wheel-start ion-picker-column.hour ion-picker-column-option');
+    const hourTexts = page.locator(
+      'ion-popover.timerange-popover .wheel-start ion-picker-column.hour ion-picker-column-option',
+    );
     await expect(hourTexts).toHaveText(['10', '11', '12', '13', '14', '15', '16', '17', '18']);
     // The clinic's slot length of 15 minutes steps the minute wheels.
-    await expect(page.locator('ion-popover.timerange-popover .wheel-start ion-picker-column.minute ion-picker-column-option')).toHaveText(['00', '15', '30', '45']);
+    await expect(
+      page.locator(
+        'ion-popover.timerange-popover .wheel-start ion-picker-column.minute ion-picker-column-option',
+      ),
+    ).toHaveText(['00', '15', '30', '45']);
   });
 
   test('a period of 7 days or more apart cannot be applied', async ({ page, fakeRelay }) => {
@@ -278,7 +367,11 @@ test.describe('shift editor', () => {
     await expect(calendar.locator('ion-button.save')).toHaveAttribute('disabled', '');
   });
 
-  test('create sends the exact params in order, closes and reloads the month', async ({ page, fakeRelay, relayLog }) => {
+  test('create sends the exact params in order, closes and reloads the month', async ({
+    page,
+    fakeRelay,
+    relayLog,
+  }) => {
     await fakeGrid(fakeRelay);
     await fakeRelay(ADD, { status: true, data: [1] });
     await openNew(page);
@@ -298,11 +391,18 @@ test.describe('shift editor', () => {
     await expect.poll(() => sent(relayLog, MONTH_GRAPH).length).toBe(2);
   });
 
-  test('edit from the pencil: locked period and doctor, presets, exact params', async ({ page, fakeRelay, relayLog }) => {
+  test('edit from the pencil: locked period and doctor, presets, exact params', async ({
+    page,
+    fakeRelay,
+    relayLog,
+  }) => {
     await fakeGrid(fakeRelay);
     await fakeRelay(DAY_GRAPH, { status: true, data: SHIFTS });
     await fakeRelay(EDIT, { status: true, data: true });
-    await fakeRelay(CLINIC_DAY, { status: true, data: { time_begin: '08:00:00', time_end: '20:00:00' } });
+    await fakeRelay(CLINIC_DAY, {
+      status: true,
+      data: { time_begin: '08:00:00', time_end: '20:00:00' },
+    });
     await openGrid(page);
     await cell(page, '2024-06-11').click();
     await page.locator('app-schedule-day .shift').first().click();
@@ -324,11 +424,18 @@ test.describe('shift editor', () => {
     await expect.poll(() => sent(relayLog, MONTH_GRAPH).length).toBe(2);
   });
 
-  test('a refused save shows the server text and keeps the form; a failed call shows only a short text', async ({ page, fakeRelay, relayLog, allowErrors }) => {
+  test('a refused save shows the server text and keeps the form; a failed call shows only a short text', async ({
+    page,
+    fakeRelay,
+    relayLog,
+    allowErrors,
+  }) => {
     allowErrors.value = true;
     await fakeGrid(fakeRelay);
     let calls = 0;
-    await fakeRelay(ADD, () => (++calls === 1 ? { status: false, error: 'Кресло уже занято в это время' } : 'oops'));
+    await fakeRelay(ADD, () =>
+      ++calls === 1 ? { status: false, error: 'Кресло уже занято в это время' } : 'oops',
+    );
     await openNew(page);
     const e = editor(page);
     await chairAndDefaultTime(page);
@@ -341,14 +448,21 @@ test.describe('shift editor', () => {
     await e.locator('.save-shift').click();
     const failure = page.locator('ion-toast').filter({ hasText: 'Ошибка изменения смены.' });
     await expect(failure).toHaveCount(1);
-    const text = (await failure.locator('.toast-message').textContent({ timeout: 5000 })) ?? (await failure.textContent()) ?? '';
+    const text =
+      (await failure.locator('.toast-message').textContent({ timeout: 5000 })) ??
+      (await failure.textContent()) ??
+      '';
     expect(text).not.toContain(TOKENS.director);
     expect(text).not.toContain('http');
     expect(sent(relayLog, ADD)).toHaveLength(2);
     await expect(editor(page)).toHaveCount(1);
   });
 
-  test('a second tap while the save is on its way sends nothing', async ({ page, fakeRelay, relayLog }) => {
+  test('a second tap while the save is on its way sends nothing', async ({
+    page,
+    fakeRelay,
+    relayLog,
+  }) => {
     await fakeGrid(fakeRelay);
     const held = await holdRelay(page, ADD);
     await openNew(page);
@@ -364,9 +478,16 @@ test.describe('shift editor', () => {
     await expect(editor(page)).toHaveCount(0);
   });
 
-  test('an empty span in the last hour cannot be applied', async ({ page, fakeRelay, relayLog }) => {
+  test('an empty span in the last hour cannot be applied', async ({
+    page,
+    fakeRelay,
+    relayLog,
+  }) => {
     await fakeGrid(fakeRelay);
-    await fakeRelay(CLINIC_DAY, { status: true, data: { time_begin: '09:00:00', time_end: '18:00:00' } });
+    await fakeRelay(CLINIC_DAY, {
+      status: true,
+      data: { time_begin: '09:00:00', time_end: '18:00:00' },
+    });
     await openNew(page);
     const e = editor(page);
     await chooseInLine(page, 'chair', 'Кресло 1');
@@ -376,16 +497,26 @@ test.describe('shift editor', () => {
     await expect(apply).not.toHaveAttribute('disabled', '');
     // The start moved into the last hour is held at 18:00, the end too: nothing to apply.
     await wheel(page, 'start', 'hour', 18);
-    await expect(page.locator('ion-popover.timerange-popover .wheel-start ion-picker-column.minute ion-picker-column-option')).toHaveText(['00']);
+    await expect(
+      page.locator(
+        'ion-popover.timerange-popover .wheel-start ion-picker-column.minute ion-picker-column-option',
+      ),
+    ).toHaveText(['00']);
     await expect(apply).toHaveAttribute('disabled', '');
     await wheel(page, 'start', 'hour', 17);
     await expect(apply).not.toHaveAttribute('disabled', '');
-    await page.locator('ion-popover.timerange-popover').getByRole('button', { name: 'Отменить' }).click();
+    await page
+      .locator('ion-popover.timerange-popover')
+      .getByRole('button', { name: 'Отменить' })
+      .click();
     await expect(e.locator('.line-time .line-value')).toHaveText('Выберите время');
     expect(sent(relayLog, ADD)).toHaveLength(0);
   });
 
-  test('hours asked for an earlier chair are dropped when they come late', async ({ page, fakeRelay }) => {
+  test('hours asked for an earlier chair are dropped when they come late', async ({
+    page,
+    fakeRelay,
+  }) => {
     await fakeGrid(fakeRelay);
     const held = await holdRelay(page, CLINIC_DAY);
     await openNew(page);
@@ -399,12 +530,18 @@ test.describe('shift editor', () => {
     await held.release(0, { status: true, data: { time_begin: '14:00:00', time_end: '20:00:00' } });
     await page.waitForTimeout(300);
     await e.locator('.line-time').click();
-    await expect(page.locator('ion-popover.timerange-popover .wheel-start ion-picker-column.hour ion-picker-column-option')).toHaveText(['08', '09', '10', '11', '12']);
+    await expect(
+      page.locator(
+        'ion-popover.timerange-popover .wheel-start ion-picker-column.hour ion-picker-column-option',
+      ),
+    ).toHaveText(['08', '09', '10', '11', '12']);
   });
 });
 
 test.describe('shifts through the local relay', () => {
-  test('a shift added on a free day makes the doctor bookable there; deleting it takes that back', async ({ page }) => {
+  test('a shift added on a free day makes the doctor bookable there; deleting it takes that back', async ({
+    page,
+  }) => {
     const host = uniqueHost('sdr');
     // Beyond the demo clinic's fortnight of shifts, on a weekday.
     const day = new Date();

@@ -9,5 +9,11 @@ test('a seeded doctor sees its menu', async ({ page }) => {
   await seedAccounts(page, [account('doctor', uniqueHost())]);
   await expect(page).toHaveURL(/\/home$/);
   await page.locator('ion-menu-button').first().click();
-  await expect(page.locator('ion-menu ion-item')).toHaveText(['Главная', 'Запись в расписание', 'Расписание', 'График работы', 'Чат']);
+  await expect(page.locator('ion-menu ion-item')).toHaveText([
+    'Главная',
+    'Запись в расписание',
+    'Расписание',
+    'График работы',
+    'Чат',
+  ]);
 });

@@ -30,9 +30,18 @@ async function isFree(port: number): Promise<boolean> {
   }
 }
 
-function start(relay: number, socket: number, app: number): { child: ChildProcess; output: () => string; exited: Promise<number | null> } {
+function start(
+  relay: number,
+  socket: number,
+  app: number,
+): { child: ChildProcess; output: () => string; exited: Promise<number | null> } {
   const child = spawn(process.execPath, ['scripts/start.mjs'], {
-    env: { ...process.env, START_RELAY_PORT: String(relay), START_SOCKET_PORT: String(socket), START_APP_PORT: String(app) },
+    env: {
+      ...process.env,
+      START_RELAY_PORT: String(relay),
+      START_SOCKET_PORT: String(socket),
+      START_APP_PORT: String(app),
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let out = '';
@@ -76,10 +85,18 @@ test.describe('npm start', () => {
       const run = start(relay, socket, app);
       try {
         await expect
-          .poll(async () => (await fetch(`http://127.0.0.1:${relay}/health`).catch(() => null))?.ok ?? false, { timeout: 30_000 })
+          .poll(
+            async () =>
+              (await fetch(`http://127.0.0.1:${relay}/health`).catch(() => null))?.ok ?? false,
+            { timeout: 30_000 },
+          )
           .toBe(true);
-        await expect.poll(async () => isFree(app), { timeout: 150_000, intervals: [500] }).toBe(false);
-        const groups = execFileSync('ps', ['--ppid', String(run.child.pid), '-o', 'pid='], { encoding: 'utf8' })
+        await expect
+          .poll(async () => isFree(app), { timeout: 150_000, intervals: [500] })
+          .toBe(false);
+        const groups = execFileSync('ps', ['--ppid', String(run.child.pid), '-o', 'pid='], {
+          encoding: 'utf8',
+        })
           .split('\n')
           .map((l) => Number(l.trim()))
           .filter(Boolean);
@@ -87,7 +104,9 @@ test.describe('npm start', () => {
 
         run.child.kill(signal);
         await run.exited;
-        await expect.poll(async () => [await isFree(relay), await isFree(socket), await isFree(app)]).toEqual([true, true, true]);
+        await expect
+          .poll(async () => [await isFree(relay), await isFree(socket), await isFree(app)])
+          .toEqual([true, true, true]);
         await expect.poll(() => groups.filter(groupAlive)).toEqual([]);
       } finally {
         if (run.child.exitCode === null) run.child.kill('SIGKILL');

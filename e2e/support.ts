@@ -39,7 +39,12 @@ export function uniqueHost(tag = 't'): string {
   return `${tag}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}.clinic.test`;
 }
 
-export function account(role: Role, host: string, current = true, extra: Partial<SeedAccount> = {}): SeedAccount {
+export function account(
+  role: Role,
+  host: string,
+  current = true,
+  extra: Partial<SeedAccount> = {},
+): SeedAccount {
   const ids: Record<Role, [number, number | null, number | null]> = {
     director: [1, null, null],
     doctor: [2, 11, null],
@@ -48,7 +53,17 @@ export function account(role: Role, host: string, current = true, extra: Partial
     client: [501, null, null],
   };
   const [id, doctorID, managerID] = ids[role];
-  return { token: TOKENS[role], host, type: role, name: NAMES[role], id, doctorID, managerID, current, ...extra };
+  return {
+    token: TOKENS[role],
+    host,
+    type: role,
+    name: NAMES[role],
+    id,
+    doctorID,
+    managerID,
+    current,
+    ...extra,
+  };
 }
 
 export function b64(value: unknown): string {
@@ -60,11 +75,23 @@ export function loginHash(host: string, token: string): string {
 }
 
 /** Stores the account list as the app does, then opens `path` in a fresh start of the app. */
-export async function seedAccounts(page: Page, accounts: SeedAccount[], path = '/home'): Promise<void> {
+export async function seedAccounts(
+  page: Page,
+  accounts: SeedAccount[],
+  path = '/home',
+): Promise<void> {
   await page.goto('/auth');
-  await page.waitForFunction(() => !!(window as unknown as { kalvoraTest?: { secureStorage?: unknown } }).kalvoraTest?.secureStorage);
+  await page.waitForFunction(
+    () =>
+      !!(window as unknown as { kalvoraTest?: { secureStorage?: unknown } }).kalvoraTest
+        ?.secureStorage,
+  );
   await page.evaluate(async (value) => {
-    const t = (window as unknown as { kalvoraTest: { secureStorage: { set(k: string, v: string): Promise<void> } } }).kalvoraTest;
+    const t = (
+      window as unknown as {
+        kalvoraTest: { secureStorage: { set(k: string, v: string): Promise<void> } };
+      }
+    ).kalvoraTest;
     await t.secureStorage.set('auth', value);
   }, b64(accounts));
   await page.goto(path);
@@ -73,7 +100,11 @@ export async function seedAccounts(page: Page, accounts: SeedAccount[], path = '
 /** Reads the stored account list back from the page. */
 export async function storedAccounts(page: Page): Promise<SeedAccount[]> {
   const raw = await page.evaluate(async () => {
-    const t = (window as unknown as { kalvoraTest: { secureStorage: { get(k: string): Promise<string | null> } } }).kalvoraTest;
+    const t = (
+      window as unknown as {
+        kalvoraTest: { secureStorage: { get(k: string): Promise<string | null> } };
+      }
+    ).kalvoraTest;
     return t.secureStorage.get('auth');
   });
   return raw ? (JSON.parse(Buffer.from(raw, 'base64').toString('utf8')) as SeedAccount[]) : [];
@@ -133,29 +164,40 @@ export const test = base.extend<Fixtures>({
   },
   consoleLines: [
     async ({ page, allowErrors }, use) => {
-    const lines: string[] = [];
-    const errors: string[] = [];
-    page.on('console', (m) => {
-      lines.push(m.text());
-      // The browser's own lines for an HTTP error status, and for a policy violation (policyViolations
-      // judges those), are not the app's doing.
-      const own = m.text().startsWith('Failed to load resource') || m.text().includes('Content Security Policy');
-      if (m.type() === 'error' && !own) errors.push(m.text());
-    });
-    page.on('pageerror', (e) => errors.push('pageerror: ' + e.message));
-    await use(lines);
-    if (!allowErrors.value) expect(errors, 'no uncaught errors or console errors').toEqual([]);
-    for (const token of Object.values(TOKENS)) {
-      expect(lines.filter((l) => l.includes(token)), 'no token in the console').toEqual([]);
-    }
-    expect(lines.filter((l) => l.includes('/proxy/request')), 'no request address in the console').toEqual([]);
+      const lines: string[] = [];
+      const errors: string[] = [];
+      page.on('console', (m) => {
+        lines.push(m.text());
+        // The browser's own lines for an HTTP error status, and for a policy violation (policyViolations
+        // judges those), are not the app's doing.
+        const own =
+          m.text().startsWith('Failed to load resource') ||
+          m.text().includes('Content Security Policy');
+        if (m.type() === 'error' && !own) errors.push(m.text());
+      });
+      page.on('pageerror', (e) => errors.push('pageerror: ' + e.message));
+      await use(lines);
+      if (!allowErrors.value) expect(errors, 'no uncaught errors or console errors').toEqual([]);
+      for (const token of Object.values(TOKENS)) {
+        expect(
+          lines.filter((l) => l.includes(token)),
+          'no token in the console',
+        ).toEqual([]);
+      }
+      expect(
+        lines.filter((l) => l.includes('/proxy/request')),
+        'no request address in the console',
+      ).toEqual([]);
     },
     { auto: true },
   ],
   policyViolations: [
     async ({ page }, use) => {
       const seen: string[] = [];
-      await page.exposeBinding('kalvoraPolicyViolation', (_source, line: string) => void seen.push(line));
+      await page.exposeBinding(
+        'kalvoraPolicyViolation',
+        (_source, line: string) => void seen.push(line),
+      );
       await page.addInitScript(() => {
         document.addEventListener(
           'securitypolicyviolation',
@@ -163,8 +205,10 @@ export const test = base.extend<Fixtures>({
             // Chromium reports an event-handler attribute as soon as it is parsed, also in the inert
             // document a sanitiser reads hostile markup into; that one never reaches the page (the
             // report goes to the document, not to an element), so only the page's own count.
-            if (e.effectiveDirective === 'script-src-attr' && !(e.target instanceof Element)) return;
-            const report = (window as unknown as { kalvoraPolicyViolation(line: string): void }).kalvoraPolicyViolation;
+            if (e.effectiveDirective === 'script-src-attr' && !(e.target instanceof Element))
+              return;
+            const report = (window as unknown as { kalvoraPolicyViolation(line: string): void })
+              .kalvoraPolicyViolation;
             void report(`${e.effectiveDirective} ${e.blockedURI}`);
           },
           true,
@@ -190,7 +234,10 @@ export const test = base.extend<Fixtures>({
       const key = req?.request.replace(/^\/+/, '');
       const fake = key !== undefined ? fakes.get(key) : undefined;
       if (!req || !fake) return route.fallback();
-      const body = typeof fake.answer === 'function' ? (fake.answer as (r: SentRequest) => unknown)(req) : fake.answer;
+      const body =
+        typeof fake.answer === 'function'
+          ? (fake.answer as (r: SentRequest) => unknown)(req)
+          : fake.answer;
       await route.fulfill({
         status: fake.status,
         contentType: 'application/json',
@@ -261,7 +308,9 @@ function unreachableSockets(): void {
     }
   }
   const Switch = function (this: unknown, url: string, protocols?: string | string[]) {
-    return (globalThis as { __e2eSocketsUnreachable?: boolean }).__e2eSocketsUnreachable ? new Unreachable(url) : new Native(url, protocols);
+    return (globalThis as { __e2eSocketsUnreachable?: boolean }).__e2eSocketsUnreachable
+      ? new Unreachable(url)
+      : new Native(url, protocols);
   } as unknown as typeof WebSocket;
   Object.assign(Switch, { CONNECTING: 0, OPEN: 1, CLOSING: 2, CLOSED: 3 });
   Switch.prototype = Native.prototype;
@@ -288,7 +337,10 @@ async function forwardSocket(route: import('@playwright/test').WebSocketRoute): 
 /** Emits a fake phone event through the test seam. */
 export async function emitSeam(page: Page, channel: string, payload?: unknown): Promise<void> {
   await page.evaluate(
-    ([c, p]) => (window as unknown as { kalvoraTest: { emit(c: string, p: unknown): void } }).kalvoraTest.emit(c as string, p),
+    ([c, p]) =>
+      (
+        window as unknown as { kalvoraTest: { emit(c: string, p: unknown): void } }
+      ).kalvoraTest.emit(c as string, p),
     [channel, payload] as const,
   );
 }

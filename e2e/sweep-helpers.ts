@@ -17,7 +17,9 @@ export async function someRecordID(host: string): Promise<string> {
     request: '/api/mobile/schedule',
     params: JSON.stringify({ date_start: ymd(from), date_end: ymd(to), v: 2 }),
   }).toString();
-  const answer = (await (await fetch(url)).json()) as { data?: { tasks?: { id?: number | string }[] }[] };
+  const answer = (await (await fetch(url)).json()) as {
+    data?: { tasks?: { id?: number | string }[] }[];
+  };
   for (const column of answer.data ?? []) {
     const task = column.tasks?.find((t) => t.id);
     if (task?.id) return String(task.id);
@@ -61,7 +63,8 @@ export const WORKING_CELL = 'app-scheduler-doctors .cell.work:not(.other-month)'
 export const FREE_CELL = 'app-scheduler-doctors .cell.off[data-date]:not(.other-month)';
 
 /** A route that works on one of the host's appointments. */
-export const recordRoute = (route: string) => async (host: string) => `${route};recordID=${await someRecordID(host)}`;
+export const recordRoute = (route: string) => async (host: string) =>
+  `${route};recordID=${await someRecordID(host)}`;
 
 /** The demo clinic's dialog of all staff. */
 export const DEMO_DIALOG = '/chat-detail/101';
@@ -71,59 +74,193 @@ export const SCREENS: ScreenCase[] = [
   at('login with an account', '/auth', 'doctor', 'app-auth'),
   at('side menu', '/home', 'director', 'app-home', tapTo('ion-menu-button', 'ion-menu.show-menu')),
   at('home (director)', '/home', 'director', 'app-home'),
-  at('dashboard, period popover', '/home', 'director', 'app-home', tapTo('app-money-sources-widget .date-chip .chip-body', 'ion-popover.daterange-calendar-popover:not(.overlay-hidden) app-month-grid')),
-  at('dashboard, day popover', '/home', 'director', 'app-home', tapTo('app-doctors-workload-widget .date-chip .chip-body', 'ion-popover.date-calendar-popover:not(.overlay-hidden) app-month-grid')),
-  at('dashboard, branch sheet', '/home', 'director', 'app-home', tapTo('app-money-sources-widget .branch-chip .chip-body', 'ion-modal.branches-modal:not(.overlay-hidden) ion-checkbox')),
+  at(
+    'dashboard, period popover',
+    '/home',
+    'director',
+    'app-home',
+    tapTo(
+      'app-money-sources-widget .date-chip .chip-body',
+      'ion-popover.daterange-calendar-popover:not(.overlay-hidden) app-month-grid',
+    ),
+  ),
+  at(
+    'dashboard, day popover',
+    '/home',
+    'director',
+    'app-home',
+    tapTo(
+      'app-doctors-workload-widget .date-chip .chip-body',
+      'ion-popover.date-calendar-popover:not(.overlay-hidden) app-month-grid',
+    ),
+  ),
+  at(
+    'dashboard, branch sheet',
+    '/home',
+    'director',
+    'app-home',
+    tapTo(
+      'app-money-sources-widget .branch-chip .chip-body',
+      'ion-modal.branches-modal:not(.overlay-hidden) ion-checkbox',
+    ),
+  ),
   at('revenue norms', '/cash-plan', 'director', 'app-cash-plan'),
   at('warehouse', '/warehouse', 'director', 'app-warehouse'),
-  at('warehouse, critical rows', '/warehouse', 'director', 'app-warehouse', tapTo('app-warehouse ion-segment-button[value="critical"]', 'app-warehouse .critical-card, app-warehouse .critical-empty')),
-  at('account sheet', '/home', 'doctor', 'app-home', tapTo('ion-button.sheet-open', 'ion-modal.account-sheet')),
+  at(
+    'warehouse, critical rows',
+    '/warehouse',
+    'director',
+    'app-warehouse',
+    tapTo(
+      'app-warehouse ion-segment-button[value="critical"]',
+      'app-warehouse .critical-card, app-warehouse .critical-empty',
+    ),
+  ),
+  at(
+    'account sheet',
+    '/home',
+    'doctor',
+    'app-home',
+    tapTo('ion-button.sheet-open', 'ion-modal.account-sheet'),
+  ),
   at('home (doctor)', '/home', 'doctor', 'app-home'),
   at('home (administrator)', '/home', 'administrator', 'app-home'),
   at('home (manager)', '/home', 'manager', 'app-home'),
   at('home (patient)', '/home', 'client', 'app-home'),
   at('new patient', '/create-client', 'administrator', 'app-create-client'),
-  at('new patient, birthday picker', '/create-client', 'administrator', 'app-create-client', tapTo('ion-item.birthday-row', 'ion-popover.date-popover ion-datetime')),
-  at('new patient, source choice', '/create-client', 'administrator', 'app-create-client', tapTo('ion-item.fromwhere-row', 'ion-popover.fromwhere-popover')),
+  at(
+    'new patient, birthday picker',
+    '/create-client',
+    'administrator',
+    'app-create-client',
+    tapTo('ion-item.birthday-row', 'ion-popover.date-popover ion-datetime'),
+  ),
+  at(
+    'new patient, source choice',
+    '/create-client',
+    'administrator',
+    'app-create-client',
+    tapTo('ion-item.fromwhere-row', 'ion-popover.fromwhere-popover'),
+  ),
   at('timetable', '/timetable', 'director', 'app-timetable'),
-  at('timetable, day calendar', '/timetable', 'director', 'app-timetable', tapTo('.day-title', 'ion-popover')),
-  at('timetable, filters', '/timetable', 'director', 'app-timetable', tapTo('ion-button.filter-button', 'ion-modal')),
+  at(
+    'timetable, day calendar',
+    '/timetable',
+    'director',
+    'app-timetable',
+    tapTo('.day-title', 'ion-popover'),
+  ),
+  at(
+    'timetable, filters',
+    '/timetable',
+    'director',
+    'app-timetable',
+    tapTo('ion-button.filter-button', 'ion-modal'),
+  ),
   at('free doctors', '/free-doctors', 'administrator', 'app-free-doctors'),
   at('booking', '/create-record', 'administrator', 'app-create-record'),
-  at('booking, patient search', '/create-record', 'administrator', 'app-create-record', async (page) => {
-    await page.locator('app-create-record ion-item.patient').click();
-    await page.locator('app-search-client ion-searchbar input').fill('Ива');
-    await page.locator('app-search-client ion-item').first().waitFor();
-  }),
+  at(
+    'booking, patient search',
+    '/create-record',
+    'administrator',
+    'app-create-record',
+    async (page) => {
+      await page.locator('app-create-record ion-item.patient').click();
+      await page.locator('app-search-client ion-searchbar input').fill('Ива');
+      await page.locator('app-search-client ion-item').first().waitFor();
+    },
+  ),
   at('booking with a patient', '/create-record;clientID=501', 'administrator', 'app-create-record'),
   at('move', recordRoute('/move-record'), 'administrator', 'app-move-record'),
   at('cancel', recordRoute('/cancel-record'), 'administrator', 'app-cancel-record'),
   at('chat list', '/chat', 'manager', 'app-chat'),
-  at('chat list, create sheet', '/chat', 'manager', 'app-chat', tapTo('app-chat ion-button.create-open', 'ion-modal.create-sheet ion-checkbox')),
+  at(
+    'chat list, create sheet',
+    '/chat',
+    'manager',
+    'app-chat',
+    tapTo('app-chat ion-button.create-open', 'ion-modal.create-sheet ion-checkbox'),
+  ),
   at('staff dialog', DEMO_DIALOG, 'manager', 'app-chat-detail'),
-  at('staff dialog, members sheet', DEMO_DIALOG, 'manager', 'app-chat-detail', tapTo('app-chat-detail ion-button.members-open', 'ion-modal.members-sheet .member')),
+  at(
+    'staff dialog, members sheet',
+    DEMO_DIALOG,
+    'manager',
+    'app-chat-detail',
+    tapTo('app-chat-detail ion-button.members-open', 'ion-modal.members-sheet .member'),
+  ),
   at('patient chat', '/client-chat', 'client', 'app-client-chat'),
   at('patient details', '/user', 'client', 'app-user'),
   at('patient appointments', '/usertimetable', 'client', 'app-usertimetable'),
-  at('patient appointments, move alert', '/usertimetable', 'client', 'app-usertimetable', tapTo('ion-card.record ion-button.move', 'ion-alert')),
+  at(
+    'patient appointments, move alert',
+    '/usertimetable',
+    'client',
+    'app-usertimetable',
+    tapTo('ion-card.record ion-button.move', 'ion-alert'),
+  ),
   at('photo protocols', '/photo', 'client', 'app-photo'),
-  at('photo protocols, viewer', '/photo', 'client', 'app-photo', tapTo('button.picture-button', '.photo-overlay img')),
+  at(
+    'photo protocols, viewer',
+    '/photo',
+    'client',
+    'app-photo',
+    tapTo('button.picture-button', '.photo-overlay img'),
+  ),
   at('X-rays', '/xrays', 'client', 'app-xrays'),
   at('treatment plan', '/dental', 'client', 'app-dental'),
   at('promotions', '/actions', 'client', 'app-actions'),
-  at('promotions, detail sheet', '/actions', 'client', 'app-actions', tapTo('ion-card.action', 'ion-modal.action-sheet .sheet-buttons ion-button')),
+  at(
+    'promotions, detail sheet',
+    '/actions',
+    'client',
+    'app-actions',
+    tapTo('ion-card.action', 'ion-modal.action-sheet .sheet-buttons ion-button'),
+  ),
   at('doctor schedule', '/schedule', 'doctor', 'app-schedule'),
-  at('doctor schedule, date picker', '/schedule', 'doctor', 'app-schedule', tapTo('app-schedule ion-item.date-start', 'ion-popover.schedule-date-popover ion-datetime')),
+  at(
+    'doctor schedule, date picker',
+    '/schedule',
+    'doctor',
+    'app-schedule',
+    tapTo('app-schedule ion-item.date-start', 'ion-popover.schedule-date-popover ion-datetime'),
+  ),
   at('shift grid', '/scheduler-doctors', 'director', 'app-scheduler-doctors'),
-  at('shift grid, day popover', '/scheduler-doctors', 'director', 'app-scheduler-doctors', tapTo(WORKING_CELL, 'app-schedule-day .shift-row')),
-  at('shift editor', '/scheduler-doctors', 'director', 'app-scheduler-doctors', tapTo(FREE_CELL, 'app-edit-doctor-schedule .save-shift')),
-  at('shift editor, time range', '/scheduler-doctors', 'director', 'app-scheduler-doctors', async (page) => {
-    await tapTo(FREE_CELL, 'app-edit-doctor-schedule .save-shift')(page);
-    await tapTo('app-edit-doctor-schedule ion-item.line-chair', 'ion-popover.shift-select-popover ion-item')(page);
-    await page.locator('ion-popover.shift-select-popover ion-item').first().click();
-    await page.locator('app-edit-doctor-schedule ion-item.line-time:not(.item-disabled)').waitFor();
-    await tapTo('app-edit-doctor-schedule ion-item.line-time', 'ion-popover.timerange-popover ion-picker')(page);
-  }),
+  at(
+    'shift grid, day popover',
+    '/scheduler-doctors',
+    'director',
+    'app-scheduler-doctors',
+    tapTo(WORKING_CELL, 'app-schedule-day .shift-row'),
+  ),
+  at(
+    'shift editor',
+    '/scheduler-doctors',
+    'director',
+    'app-scheduler-doctors',
+    tapTo(FREE_CELL, 'app-edit-doctor-schedule .save-shift'),
+  ),
+  at(
+    'shift editor, time range',
+    '/scheduler-doctors',
+    'director',
+    'app-scheduler-doctors',
+    async (page) => {
+      await tapTo(FREE_CELL, 'app-edit-doctor-schedule .save-shift')(page);
+      await tapTo(
+        'app-edit-doctor-schedule ion-item.line-chair',
+        'ion-popover.shift-select-popover ion-item',
+      )(page);
+      await page.locator('ion-popover.shift-select-popover ion-item').first().click();
+      await page
+        .locator('app-edit-doctor-schedule ion-item.line-time:not(.item-disabled)')
+        .waitFor();
+      await tapTo(
+        'app-edit-doctor-schedule ion-item.line-time',
+        'ion-popover.timerange-popover ion-picker',
+      )(page);
+    },
+  ),
 ];
 
 export async function pathFor(screen: Pick<ScreenCase, 'path'>, host: string): Promise<string> {
@@ -133,7 +270,11 @@ export async function pathFor(screen: Pick<ScreenCase, 'path'>, host: string): P
 /** Waits until the screen is shown, no relay request is in flight and every transition has ended. */
 export async function settled(page: Page, selector: string): Promise<void> {
   await page.waitForFunction(
-    (s) => Array.from(document.querySelectorAll(s)).some((el) => !el.classList.contains('ion-page-invisible') && !el.classList.contains('ion-page-hidden')),
+    (s) =>
+      Array.from(document.querySelectorAll(s)).some(
+        (el) =>
+          !el.classList.contains('ion-page-invisible') && !el.classList.contains('ion-page-hidden'),
+      ),
     selector,
   );
   await relayQuiet(page);
@@ -145,8 +286,12 @@ export async function settled(page: Page, selector: string): Promise<void> {
       .every((el) => el.classList.contains('shown')),
   );
   // The content's fade starts on the next frame; let it begin before asking whether anything still moves.
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await page.evaluate(
+    () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+  );
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running'),
+  );
 }
 
 /** Waits until no request of the page has been under way for 500 ms (a screen may keep timers that ask later). */
@@ -166,7 +311,8 @@ export async function relayQuiet(page: Page, quietMs = 500, maxMs = 15_000): Pro
   page.on('requestfailed', end);
   try {
     const until = Date.now() + maxMs;
-    while (Date.now() < until && (pending > 0 || Date.now() - last < quietMs)) await page.waitForTimeout(50);
+    while (Date.now() < until && (pending > 0 || Date.now() - last < quietMs))
+      await page.waitForTimeout(50);
   } finally {
     page.off('request', start);
     page.off('requestfinished', end);
@@ -180,14 +326,25 @@ export async function loadingShown(page: Page): Promise<number> {
     const seen = (el: Element): boolean => {
       const box = el.getBoundingClientRect();
       if (!box.width || !box.height) return false;
-      for (let e: Element | null = el; e; e = e.parentElement ?? ((e.getRootNode() as ShadowRoot).host || null)) {
+      for (
+        let e: Element | null = el;
+        e;
+        e = e.parentElement ?? ((e.getRootNode() as ShadowRoot).host || null)
+      ) {
         const style = getComputedStyle(e);
-        if (style.display === 'none' || style.visibility === 'hidden' || Number(style.opacity) === 0) return false;
+        if (
+          style.display === 'none' ||
+          style.visibility === 'hidden' ||
+          Number(style.opacity) === 0
+        )
+          return false;
       }
       return true;
     };
     const pierce = (root: Document | ShadowRoot, out: Element[]): Element[] => {
-      root.querySelectorAll('ion-spinner, ion-skeleton-text, ion-loading').forEach((e) => out.push(e));
+      root
+        .querySelectorAll('ion-spinner, ion-skeleton-text, ion-loading')
+        .forEach((e) => out.push(e));
       root.querySelectorAll('*').forEach((e) => e.shadowRoot && pierce(e.shadowRoot, out));
       return out;
     };
@@ -214,14 +371,16 @@ const json = (v: unknown): string => JSON.stringify(v);
 const dataOf = (real: Record<string, unknown> | undefined): unknown => real?.['data'];
 
 /** Marks that only a run script or a live handler could set. */
-export const HOSTILE = '<img src="x" onerror="window.__hostile=1"><script>window.__hostile=1</script><b>жирный</b>';
+export const HOSTILE =
+  '<img src="x" onerror="window.__hostile=1"><script>window.__hostile=1</script><b>жирный</b>';
 // Dates, times, numbers and codes stay as they are, so that the hostile text lands in the shown texts.
 const PLAIN = /^[\d\s:.,+\-/]*$/;
 
 function hostile(v: unknown): unknown {
   if (typeof v === 'string') return PLAIN.test(v) ? v : v + HOSTILE;
   if (Array.isArray(v)) return v.map(hostile);
-  if (v && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, hostile(x)]));
+  if (v && typeof v === 'object')
+    return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, hostile(x)]));
   return v;
 }
 
@@ -254,7 +413,10 @@ function thousand(v: unknown): unknown {
       : Array.from({ length: 1000 }, (_, i) => {
           const e = list[i % list.length];
           // Fresh ids keep rows apart where a screen tracks them by id.
-          return e && typeof e === 'object' && 'id' in e && typeof (e as { id: unknown }).id === 'number'
+          return e &&
+            typeof e === 'object' &&
+            'id' in e &&
+            typeof (e as { id: unknown }).id === 'number'
             ? { ...e, id: 900000 + i }
             : e;
         });
@@ -268,15 +430,35 @@ function thousand(v: unknown): unknown {
 }
 
 export const BAD_ANSWERS: BadAnswer[] = [
-  { name: 'false status with error', kind: 'refused', body: () => json({ status: false, error: 'Ошибка на сервере клиники' }) },
+  {
+    name: 'false status with error',
+    kind: 'refused',
+    body: () => json({ status: false, error: 'Ошибка на сервере клиники' }),
+  },
   { name: 'false status without error', kind: 'refused', body: () => json({ status: false }) },
   { name: 'no answer at all', kind: 'transport', never: true, body: () => '' },
   { name: 'HTTP 500', status: 500, kind: 'transport', body: () => 'Internal Server Error' },
-  { name: 'non-JSON body', kind: 'transport', body: () => '<html><body>502 Bad Gateway</body></html>' },
+  {
+    name: 'non-JSON body',
+    kind: 'transport',
+    body: () => '<html><body>502 Bad Gateway</body></html>',
+  },
   { name: 'data missing', kind: 'data', body: () => json({ status: true }) },
   { name: 'data null', kind: 'data', body: () => json({ status: true, data: null }) },
-  { name: 'data of the wrong type', kind: 'data', body: (real) => json({ ...real, status: true, data: wrongType(dataOf(real)) }) },
-  { name: 'data with missing fields', kind: 'data', body: (real) => json({ ...real, data: fieldsMissing(dataOf(real)) }) },
-  { name: 'a list of 1000 entries', kind: 'data', body: (real) => json({ ...real, data: thousand(dataOf(real)) }) },
+  {
+    name: 'data of the wrong type',
+    kind: 'data',
+    body: (real) => json({ ...real, status: true, data: wrongType(dataOf(real)) }),
+  },
+  {
+    name: 'data with missing fields',
+    kind: 'data',
+    body: (real) => json({ ...real, data: fieldsMissing(dataOf(real)) }),
+  },
+  {
+    name: 'a list of 1000 entries',
+    kind: 'data',
+    body: (real) => json({ ...real, data: thousand(dataOf(real)) }),
+  },
   { name: 'texts holding HTML and script', kind: 'data', body: (real) => json(hostile(real)) },
 ];

@@ -19,18 +19,29 @@ const wanted = [
 const taken = [];
 for (const [port, what] of wanted) if (!(await portFree(port))) taken.push([port, what]);
 if (taken.length) {
-  for (const [port, what] of taken) console.error(`npm start: port ${port} (${what}) is already in use.`);
-  console.error('Another npm start may still be running; stop it, or find what holds the port with `ss -ltnp`.');
+  for (const [port, what] of taken)
+    console.error(`npm start: port ${port} (${what}) is already in use.`);
+  console.error(
+    'Another npm start may still be running; stop it, or find what holds the port with `ss -ltnp`.',
+  );
   process.exit(1);
 }
 
 // The dev server's page carries the policy derived from the relay setting, like every build.
-if (spawnSync(process.execPath, ['--import', 'tsx', 'scripts/csp.mts'], { stdio: 'inherit' }).status !== 0) process.exit(1);
+if (
+  spawnSync(process.execPath, ['--import', 'tsx', 'scripts/csp.mts'], { stdio: 'inherit' })
+    .status !== 0
+)
+  process.exit(1);
 
 const ng = createRequire(import.meta.url).resolve('@angular/cli/bin/ng.js');
 const run = (args, env = {}) =>
   // No terminal input: a process outside the terminal's foreground group that reads it is stopped.
-  spawn(process.execPath, args, { stdio: ['ignore', 'inherit', 'inherit'], detached: true, env: { ...process.env, ...env } });
+  spawn(process.execPath, args, {
+    stdio: ['ignore', 'inherit', 'inherit'],
+    detached: true,
+    env: { ...process.env, ...env },
+  });
 
 const procs = [
   run(['--import', 'tsx', 'dev-relay/main.ts'], {

@@ -7,4 +7,6 @@ import { failureText } from './app/models/relay.model';
 
 if (environment.production) enableProdMode();
 
-bootstrapApplication(AppComponent, appConfig).catch((err: unknown) => console.log('bootstrap ' + failureText(err)));
+bootstrapApplication(AppComponent, appConfig).catch((err: unknown) =>
+  console.log('bootstrap ' + failureText(err)),
+);

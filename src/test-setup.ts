@@ -31,5 +31,6 @@ if (!('IntersectionObserver' in window)) {
       return [];
     }
   }
-  (window as unknown as { IntersectionObserver: unknown }).IntersectionObserver = StubIntersectionObserver;
+  (window as unknown as { IntersectionObserver: unknown }).IntersectionObserver =
+    StubIntersectionObserver;
 }

@@ -1,11 +1,22 @@
-import { fullName, type AppointmentKind, type Clinic, type Doctor, type Patient } from '../clinic.ts';
+import {
+  fullName,
+  type AppointmentKind,
+  type Clinic,
+  type Doctor,
+  type Patient,
+} from '../clinic.ts';
 import { checkSlot, freeSlots, isTime } from '../free-time.ts';
 import { fail, MethodError, type MethodTable } from '../registry.ts';
 
 const SEARCH_LIMIT = 100;
 
 function idOf(value: unknown): number | null {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : NaN;
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && /^\d+$/.test(value)
+        ? Number(value)
+        : NaN;
   return Number.isSafeInteger(n) ? n : null;
 }
 
@@ -44,14 +55,20 @@ function doctorKinds(clinic: Clinic, doctor: Doctor): AppointmentKind[] {
  * The demo's record types: every patient may book any kind of the doctor unplanned; two in three
  * have a plan with some of those kinds, and every other one has approved kinds as well.
  */
-function kindsForType(kinds: AppointmentKind[], patient: Patient, isPlanned: number): AppointmentKind[] {
-  if (isPlanned === 1) return patient.id % 3 === 0 ? [] : kinds.filter((k, i) => (i + patient.id) % 2 === 0);
+function kindsForType(
+  kinds: AppointmentKind[],
+  patient: Patient,
+  isPlanned: number,
+): AppointmentKind[] {
+  if (isPlanned === 1)
+    return patient.id % 3 === 0 ? [] : kinds.filter((k, i) => (i + patient.id) % 2 === 0);
   if (isPlanned === 2) return patient.id % 2 === 0 ? kinds.slice(0, 1) : [];
   return kinds;
 }
 
 export const methods: MethodTable = {
-  'api/mobile/client/getByID': ({ clinic, params }) => patientEntry(findPatient(clinic, params['id'])),
+  'api/mobile/client/getByID': ({ clinic, params }) =>
+    patientEntry(findPatient(clinic, params['id'])),
 
   'api/mobile/client/search': ({ clinic, params }) => {
     const search = params['search'];
@@ -62,7 +79,8 @@ export const methods: MethodTable = {
     return clinic.patients
       .filter(
         (p) =>
-          fullName(p).toLowerCase().includes(text) || (digits.length >= 3 && p.phone.replace(/\D/g, '').includes(digits)),
+          fullName(p).toLowerCase().includes(text) ||
+          (digits.length >= 3 && p.phone.replace(/\D/g, '').includes(digits)),
       )
       .slice(0, SEARCH_LIMIT)
       .map(patientEntry);
@@ -74,12 +92,20 @@ export const methods: MethodTable = {
     const ids = Array.isArray(raw) ? raw : [raw];
     const isPlanned = params['isPlanned'] === undefined ? 0 : Number(params['isPlanned']);
     if (![0, 1, 2].includes(isPlanned)) return fail('Некорректный тип записи');
-    const data: Record<string, Record<string, { id: number; name: string; time: number; cost: number }>> = {};
+    const data: Record<
+      string,
+      Record<string, { id: number; name: string; time: number; cost: number }>
+    > = {};
     for (const value of ids) {
       const doctor = findDoctor(clinic, value);
       const byId: Record<string, { id: number; name: string; time: number; cost: number }> = {};
       for (const k of kindsForType(doctorKinds(clinic, doctor), patient, isPlanned)) {
-        byId[String(k.id)] = { id: k.id, name: k.name, time: k.duration, cost: Math.round(k.price / 100) };
+        byId[String(k.id)] = {
+          id: k.id,
+          name: k.name,
+          time: k.duration,
+          cost: Math.round(k.price / 100),
+        };
       }
       data[String(doctor.id)] = byId;
     }
@@ -104,17 +130,25 @@ export const methods: MethodTable = {
     const doctor = findDoctor(clinic, params['doctor_id']);
     const kind = clinic.kinds.find((k) => k.id === idOf(params['appointment_id']));
     if (!kind) return fail('Приём не найден');
-    const m = typeof params['date'] === 'string' ? /^(\d{2})\.(\d{2})\.(\d{4})$/.exec(params['date']) : null;
+    const m =
+      typeof params['date'] === 'string'
+        ? /^(\d{2})\.(\d{2})\.(\d{4})$/.exec(params['date'])
+        : null;
     const date = m ? isoDay(`${m[3]}-${m[2]}-${m[1]}`) : null;
     if (!date) return fail('Некорректная дата');
     const start = params['time_start'];
     const end = params['time_end'];
     if (!isTime(start) || !isTime(end) || start >= end) return fail('Некорректное время приёма');
     const reason = params['reason'];
-    if (reason !== null && reason !== undefined && typeof reason !== 'string') return fail('Некорректный комментарий');
+    if (reason !== null && reason !== undefined && typeof reason !== 'string')
+      return fail('Некорректный комментарий');
     const slot = checkSlot(clinic, doctor.id, date, start, end);
     if (!slot.ok) {
-      return fail(slot.reason === 'taken' ? 'Выбранное время уже занято' : 'Врач не работает в выбранное время');
+      return fail(
+        slot.reason === 'taken'
+          ? 'Выбранное время уже занято'
+          : 'Врач не работает в выбранное время',
+      );
     }
     const id = clinic.nextId();
     clinic.appointments.push({

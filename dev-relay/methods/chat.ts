@@ -67,8 +67,21 @@ function state(clinic: Clinic): ChatState {
     user_name: shortName(staff.get(userId)?.fio ?? ''),
     send_date: at(minutesAgo),
   });
-  const dialog = (name: string, type: Dialog['type'], members: number[], clientId: number | null): Dialog => {
-    const d: Dialog = { id: 100 + chat.dialogs.length + 1, name, type, members, clientId, messages: [], readUpTo: new Map() };
+  const dialog = (
+    name: string,
+    type: Dialog['type'],
+    members: number[],
+    clientId: number | null,
+  ): Dialog => {
+    const d: Dialog = {
+      id: 100 + chat.dialogs.length + 1,
+      name,
+      type,
+      members,
+      clientId,
+      messages: [],
+      readUpTo: new Map(),
+    };
     chat.dialogs.push(d);
     return d;
   };
@@ -82,12 +95,20 @@ function state(clinic: Clinic): ChatState {
   const admins = dialog('Администраторы', 'user', [1, 3, 4], null);
   admins.messages.push(byStaff(3, 'Проверьте, пожалуйста, подтверждения на завтра.', 90));
   const doctorAndCoordinator = dialog('Врач и координатор', 'user', [2, 3], null);
-  doctorAndCoordinator.messages.push(byStaff(3, 'Марина Игоревна, пациент просит перенести приём.', 30));
+  doctorAndCoordinator.messages.push(
+    byStaff(3, 'Марина Игоревна, пациент просит перенести приём.', 30),
+  );
 
   const today = ymd(new Date());
   clinic.patients.slice(0, 6).forEach((p, i) => {
     const d = dialog(patientName(p), 'client', PATIENT_DIALOG_STAFF, p.id);
-    d.messages.push(byStaff(3, `${p.firstname}, здравствуйте! Я ваш координатор, пишите по любым вопросам.`, 300 - i));
+    d.messages.push(
+      byStaff(
+        3,
+        `${p.firstname}, здравствуйте! Я ваш координатор, пишите по любым вопросам.`,
+        300 - i,
+      ),
+    );
     if (i > 0) return;
     d.messages.push({
       id: chat.nextId++,
@@ -139,7 +160,9 @@ function dialogOf(ctx: MethodContext): Dialog {
 }
 
 function patientDialog(ctx: MethodContext): Dialog {
-  const d = state(ctx.clinic).dialogs.find((x) => x.type === 'client' && x.clientId === ctx.user.id);
+  const d = state(ctx.clinic).dialogs.find(
+    (x) => x.type === 'client' && x.clientId === ctx.user.id,
+  );
   if (!d) throw new MethodError('Координатор не назначен');
   return d;
 }
@@ -148,14 +171,27 @@ function patientDialog(ctx: MethodContext): Dialog {
 function notify(ctx: MethodContext, d: Dialog): void {
   const tokens = new Set<string>();
   for (const u of ctx.clinic.users) {
-    if ((u.type !== 'client' && d.members.includes(u.id)) || (u.type === 'client' && u.id === d.clientId)) tokens.add(u.token);
+    if (
+      (u.type !== 'client' && d.members.includes(u.id)) ||
+      (u.type === 'client' && u.id === d.clientId)
+    )
+      tokens.add(u.token);
   }
   tokens.forEach((t) => ctx.push(t, { type: 'chatUpdated' }));
 }
 
-function append(ctx: MethodContext, d: Dialog, message: Omit<Message, 'id' | 'send_date' | 'is_system'>): number {
+function append(
+  ctx: MethodContext,
+  d: Dialog,
+  message: Omit<Message, 'id' | 'send_date' | 'is_system'>,
+): number {
   const chat = state(ctx.clinic);
-  const m: Message = { id: chat.nextId++, is_system: false, send_date: when(new Date()), ...message };
+  const m: Message = {
+    id: chat.nextId++,
+    is_system: false,
+    send_date: when(new Date()),
+    ...message,
+  };
   d.messages.push(m);
   notify(ctx, d);
   return m.id;
@@ -168,7 +204,11 @@ function members(clinic: Clinic, d: Dialog): Record<string, { name: string; full
     if (u) out[String(u.id)] = { name: shortName(u.fio), full_name: u.fio };
   }
   const p = clinic.patients.find((x) => x.id === d.clientId);
-  if (p) out[String(p.id)] = { name: patientName(p), full_name: `${p.lastname} ${p.firstname} ${p.middlename}` };
+  if (p)
+    out[String(p.id)] = {
+      name: patientName(p),
+      full_name: `${p.lastname} ${p.firstname} ${p.middlename}`,
+    };
   return out;
 }
 
@@ -207,19 +247,35 @@ export const methods: MethodTable = {
   'api/mobile/messages/send': (ctx) => {
     const d = dialogOf(ctx);
     const u = ctx.user;
-    const id = append(ctx, d, { text: messageText(ctx.params), user_id: u.id, client_id: null, user_name: shortName(u.fio) });
+    const id = append(ctx, d, {
+      text: messageText(ctx.params),
+      user_id: u.id,
+      client_id: null,
+      user_name: shortName(u.fio),
+    });
     d.readUpTo.set(u.id, id);
     return { message_id: id };
   },
 
   'api/mobile/users': ({ clinic }) => {
-    return [...staffUsers(clinic).map((u) => ({ id: u.id, short_name: shortName(u.fio), is_system: false })), SYSTEM_USER];
+    return [
+      ...staffUsers(clinic).map((u) => ({
+        id: u.id,
+        short_name: shortName(u.fio),
+        is_system: false,
+      })),
+      SYSTEM_USER,
+    ];
   },
 
   'api/mobile/messages/dialog/create': (ctx) => {
-      const invited = Array.isArray(ctx.params['invite_users_is']) ? ctx.params['invite_users_is'] : [];
+    const invited = Array.isArray(ctx.params['invite_users_is'])
+      ? ctx.params['invite_users_is']
+      : [];
     const staffIds = new Set(staffUsers(ctx.clinic).map((u) => u.id));
-    const ids = invited.map((v) => Number(text(v))).filter((id) => staffIds.has(id) && id !== ctx.user.id);
+    const ids = invited
+      .map((v) => Number(text(v)))
+      .filter((id) => staffIds.has(id) && id !== ctx.user.id);
     const chat = state(ctx.clinic);
     const d: Dialog = {
       id: 100 + chat.dialogs.length + 1,
@@ -240,7 +296,12 @@ export const methods: MethodTable = {
   'api/mobile/messages/client/send': (ctx) => {
     const d = patientDialog(ctx);
     const p = ctx.clinic.patients.find((x) => x.id === ctx.user.id);
-    const id = append(ctx, d, { text: messageText(ctx.params), user_id: null, client_id: ctx.user.id, user_name: p ? patientName(p) : ctx.user.fio });
+    const id = append(ctx, d, {
+      text: messageText(ctx.params),
+      user_id: null,
+      client_id: ctx.user.id,
+      user_name: p ? patientName(p) : ctx.user.fio,
+    });
     return { message_id: id };
   },
 };

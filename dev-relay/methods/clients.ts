@@ -26,7 +26,8 @@ export const methods: MethodTable = {
     if (!firstname || !lastname) throw new MethodError('Не указаны имя или фамилия');
     if (!phone) throw new MethodError('Не указан телефон');
     const sourceId = Number(params['advSourceID']);
-    if (!clinic.advSources.some((s) => s.id === sourceId)) throw new MethodError('Неизвестный источник');
+    if (!clinic.advSources.some((s) => s.id === sourceId))
+      throw new MethodError('Неизвестный источник');
     const patient = {
       id: clinic.nextId(),
       lastname,

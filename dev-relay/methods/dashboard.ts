@@ -1,6 +1,14 @@
 // The director's dashboard, warehouse and revenue norms, computed from the demo clinic's own appointments,
 // shifts and stock, so the widgets agree with what the timetable shows.
-import { addDays, pad2, toMinutes, ymd, type Appointment, type Clinic, type DemoUser } from '../clinic.ts';
+import {
+  addDays,
+  pad2,
+  toMinutes,
+  ymd,
+  type Appointment,
+  type Clinic,
+  type DemoUser,
+} from '../clinic.ts';
 import { MethodError, ok, type MethodTable } from '../registry.ts';
 import { stockOf } from './home.ts';
 
@@ -28,7 +36,12 @@ function period(clinic: Clinic, params: Record<string, unknown>, withBranch = tr
   let branch: number | null = null;
   const raw = withBranch ? params['branch_id'] : undefined;
   if (raw !== undefined && raw !== null) {
-    branch = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\d+$/.test(raw) ? Number(raw) : NaN;
+    branch =
+      typeof raw === 'number'
+        ? raw
+        : typeof raw === 'string' && /^\d+$/.test(raw)
+          ? Number(raw)
+          : NaN;
     if (!clinic.branches.some((b) => b.id === branch)) throw new MethodError('Филиал не найден');
   }
   return { from, to, branch };
@@ -67,7 +80,9 @@ function ledger(hundredths: number): string {
 
 /** Who booked an appointment: the demo clinic's front desk, by turns. */
 function creator(clinic: Clinic, a: Appointment): DemoUser {
-  const staff = clinic.users.filter((u) => u.type === 'administrator' || u.type === 'manager' || u.type === 'director');
+  const staff = clinic.users.filter(
+    (u) => u.type === 'administrator' || u.type === 'manager' || u.type === 'director',
+  );
   return staff[a.id % staff.length];
 }
 
@@ -99,8 +114,12 @@ export const methods: MethodTable = {
       const minutes = clinic.shifts
         .filter((s) => s.doctorId === d.id && inPeriod(p, s))
         .reduce((sum, s) => sum + toMinutes(s.end) - toMinutes(s.start), 0);
-      const norm = d.money_per_hour === null || d.money_per_hour === undefined ? null : Number(d.money_per_hour);
-      const plan = norm === null || !Number.isFinite(norm) ? null : Math.round((norm * 100 * minutes) / 60);
+      const norm =
+        d.money_per_hour === null || d.money_per_hour === undefined
+          ? null
+          : Number(d.money_per_hour);
+      const plan =
+        norm === null || !Number.isFinite(norm) ? null : Math.round((norm * 100 * minutes) / 60);
       const total = visits(clinic, p)
         .filter((a) => a.doctorId === d.id && isPast(a))
         .reduce((s, a) => s + price(clinic, a), 0);
@@ -116,10 +135,17 @@ export const methods: MethodTable = {
     const items = clinic.doctors
       .map((d) => {
         const mine = all.filter((a) => a.doctorId === d.id);
-        return { doctor_name: d.fio, count: mine.length, cost: mine.reduce((s, a) => s + price(clinic, a), 0) };
+        return {
+          doctor_name: d.fio,
+          count: mine.length,
+          cost: mine.reduce((s, a) => s + price(clinic, a), 0),
+        };
       })
       .filter((i) => i.count > 0);
-    return { items, totals: { count: all.length, cost: all.reduce((s, a) => s + price(clinic, a), 0) } };
+    return {
+      items,
+      totals: { count: all.length, cost: all.reduce((s, a) => s + price(clinic, a), 0) },
+    };
   },
 
   'api/mobile/owner/schedule/records': ({ clinic, params }) => {
@@ -148,7 +174,9 @@ export const methods: MethodTable = {
       if (!inPeriod(p, s) || s.date > now().date || s.id % 4 !== 0) continue;
       late.set(s.doctorId, (late.get(s.doctorId) ?? 0) + 3 + (s.id % 13));
     }
-    return clinic.doctors.filter((d) => late.has(d.id)).map((d) => ({ fio: d.fio, late: `${late.get(d.id)} мин` }));
+    return clinic.doctors
+      .filter((d) => late.has(d.id))
+      .map((d) => ({ fio: d.fio, late: `${late.get(d.id)} мин` }));
   },
 
   'api/mobile/owner/callcenter/stats': ({ clinic }) => {
@@ -182,7 +210,8 @@ export const methods: MethodTable = {
     const counted = new Set<number>();
     const counts = new Map<number, number>();
     for (const a of visits(clinic, p)) {
-      if ((a.kindId !== 201 && a.comment !== 'Первичный приём') || counted.has(a.patientId)) continue;
+      if ((a.kindId !== 201 && a.comment !== 'Первичный приём') || counted.has(a.patientId))
+        continue;
       counted.add(a.patientId);
       const source = sourceOf(clinic, a.patientId);
       counts.set(source.id, (counts.get(source.id) ?? 0) + 1);
@@ -190,7 +219,11 @@ export const methods: MethodTable = {
     const total = [...counts.values()].reduce((s, n) => s + n, 0);
     return clinic.advSources
       .filter((s) => counts.has(s.id))
-      .map((s) => ({ name: s.name, numeric: counts.get(s.id) ?? 0, percent: oneDecimal(((counts.get(s.id) ?? 0) / total) * 100) }));
+      .map((s) => ({
+        name: s.name,
+        numeric: counts.get(s.id) ?? 0,
+        percent: oneDecimal(((counts.get(s.id) ?? 0) / total) * 100),
+      }));
   },
 
   'api/mobile/owner/clientsrecords': ({ clinic, params }) => {
@@ -209,8 +242,20 @@ export const methods: MethodTable = {
     return {
       labels,
       datasets: [
-        { label: 'Записи', data: all, borderColor: '#5BA6E3', backgroundColor: '#5BA6E3', tension: 0.3 },
-        { label: 'Состоялись', data: done, borderColor: '#64FBA1', backgroundColor: '#64FBA1', tension: 0.3 },
+        {
+          label: 'Записи',
+          data: all,
+          borderColor: '#5BA6E3',
+          backgroundColor: '#5BA6E3',
+          tension: 0.3,
+        },
+        {
+          label: 'Состоялись',
+          data: done,
+          borderColor: '#64FBA1',
+          backgroundColor: '#64FBA1',
+          tension: 0.3,
+        },
       ],
     };
   },
@@ -218,7 +263,12 @@ export const methods: MethodTable = {
   'api/mobile/owner/warehouse/stocks': ({ clinic, params }) => {
     const limit = params['limit'] ?? 20;
     const page = params['page'] ?? 0;
-    if (!Number.isInteger(limit) || (limit as number) <= 0 || !Number.isInteger(page) || (page as number) < 0) {
+    if (
+      !Number.isInteger(limit) ||
+      (limit as number) <= 0 ||
+      !Number.isInteger(page) ||
+      (page as number) < 0
+    ) {
       throw new MethodError('Некорректные параметры страницы');
     }
     const stock = stockOf(clinic);
@@ -228,7 +278,8 @@ export const methods: MethodTable = {
 
   'api/mobile/owner/editMoneyPerHour': ({ clinic, params }) => {
     const values = params['values'];
-    if (!values || typeof values !== 'object' || Array.isArray(values)) throw new MethodError('Некорректные значения нормы');
+    if (!values || typeof values !== 'object' || Array.isArray(values))
+      throw new MethodError('Некорректные значения нормы');
     const changes: [number, number | null][] = [];
     for (const [key, value] of Object.entries(values as Record<string, unknown>)) {
       const doctor = clinic.doctors.find((d) => String(d.id) === key);
@@ -246,4 +297,3 @@ export const methods: MethodTable = {
     return true;
   },
 };
-

@@ -23,7 +23,18 @@ const STOCK: [string, number, number][] = [
 ];
 
 // The rest of the store room, so that the stock list has pages to scroll through.
-const MORE_STOCK = ['Салфетки', 'Ватные валики', 'Пломбировочный материал', 'Каналонаполнитель', 'Бумажные штифты', 'Матрицы контурные', 'Клинья деревянные', 'Протравка', 'Адгезив', 'Полиры'];
+const MORE_STOCK = [
+  'Салфетки',
+  'Ватные валики',
+  'Пломбировочный материал',
+  'Каналонаполнитель',
+  'Бумажные штифты',
+  'Матрицы контурные',
+  'Клинья деревянные',
+  'Протравка',
+  'Адгезив',
+  'Полиры',
+];
 
 /** The clinic's stock, made once per demo clinic and kept with it. */
 export function stockOf(clinic: Clinic): StockItem[] {
@@ -31,7 +42,11 @@ export function stockOf(clinic: Clinic): StockItem[] {
   if (!stock) {
     stock = STOCK.map(([name, quantity, notifyQuantity]) => ({ name, quantity, notifyQuantity }));
     for (let i = 0; i < 33; i++) {
-      stock.push({ name: `${MORE_STOCK[i % MORE_STOCK.length]}, партия ${Math.floor(i / MORE_STOCK.length) + 1}`, quantity: 20 + ((i * 37) % 180), notifyQuantity: 10 + ((i * 11) % 40) });
+      stock.push({
+        name: `${MORE_STOCK[i % MORE_STOCK.length]}, партия ${Math.floor(i / MORE_STOCK.length) + 1}`,
+        quantity: 20 + ((i * 37) % 180),
+        notifyQuantity: 10 + ((i * 11) % 40),
+      });
     }
     clinic.extra['stock'] = stock;
   }
@@ -51,7 +66,13 @@ function minutes(hhmm: string): number {
 }
 
 /** The doctor's workload on a day with a shift: booked minutes against open minutes. */
-function workload(clinic: Clinic, doctorId: number, date: string, start: string, end: string): number {
+function workload(
+  clinic: Clinic,
+  doctorId: number,
+  date: string,
+  start: string,
+  end: string,
+): number {
   const open =
     minutes(end) -
     minutes(start) -
@@ -66,7 +87,10 @@ function workload(clinic: Clinic, doctorId: number, date: string, start: string,
 
 /** Whole Monday-first weeks around the current month, in calendar order. */
 function scheduleMonth(clinic: Clinic, doctorId: number, today = new Date()): unknown[] {
-  const index = Math.max(0, clinic.doctors.findIndex((d) => d.id === doctorId));
+  const index = Math.max(
+    0,
+    clinic.doctors.findIndex((d) => d.id === doctorId),
+  );
   const first = new Date(today.getFullYear(), today.getMonth(), 1);
   const last = new Date(today.getFullYear(), today.getMonth() + 1, 0);
   const start = addDays(first, -((first.getDay() + 6) % 7));
@@ -83,7 +107,11 @@ function scheduleMonth(clinic: Clinic, doctorId: number, today = new Date()): un
     if (shift) {
       timeStart = shift.start;
       busy = workload(clinic, doctorId, date, shift.start, shift.end);
-    } else if ((date < shiftsFrom || date > shiftsTo) && weekday !== 0 && (weekday + index) % 6 !== 0) {
+    } else if (
+      (date < shiftsFrom || date > shiftsTo) &&
+      weekday !== 0 &&
+      (weekday + index) % 6 !== 0
+    ) {
       // Beyond the generated fortnight the same weekly pattern goes on, with a made-up workload.
       timeStart = (index + d.getDate()) % 2 === 0 ? '09:00' : '13:00';
       busy = (d.getDate() * 37 + index * 11) % 101;
@@ -141,7 +169,8 @@ export const methods: MethodTable = {
   },
 
   'api/mobile/doctor/schedule/month': ({ clinic, user }) => {
-    if (typeof user.doctor_id !== 'number') throw new MethodError('Учётная запись не связана с врачом');
+    if (typeof user.doctor_id !== 'number')
+      throw new MethodError('Учётная запись не связана с врачом');
     return scheduleMonth(clinic, user.doctor_id);
   },
 
@@ -157,7 +186,8 @@ export const methods: MethodTable = {
   'api/mobile/timesheets': ({ user, params }) => {
     const from = parseDay(params['date_start'], 'date_start');
     const to = parseDay(params['date_end'], 'date_end');
-    if (to < from || to.getTime() - from.getTime() > 62 * 86_400_000) throw new MethodError('Некорректный период');
+    if (to < from || to.getTime() - from.getTime() > 62 * 86_400_000)
+      throw new MethodError('Некорректный период');
     return timesheet(user, from, to);
   },
 };

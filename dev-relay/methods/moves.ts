@@ -27,13 +27,15 @@ export interface Cancellation {
 }
 
 function idOf(value: unknown): number | null {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
+  const text =
+    typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
   return /^\d+$/.test(text) ? Number(text) : null;
 }
 
 function liveRecord(clinic: Clinic, value: unknown): Appointment {
   const id = idOf(value);
-  const rec = id === null ? undefined : clinic.appointments.find((a) => a.id === id && !a.cancelled);
+  const rec =
+    id === null ? undefined : clinic.appointments.find((a) => a.id === id && !a.cancelled);
   if (!rec) throw new MethodError('Запись не найдена');
   return rec;
 }
@@ -47,8 +49,12 @@ function doctorOf(clinic: Clinic, value: unknown) {
 
 /** 'YYYY-MM-DD HH:mm' or with seconds; seconds are dropped. */
 function dayTime(value: unknown): { date: string; time: string } {
-  const m = typeof value === 'string' ? /^(\d{4}-\d{2}-\d{2}) (\d{2}):(\d{2})(?::\d{2})?$/.exec(value) : null;
-  if (!m || Number(m[2]) > 23 || Number(m[3]) > 59) throw new MethodError('Некорректное время записи');
+  const m =
+    typeof value === 'string'
+      ? /^(\d{4}-\d{2}-\d{2}) (\d{2}):(\d{2})(?::\d{2})?$/.exec(value)
+      : null;
+  if (!m || Number(m[2]) > 23 || Number(m[3]) > 59)
+    throw new MethodError('Некорректное время записи');
   return { date: m[1], time: `${m[2]}:${m[3]}` };
 }
 
@@ -98,23 +104,42 @@ export const methods: MethodTable = {
       throw new MethodError('Некорректное время записи');
     }
     const slot = checkSlot(clinic, doctor.id, begin.date, begin.time, end.time, rec.id);
-    if (!slot.ok) throw new MethodError(slot.reason === 'off' ? 'Врач в это время не работает' : 'Это время уже занято');
-    Object.assign(rec, { doctorId: doctor.id, branchId: slot.shift.branchId, date: begin.date, start: begin.time, end: end.time });
+    if (!slot.ok)
+      throw new MethodError(
+        slot.reason === 'off' ? 'Врач в это время не работает' : 'Это время уже занято',
+      );
+    Object.assign(rec, {
+      doctorId: doctor.id,
+      branchId: slot.shift.branchId,
+      date: begin.date,
+      start: begin.time,
+      end: end.time,
+    });
     return true;
   },
 
   'api/mobile/records/AppointmentCancel': ({ clinic, params }) => {
     const rec = liveRecord(clinic, params['recordID']);
-    const reason = typeof params['reason'] === 'string' ? params['reason'] : String(params['reason'] ?? '');
+    const reason =
+      typeof params['reason'] === 'string' ? params['reason'] : String(params['reason'] ?? '');
     if (!Object.hasOwn(CANCEL_REASONS, reason)) throw new MethodError('Укажите причину отмены');
     const type = typeof params['type'] === 'string' ? params['type'] : '';
-    if (type !== '' && !Object.hasOwn(CANCEL_TYPES, type)) throw new MethodError('Неизвестный тип записи');
+    if (type !== '' && !Object.hasOwn(CANCEL_TYPES, type))
+      throw new MethodError('Неизвестный тип записи');
     const doctor = doctorOf(clinic, params['doctorID']);
     const { dateCall, dateVisit } = params;
     if (!isDay(dateCall) || !isDay(dateVisit)) throw new MethodError('Некорректная дата');
     const comment = typeof params['comment'] === 'string' ? params['comment'].slice(0, 2000) : '';
     rec.cancelled = true;
-    cancellations(clinic).push({ recordID: rec.id, reason, type, doctorID: doctor.id, dateCall, dateVisit, comment });
+    cancellations(clinic).push({
+      recordID: rec.id,
+      reason,
+      type,
+      doctorID: doctor.id,
+      dateCall,
+      dateVisit,
+      comment,
+    });
     return true;
   },
 
@@ -123,9 +148,12 @@ export const methods: MethodTable = {
     const now = new Date();
     const today = ymd(now);
     const minute = now.getHours() * 60 + now.getMinutes();
-    const inside = (start: string, end: string) => toMinutes(start) < minute && minute < toMinutes(end);
+    const inside = (start: string, end: string) =>
+      toMinutes(start) < minute && minute < toMinutes(end);
     return clinic.doctors.flatMap((d) => {
-      const shift = clinic.shifts.find((s) => s.doctorId === d.id && s.date === today && inside(s.start, s.end));
+      const shift = clinic.shifts.find(
+        (s) => s.doctorId === d.id && s.date === today && inside(s.start, s.end),
+      );
       if (!shift) return [];
       const busy = clinic.appointments.some(
         (a) => a.doctorId === d.id && !a.cancelled && a.date === today && inside(a.start, a.end),
@@ -142,4 +170,3 @@ export const methods: MethodTable = {
     });
   },
 };
-

@@ -1,8 +1,14 @@
 // The patient's cabinet: appointments, promotions, treatment plan, photo protocols and X-rays of the
 // logged-in patient. Pictures are paths that the files endpoint draws (see files.ts).
-import { addDays, toMinutes, ymd, type Appointment, type Clinic, type DemoUser } from '../clinic.ts';
+import {
+  addDays,
+  toMinutes,
+  ymd,
+  type Appointment,
+  type Clinic,
+  type DemoUser,
+} from '../clinic.ts';
 import { type MethodTable } from '../registry.ts';
-
 
 /** Unix seconds of a local date and clock time. */
 function unixAt(date: string, hhmm: string): number {
@@ -27,9 +33,17 @@ function patientAppointments(clinic: Clinic, patientId: number): Appointment[] {
   const key = `patient-records-${patientId}`;
   if (!clinic.extra[key]) {
     clinic.extra[key] = true;
-    const own = clinic.appointments.filter((a) => a.patientId === patientId && a.date >= today && !a.cancelled);
-    const spare = clinic.appointments.filter((a) => a.patientId !== patientId && a.date > today && !a.cancelled && !a.isService);
-    for (let i = 0; own.length < 4 && i < spare.length; i += Math.max(1, Math.floor(spare.length / 5))) {
+    const own = clinic.appointments.filter(
+      (a) => a.patientId === patientId && a.date >= today && !a.cancelled,
+    );
+    const spare = clinic.appointments.filter(
+      (a) => a.patientId !== patientId && a.date > today && !a.cancelled && !a.isService,
+    );
+    for (
+      let i = 0;
+      own.length < 4 && i < spare.length;
+      i += Math.max(1, Math.floor(spare.length / 5))
+    ) {
       if (own.some((a) => a.date === spare[i].date)) continue;
       spare[i].patientId = patientId;
       own.push(spare[i]);
@@ -84,7 +98,8 @@ function promotions(): unknown[] {
       publish_date: `${year - 1}-12-31`,
       picturePath: '/upload/actions/implant.svg',
       preview: '<p>Имплант, абатмент и коронка по <i>фиксированной</i> цене.</p>',
-      detail: '<p>Фиксированная цена включает имплант, абатмент, коронку и контрольные снимки.</p><p>Рассрочка без переплаты на 12 месяцев.</p>',
+      detail:
+        '<p>Фиксированная цена включает имплант, абатмент, коронку и контрольные снимки.</p><p>Рассрочка без переплаты на 12 месяцев.</p>',
     },
     {
       id: 33,
@@ -100,27 +115,75 @@ function promotions(): unknown[] {
 function variants(): unknown[] {
   const at = midnight(-14) + 10 * 3600 + 30 * 60;
   return [
-    { name: 'Состояние на консультации', timestamp: at, picture: '/upload/plan/current.svg', agree: false, price: 0 },
-    { name: 'Вариант 1: терапевтический', timestamp: at, picture: '/upload/plan/variant-1.svg', agree: false, price: 4500000 },
-    { name: 'Вариант 2: имплантация', timestamp: at, picture: '/upload/plan/variant-2.svg', agree: true, price: 18250050 },
-    { name: 'Вариант 3: съёмное протезирование', timestamp: at, picture: '/upload/plan/variant-3.svg', agree: false, price: 9000000 },
+    {
+      name: 'Состояние на консультации',
+      timestamp: at,
+      picture: '/upload/plan/current.svg',
+      agree: false,
+      price: 0,
+    },
+    {
+      name: 'Вариант 1: терапевтический',
+      timestamp: at,
+      picture: '/upload/plan/variant-1.svg',
+      agree: false,
+      price: 4500000,
+    },
+    {
+      name: 'Вариант 2: имплантация',
+      timestamp: at,
+      picture: '/upload/plan/variant-2.svg',
+      agree: true,
+      price: 18250050,
+    },
+    {
+      name: 'Вариант 3: съёмное протезирование',
+      timestamp: at,
+      picture: '/upload/plan/variant-3.svg',
+      agree: false,
+      price: 9000000,
+    },
   ];
 }
 
 function photoFiles(): unknown[] {
   return [
     { type: 'image', src: '/upload/photo/front.svg', timestamp: midnight(-30) + 11 * 3600 },
-    { type: 'document', src: '/upload/photo/consent.pdf', timestamp: midnight(-30) + 11 * 3600 + 600 },
-    { type: 'image', src: '/upload/photo/smile.svg', timestamp: midnight(-7) + 15 * 3600 + 45 * 60 },
-    { type: 'image', src: '/upload/photo/occlusion.svg', timestamp: midnight(-7) + 15 * 3600 + 50 * 60 },
+    {
+      type: 'document',
+      src: '/upload/photo/consent.pdf',
+      timestamp: midnight(-30) + 11 * 3600 + 600,
+    },
+    {
+      type: 'image',
+      src: '/upload/photo/smile.svg',
+      timestamp: midnight(-7) + 15 * 3600 + 45 * 60,
+    },
+    {
+      type: 'image',
+      src: '/upload/photo/occlusion.svg',
+      timestamp: midnight(-7) + 15 * 3600 + 50 * 60,
+    },
   ];
 }
 
 function rentgens(): unknown[] {
   return [
-    { picture: '/upload/xray/opg.svg', timestamp: midnight(-45) + 9 * 3600 + 15 * 60, name: 'Ортопантомограмма' },
-    { picture: '/upload/xray/ct-lower.svg', timestamp: midnight(-14) + 10 * 3600, name: 'КТ нижней челюсти' },
-    { picture: '/upload/xray/tooth-36.svg', timestamp: midnight(-2) + 16 * 3600 + 5 * 60, name: 'Прицельный снимок 36' },
+    {
+      picture: '/upload/xray/opg.svg',
+      timestamp: midnight(-45) + 9 * 3600 + 15 * 60,
+      name: 'Ортопантомограмма',
+    },
+    {
+      picture: '/upload/xray/ct-lower.svg',
+      timestamp: midnight(-14) + 10 * 3600,
+      name: 'КТ нижней челюсти',
+    },
+    {
+      picture: '/upload/xray/tooth-36.svg',
+      timestamp: midnight(-2) + 16 * 3600 + 5 * 60,
+      name: 'Прицельный снимок 36',
+    },
   ];
 }
 
@@ -131,4 +194,3 @@ export const methods: MethodTable = {
   'api/mobile/client/files': () => photoFiles(),
   'api/mobile/client/rentgens': () => rentgens(),
 };
-

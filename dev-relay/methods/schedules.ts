@@ -19,15 +19,27 @@ export function chairsOf(clinic: Clinic): Chair[] {
   if (!chairs) {
     chairs = [];
     for (const branch of clinic.branches) {
-      for (let i = 1; i <= 5; i++) chairs.push({ id: branch.id * 100 + i, name: `Кресло ${chairs.length + 1}`, company_id: branch.id });
+      for (let i = 1; i <= 5; i++)
+        chairs.push({
+          id: branch.id * 100 + i,
+          name: `Кресло ${chairs.length + 1}`,
+          company_id: branch.id,
+        });
     }
     clinic.extra['chairs'] = chairs;
   }
   return chairs;
 }
 
-function overlaps(a: Pick<Shift, 'date' | 'start' | 'end'>, b: Pick<Shift, 'date' | 'start' | 'end'>): boolean {
-  return a.date === b.date && toMinutes(a.start) < toMinutes(b.end) && toMinutes(b.start) < toMinutes(a.end);
+function overlaps(
+  a: Pick<Shift, 'date' | 'start' | 'end'>,
+  b: Pick<Shift, 'date' | 'start' | 'end'>,
+): boolean {
+  return (
+    a.date === b.date &&
+    toMinutes(a.start) < toMinutes(b.end) &&
+    toMinutes(b.start) < toMinutes(a.end)
+  );
 }
 
 /** Seats every shift that has no chair yet on the first chair of its branch that is free at that time. */
@@ -36,7 +48,9 @@ function seatShifts(clinic: Clinic): void {
   for (const shift of clinic.shifts) {
     if (shift.chairId !== undefined) continue;
     const own = chairs.filter((c) => c.company_id === shift.branchId);
-    const free = own.find((c) => !clinic.shifts.some((s) => s.chairId === c.id && overlaps(s, shift)));
+    const free = own.find(
+      (c) => !clinic.shifts.some((s) => s.chairId === c.id && overlaps(s, shift)),
+    );
     shift.chairId = (free ?? own[0] ?? chairs[0]).id;
   }
 }
@@ -73,13 +87,19 @@ function ymdDay(value: unknown, name: string): Date {
 }
 
 function idOf(value: unknown): number | null {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : NaN;
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && /^\d+$/.test(value)
+        ? Number(value)
+        : NaN;
   return Number.isSafeInteger(n) ? n : null;
 }
 
 function findDoctorId(clinic: Clinic, value: unknown): number {
   const id = idOf(value);
-  if (id === null || !clinic.doctors.some((d) => d.id === id)) throw new MethodError('Врач не найден');
+  if (id === null || !clinic.doctors.some((d) => d.id === id))
+    throw new MethodError('Врач не найден');
   return id;
 }
 
@@ -93,19 +113,25 @@ function findChair(clinic: Clinic, value: unknown): Chair {
 function readTimes(params: Record<string, unknown>): { start: string; end: string } {
   const start = params['time_start'];
   const end = params['time_end'];
-  if (!isTime(start) || !isTime(end) || toMinutes(start) >= toMinutes(end)) throw new MethodError('Некорректное время смены');
+  if (!isTime(start) || !isTime(end) || toMinutes(start) >= toMinutes(end))
+    throw new MethodError('Некорректное время смены');
   return { start, end };
 }
 
 /** Refuses a shift that leaves the clinic's hours or meets another shift of its chair or of its doctor. */
 function checkShift(clinic: Clinic, shift: Omit<Shift, 'id'>, day: Date, ignoreId?: number): void {
   const hours = clinicHours(shift.branchId, day.getDay());
-  if (toMinutes(shift.start) < toMinutes(hours.begin) || toMinutes(shift.end) > toMinutes(hours.end)) {
+  if (
+    toMinutes(shift.start) < toMinutes(hours.begin) ||
+    toMinutes(shift.end) > toMinutes(hours.end)
+  ) {
     throw new MethodError('Смена выходит за часы работы клиники');
   }
   const others = clinic.shifts.filter((s) => s.id !== ignoreId && overlaps(s, shift));
-  if (others.some((s) => s.chairId === shift.chairId)) throw new MethodError('Кресло уже занято в это время');
-  if (others.some((s) => s.doctorId === shift.doctorId)) throw new MethodError('У врача уже есть смена в это время');
+  if (others.some((s) => s.chairId === shift.chairId))
+    throw new MethodError('Кресло уже занято в это время');
+  if (others.some((s) => s.doctorId === shift.doctorId))
+    throw new MethodError('У врача уже есть смена в это время');
 }
 
 function branchName(clinic: Clinic, id: number): string {
@@ -122,7 +148,8 @@ export const methods: MethodTable = {
   'api/mobile/doctorSchedule/clinicDayGraph': ({ clinic, params }) => {
     const day = dmyDay(params['date'], 'date');
     const id = idOf(params['company_id']);
-    if (id === null || !clinic.branches.some((b) => b.id === id)) throw new MethodError('Клиника не найдена');
+    if (id === null || !clinic.branches.some((b) => b.id === id))
+      throw new MethodError('Клиника не найдена');
     const hours = clinicHours(id, day.getDay());
     return { time_begin: `${hours.begin}:00`, time_end: `${hours.end}:00` };
   },
@@ -137,7 +164,9 @@ export const methods: MethodTable = {
     const days = [];
     for (let d = start; d <= end; d = addDays(d, 1)) {
       const date = ymd(d);
-      const mine = clinic.shifts.filter((s) => s.doctorId === doctorId && s.date === date).sort(byTime);
+      const mine = clinic.shifts
+        .filter((s) => s.doctorId === doctorId && s.date === date)
+        .sort(byTime);
       days.push({
         date,
         isWork: mine.length > 0,
@@ -182,14 +211,26 @@ export const methods: MethodTable = {
     const { start, end } = readTimes(params);
     const from = dmyDay(params['date_start'], 'date_start');
     const to = dmyDay(params['date_end'], 'date_end');
-    const span = Math.round((Date.UTC(to.getFullYear(), to.getMonth(), to.getDate()) - Date.UTC(from.getFullYear(), from.getMonth(), from.getDate())) / 86_400_000);
+    const span = Math.round(
+      (Date.UTC(to.getFullYear(), to.getMonth(), to.getDate()) -
+        Date.UTC(from.getFullYear(), from.getMonth(), from.getDate())) /
+        86_400_000,
+    );
     if (span < 0) throw new MethodError('Дата окончания раньше даты начала');
-    if (span >= MAX_PERIOD_DAYS) throw new MethodError('График можно составлять не больше чем на 7 дней');
+    if (span >= MAX_PERIOD_DAYS)
+      throw new MethodError('График можно составлять не больше чем на 7 дней');
     seatShifts(clinic);
     // Every day is checked before any is written, so a refusal adds nothing.
     const made: Shift[] = [];
     for (let d = from, i = 0; i <= span; d = addDays(d, 1), i++) {
-      const shift = { doctorId, branchId: chair.company_id, chairId: chair.id, date: ymd(d), start, end };
+      const shift = {
+        doctorId,
+        branchId: chair.company_id,
+        chairId: chair.id,
+        date: ymd(d),
+        start,
+        end,
+      };
       checkShift(clinic, shift, d);
       made.push({ id: 0, ...shift });
     }
@@ -209,14 +250,22 @@ export const methods: MethodTable = {
     if (!shift) throw new MethodError('Смена не найдена');
     const day = dmyDay(params['date'], 'date');
     seatShifts(clinic);
-    const next = { doctorId, branchId: chair.company_id, chairId: chair.id, date: ymd(day), start, end };
+    const next = {
+      doctorId,
+      branchId: chair.company_id,
+      chairId: chair.id,
+      date: ymd(day),
+      start,
+      end,
+    };
     checkShift(clinic, next, day, shift.id);
     Object.assign(shift, next);
     return true;
   },
 
   'api/mobile/doctor/graph': ({ clinic, user, params }) => {
-    if (typeof user.doctor_id !== 'number') throw new MethodError('Учётная запись не связана с врачом');
+    if (typeof user.doctor_id !== 'number')
+      throw new MethodError('Учётная запись не связана с врачом');
     const from = ymd(dmyDay(params['date_start'], 'date_start'));
     const to = ymd(dmyDay(params['date_end'], 'date_end'));
     const doctorId = user.doctor_id;

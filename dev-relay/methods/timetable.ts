@@ -40,7 +40,9 @@ function taskOf(clinic: Clinic, a: Appointment) {
     time_end: a.end,
     color: a.color,
     isService: a.isService,
-    icons: a.comment ? [{ type: 'comments', title: `${ddmmyyyy(a.date)} ${a.start}: ${a.comment}` }] : [],
+    icons: a.comment
+      ? [{ type: 'comments', title: `${ddmmyyyy(a.date)} ${a.start}: ${a.comment}` }]
+      : [],
   };
 }
 
@@ -57,7 +59,8 @@ export const methods: MethodTable = {
     const columns = [];
     for (const doc of clinic.doctors) {
       if (doctors && !doctors.has(doc.id)) continue;
-      const mine = (x: { date: string; branchId: number; doctorId: number }) => x.doctorId === doc.id && inRange(x);
+      const mine = (x: { date: string; branchId: number; doctorId: number }) =>
+        x.doctorId === doc.id && inRange(x);
       const shifts = clinic.shifts.filter(mine);
       const tasks = clinic.appointments.filter((a) => !a.cancelled && mine(a));
       if (!shifts.length && !tasks.length) continue;
@@ -81,7 +84,9 @@ export const methods: MethodTable = {
         id: doc.id,
         title: doc.fio,
         blocks,
-        tasks: tasks.sort((a, b) => (a.date + a.start).localeCompare(b.date + b.start)).map((a) => taskOf(clinic, a)),
+        tasks: tasks
+          .sort((a, b) => (a.date + a.start).localeCompare(b.date + b.start))
+          .map((a) => taskOf(clinic, a)),
       });
     }
     return columns;
@@ -96,4 +101,3 @@ export const methods: MethodTable = {
       money_per_hour: user.type === 'director' ? d.money_per_hour : null,
     })),
 };
-

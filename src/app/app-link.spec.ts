@@ -9,7 +9,10 @@ describe('appLinkPath', () => {
     ['https://other.ru/x.ru/timetable', '/timetable'],
     ['myapp://open/timetable', ''],
     ['https://relay.example.ru/client-chat;message=hi;send=true', '/client-chat;message=hi'],
-    ['https://relay.example.ru/client-chat;send=1;message=hi?send=true&a=1', '/client-chat;message=hi?a=1'],
+    [
+      'https://relay.example.ru/client-chat;send=1;message=hi?send=true&a=1',
+      '/client-chat;message=hi?a=1',
+    ],
     ['https://relay.example.ru/client-chat;sender=x', '/client-chat;sender=x'],
   ])('%s opens %j', (link, path) => {
     expect(appLinkPath(link, 'relay.example.ru')).toBe(path);

@@ -18,7 +18,12 @@ export function withoutSend(address: string): string {
   let query = q >= 0 ? address.slice(q + 1) : null;
   const cleanPath = path
     .split('/')
-    .map((segment) => segment.split(';').filter((part, i) => i === 0 || !/^send(=|$)/.test(part)).join(';'))
+    .map((segment) =>
+      segment
+        .split(';')
+        .filter((part, i) => i === 0 || !/^send(=|$)/.test(part))
+        .join(';'),
+    )
     .join('/');
   if (query !== null) {
     query = query

@@ -1,11 +1,19 @@
 import { EnvironmentInjector, EnvironmentProviders, inject } from '@angular/core';
-import { CanActivateFn, Routes, provideRouter, withPreloading, withRouterConfig } from '@angular/router';
+import {
+  CanActivateFn,
+  Routes,
+  provideRouter,
+  withPreloading,
+  withRouterConfig,
+} from '@angular/router';
 import { IdlePreloading } from './idle-preloading';
 
 /** The account guard, loaded with the first guarded screen: the login screen does without it. */
 const accountGuard: CanActivateFn = () => {
   const injector = inject(EnvironmentInjector);
-  return import('./guards/auth.guard').then(({ AuthGuard }) => injector.get(AuthGuard).canActivate());
+  return import('./guards/auth.guard').then(({ AuthGuard }) =>
+    injector.get(AuthGuard).canActivate(),
+  );
 };
 
 export const routes: Routes = [
@@ -31,7 +39,8 @@ export const routes: Routes = [
   },
   {
     path: 'usertimetable',
-    loadChildren: () => import('./usertimetable/usertimetable.module').then((m) => m.UsertimetablePageModule),
+    loadChildren: () =>
+      import('./usertimetable/usertimetable.module').then((m) => m.UsertimetablePageModule),
     canActivate: [accountGuard],
   },
   {
@@ -61,7 +70,8 @@ export const routes: Routes = [
   },
   {
     path: 'create-record',
-    loadChildren: () => import('./create-record/create-record.module').then((m) => m.CreateRecordPageModule),
+    loadChildren: () =>
+      import('./create-record/create-record.module').then((m) => m.CreateRecordPageModule),
     canActivate: [accountGuard],
   },
   {
@@ -76,17 +86,20 @@ export const routes: Routes = [
   },
   {
     path: 'chat-detail/:myid',
-    loadChildren: () => import('./chat-detail/chat-detail.module').then((m) => m.ChatDetailPageModule),
+    loadChildren: () =>
+      import('./chat-detail/chat-detail.module').then((m) => m.ChatDetailPageModule),
     canActivate: [accountGuard],
   },
   {
     path: 'client-chat',
-    loadChildren: () => import('./client-chat/client-chat.module').then((m) => m.ClientChatPageModule),
+    loadChildren: () =>
+      import('./client-chat/client-chat.module').then((m) => m.ClientChatPageModule),
     canActivate: [accountGuard],
   },
   {
     path: 'free-doctors',
-    loadChildren: () => import('./free-doctors/free-doctors.module').then((m) => m.FreeDoctorsPageModule),
+    loadChildren: () =>
+      import('./free-doctors/free-doctors.module').then((m) => m.FreeDoctorsPageModule),
     canActivate: [accountGuard],
   },
   {
@@ -96,22 +109,28 @@ export const routes: Routes = [
   },
   {
     path: 'create-client',
-    loadChildren: () => import('./create-client/create-client.module').then((m) => m.CreateClientPageModule),
+    loadChildren: () =>
+      import('./create-client/create-client.module').then((m) => m.CreateClientPageModule),
     canActivate: [accountGuard],
   },
   {
     path: 'scheduler-doctors',
-    loadChildren: () => import('./scheduler-doctors/scheduler-doctors.module').then((m) => m.SchedulerDoctorsPageModule),
+    loadChildren: () =>
+      import('./scheduler-doctors/scheduler-doctors.module').then(
+        (m) => m.SchedulerDoctorsPageModule,
+      ),
     canActivate: [accountGuard],
   },
   {
     path: 'move-record',
-    loadChildren: () => import('./move-record/move-record.module').then((m) => m.MoveRecordPageModule),
+    loadChildren: () =>
+      import('./move-record/move-record.module').then((m) => m.MoveRecordPageModule),
     canActivate: [accountGuard],
   },
   {
     path: 'cancel-record',
-    loadChildren: () => import('./cancel-record/cancel-record.module').then((m) => m.CancelRecordPageModule),
+    loadChildren: () =>
+      import('./cancel-record/cancel-record.module').then((m) => m.CancelRecordPageModule),
     canActivate: [accountGuard],
   },
 ];

@@ -49,7 +49,9 @@ export class AppComponent {
   initializeApp(): void {
     this.fcm.initPush();
     void this.platform.ready().then(async () => {
-      await this.statusBar.setDefaultStyle().catch((err: unknown) => console.log('status-bar ' + failureText(err)));
+      await this.statusBar
+        .setDefaultStyle()
+        .catch((err: unknown) => console.log('status-bar ' + failureText(err)));
       await this.readType();
     });
     this.appLinks.listen((url) => this.openLink(url));
@@ -69,7 +71,9 @@ export class AppComponent {
   openPage(url: string): void {
     void this.router.navigateByUrl(url, { replaceUrl: true });
     // The menu's controller comes with the menu, once an account is current.
-    void import('@ionic/angular/menu-controller').then(({ MenuController }) => this.injector.get(MenuController).close());
+    void import('@ionic/angular/menu-controller').then(({ MenuController }) =>
+      this.injector.get(MenuController).close(),
+    );
   }
 
   private openLink(url: string): void {

@@ -37,7 +37,17 @@ function encode(list: unknown): string {
 }
 
 function entry(token: string, current: boolean, extra: Partial<StoredAccount> = {}): StoredAccount {
-  return { token, host: 'clinic.example', type: 'doctor', name: 'Имя', id: 1, doctorID: 5, managerID: null, current, ...extra };
+  return {
+    token,
+    host: 'clinic.example',
+    type: 'doctor',
+    name: 'Имя',
+    id: 1,
+    doctorID: 5,
+    managerID: null,
+    current,
+    ...extra,
+  };
 }
 
 describe('Service', () => {
@@ -55,7 +65,10 @@ describe('Service', () => {
         provideHttpClientTesting(),
         { provide: SecureStorage, useValue: secure },
         { provide: PlainPreferences, useValue: prefs },
-        { provide: AlertController, useValue: { create: async () => ({ present: async () => undefined }) } },
+        {
+          provide: AlertController,
+          useValue: { create: async () => ({ present: async () => undefined }) },
+        },
       ],
     });
     service = TestBed.inject(Service);
@@ -74,14 +87,24 @@ describe('Service', () => {
   }
 
   describe('relay request form', () => {
-    beforeEach(() => secure.values.set('auth', encode([entry('tok/+=', true, { host: 'cur.host' })])));
+    beforeEach(() =>
+      secure.values.set('auth', encode([entry('tok/+=', true, { host: 'cur.host' })])),
+    );
 
     const cases: { name: string; params: unknown; json: string }[] = [
       { name: 'no params', params: undefined, json: '{"v":2}' },
-      { name: 'object keeps order, v last', params: { b: 1, a: 'x' }, json: '{"b":1,"a":"x","v":2}' },
+      {
+        name: 'object keeps order, v last',
+        params: { b: 1, a: 'x' },
+        json: '{"b":1,"a":"x","v":2}',
+      },
       { name: 'own v replaced in place', params: { v: 9, a: 1 }, json: '{"v":2,"a":1}' },
       { name: 'JSON text', params: '{"id":"7","n":null}', json: '{"id":"7","n":null,"v":2}' },
-      { name: 'undefined member left out', params: { a: undefined, b: null }, json: '{"b":null,"v":2}' },
+      {
+        name: 'undefined member left out',
+        params: { a: undefined, b: null },
+        json: '{"b":null,"v":2}',
+      },
       { name: 'other values count as nothing', params: 42, json: '{"v":2}' },
     ];
     for (const c of cases) {
@@ -98,7 +121,11 @@ describe('Service', () => {
       const pending = service.getPromiseHTTP('api/configs', { q: 'a&b#c+d=e%f Ёж' });
       const req = await nextRequest();
       const url = req.request.url;
-      expect(url.startsWith(appConfig.url + '?host=cur.host&token=tok%2F%2B%3D&request=api%2Fconfigs&params=')).toBe(true);
+      expect(
+        url.startsWith(
+          appConfig.url + '?host=cur.host&token=tok%2F%2B%3D&request=api%2Fconfigs&params=',
+        ),
+      ).toBe(true);
       const u = new URL(url);
       expect([...u.searchParams.keys()]).toEqual(['host', 'token', 'request', 'params']);
       expect(JSON.parse(u.searchParams.get('params')!)).toEqual({ q: 'a&b#c+d=e%f Ёж', v: 2 });
@@ -127,18 +154,32 @@ describe('Service', () => {
   });
 
   describe('failure mapping', () => {
-    const cases: { name: string; respond: (r: Awaited<ReturnType<typeof nextRequest>>) => void; status: number }[] = [
-      { name: 'HTTP 500', respond: (r) => r.flush('boom', { status: 500, statusText: 'Server Error' }), status: 500 },
+    const cases: {
+      name: string;
+      respond: (r: Awaited<ReturnType<typeof nextRequest>>) => void;
+      status: number;
+    }[] = [
+      {
+        name: 'HTTP 500',
+        respond: (r) => r.flush('boom', { status: 500, statusText: 'Server Error' }),
+        status: 500,
+      },
       { name: 'non-JSON body', respond: (r) => r.flush('<html>'), status: 200 },
       { name: 'empty body', respond: (r) => r.flush(''), status: 200 },
-      { name: 'no answer', respond: (r) => r.error(new ProgressEvent('error'), { status: 0 }), status: 0 },
+      {
+        name: 'no answer',
+        respond: (r) => r.error(new ProgressEvent('error'), { status: 0 }),
+        status: 0,
+      },
     ];
     for (const c of cases) {
       it(`${c.name} fails both operations with a safe failure`, async () => {
         secure.values.set('auth', encode([entry('secret-token', true)]));
         const promised = service.getPromiseHTTP('/api/mobile/x').catch((e: unknown) => e);
         c.respond(await nextRequest());
-        const viaObservable = firstValueFrom(await service.getHTTP('/api/mobile/x')).catch((e: unknown) => e);
+        const viaObservable = firstValueFrom(await service.getHTTP('/api/mobile/x')).catch(
+          (e: unknown) => e,
+        );
         c.respond(await nextRequest());
         for (const err of [await promised, await viaObservable]) {
           expect(err).toBeInstanceOf(RelayFailure);
@@ -153,9 +194,14 @@ describe('Service', () => {
   describe('time-out', () => {
     afterEach(() => vi.useRealTimers());
 
-    async function sentWithFakeClock(): Promise<{ outcome: Promise<unknown>; req: ReturnType<HttpTestingController['expectOne']> }> {
+    async function sentWithFakeClock(): Promise<{
+      outcome: Promise<unknown>;
+      req: ReturnType<HttpTestingController['expectOne']>;
+    }> {
       vi.useFakeTimers();
-      const outcome = service.getPromiseHTTP('/api/mobile/x', null, 'h.test', 'tok').catch((e: unknown) => e);
+      const outcome = service
+        .getPromiseHTTP('/api/mobile/x', null, 'h.test', 'tok')
+        .catch((e: unknown) => e);
       await vi.advanceTimersByTimeAsync(0);
       return { outcome, req: http.expectOne(() => true) };
     }
@@ -225,8 +271,12 @@ describe('Service', () => {
 
     it('applies changes one after another, so close logins lose nothing', async () => {
       await Promise.all([
-        service.checkAndSetToken('x').then(() => service.addToken('h', 'x', 'doctor', 'X', 1, 1, null)),
-        service.checkAndSetToken('y').then(() => service.addToken('h', 'y', 'doctor', 'Y', 2, 2, null)),
+        service
+          .checkAndSetToken('x')
+          .then(() => service.addToken('h', 'x', 'doctor', 'X', 1, 1, null)),
+        service
+          .checkAndSetToken('y')
+          .then(() => service.addToken('h', 'y', 'doctor', 'Y', 2, 2, null)),
         service.addToken('h', 'z', 'doctor', 'Z', 3, 3, null),
       ]);
       const tokens = (await service.getAllAuthData()).map((a) => a.token).sort();
@@ -235,7 +285,13 @@ describe('Service', () => {
 
     it('keeps one entry per token and one current entry when verified logins overlap', async () => {
       secure.values.set('auth', encode([entry('a', true, { name: 'Сохранённое имя' })]));
-      const user = (fio: string) => ({ type: 'doctor', fio, id: 1, doctor_id: 2, manager_id: null });
+      const user = (fio: string) => ({
+        type: 'doctor',
+        fio,
+        id: 1,
+        doctor_id: 2,
+        manager_id: null,
+      });
       await Promise.all([
         service.setVerifiedAccount('h', 'x', user('X')),
         service.setVerifiedAccount('h', 'x', user('X')),
@@ -264,14 +320,11 @@ describe('Service', () => {
     });
 
     it('words role keys', () => {
-      expect(['director', 'doctor', 'client', 'manager', 'administrator', 'boss'].map((k) => service.getTypeName(k))).toEqual([
-        'Директор',
-        'Врач',
-        'Пациент',
-        'Координатор',
-        'Администратор',
-        undefined,
-      ]);
+      expect(
+        ['director', 'doctor', 'client', 'manager', 'administrator', 'boss'].map((k) =>
+          service.getTypeName(k),
+        ),
+      ).toEqual(['Директор', 'Врач', 'Пациент', 'Координатор', 'Администратор', undefined]);
     });
   });
 
@@ -280,7 +333,9 @@ describe('Service', () => {
       secure.values.set('auth', encode([entry('t+/', true, { host: 'h.ru' })]));
       await service.registerNotify('push#1', 'android');
       const req = await nextRequest();
-      expect(req.request.url).toBe(appConfig.urlNoty + 'add?host=h.ru&token=t%2B%2F&identifier=push%231&platform=android');
+      expect(req.request.url).toBe(
+        appConfig.urlNoty + 'add?host=h.ru&token=t%2B%2F&identifier=push%231&platform=android',
+      );
       req.flush('{"status":true}');
     });
 
@@ -296,11 +351,16 @@ describe('Service', () => {
 
   describe('sanitazeHTML', () => {
     const shown = (html: string) =>
-      String((service.sanitazeHTML(html) as { changingThisBreaksApplicationSecurity: string }).changingThisBreaksApplicationSecurity);
+      String(
+        (service.sanitazeHTML(html) as { changingThisBreaksApplicationSecurity: string })
+          .changingThisBreaksApplicationSecurity,
+      );
 
     it('shows the markup as text until a screen has brought the cleaner in', () => {
       setHtmlPurifier(null);
-      expect(shown('<b onclick="x()">a</b>')).toBe('&#60;b onclick=&#34;x()&#34;&#62;a&#60;/b&#62;');
+      expect(shown('<b onclick="x()">a</b>')).toBe(
+        '&#60;b onclick=&#34;x()&#34;&#62;a&#60;/b&#62;',
+      );
       setHtmlPurifier(DOMPurify);
     });
 
@@ -316,7 +376,8 @@ describe('Service', () => {
       expect(html).toContain('<b>жирный</b>');
       expect(html).toContain('href="tel:+7900"');
       expect(html).toContain('src="https://i/p.png"');
-      for (const bad of ['onclick', 'javascript:', '<script', '<iframe', '<style']) expect(html).not.toContain(bad);
+      for (const bad of ['onclick', 'javascript:', '<script', '<iframe', '<style'])
+        expect(html).not.toContain(bad);
     });
 
     it('passes text without tags or entities as it is, with or without the cleaner', () => {

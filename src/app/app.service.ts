@@ -35,7 +35,8 @@ export function relayParamsJson(params: RelayParams, version: number): string {
   let obj: Record<string, unknown> = {};
   if (typeof params === 'string') {
     const parsed: unknown = params.trim() ? JSON.parse(params) : {};
-    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) obj = parsed as Record<string, unknown>;
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed))
+      obj = parsed as Record<string, unknown>;
   } else if (params && typeof params === 'object' && !Array.isArray(params)) {
     obj = params;
   }
@@ -43,7 +44,12 @@ export function relayParamsJson(params: RelayParams, version: number): string {
 }
 
 /** The address of one relay request; every value percent-encoded as UTF-8. */
-export function relayRequestUrl(host: string, token: string, method: string, paramsJson: string): string {
+export function relayRequestUrl(
+  host: string,
+  token: string,
+  method: string,
+  paramsJson: string,
+): string {
   const e = encodeURIComponent;
   return `${appConfig.url}?host=${e(host)}&token=${e(token)}&request=${e(method)}&params=${e(paramsJson)}`;
 }
@@ -98,7 +104,12 @@ export class Service {
   ): Promise<Observable<RelayAnswer<T>>> {
     const target = await this.resolveTarget(host, token);
     return defer(() => {
-      const url = relayRequestUrl(target.host, target.token, method, relayParamsJson(params, appConfig.version));
+      const url = relayRequestUrl(
+        target.host,
+        target.token,
+        method,
+        relayParamsJson(params, appConfig.version),
+      );
       return this.getText(url);
     }).pipe(map((body) => readRelayBody(body) as RelayAnswer<T>));
   }
@@ -122,7 +133,10 @@ export class Service {
     return this.filesUrl(path, (await this.getHost()) ?? '');
   }
 
-  private async resolveTarget(host?: string, token?: string): Promise<{ host: string; token: string }> {
+  private async resolveTarget(
+    host?: string,
+    token?: string,
+  ): Promise<{ host: string; token: string }> {
     const list = host && token ? [] : await this.getAllAuthData();
     const cur = lastCurrent(list);
     return { host: host || cur?.host || '', token: token || cur?.token || '' };
@@ -131,7 +145,10 @@ export class Service {
   private getText(url: string): Observable<string | null> {
     return this.http.get(url, { responseType: 'text' }).pipe(
       // A network that drops mid-request may never answer; giving up cancels the request.
-      timeout({ first: appConfig.timeoutMs, with: () => throwError(() => new RelayFailure(0, NO_ANSWER)) }),
+      timeout({
+        first: appConfig.timeoutMs,
+        with: () => throwError(() => new RelayFailure(0, NO_ANSWER)),
+      }),
       catchError((err: unknown) => throwError(() => transportFailure(err))),
     );
   }
@@ -237,7 +254,9 @@ export class Service {
   }
 
   async crmAlert(text: string): Promise<void> {
-    const alert = await (await alertController(this.injector)).create({ header: 'Внимание', message: text, buttons: ['Закрыть'] });
+    const alert = await (
+      await alertController(this.injector)
+    ).create({ header: 'Внимание', message: text, buttons: ['Закрыть'] });
     await alert.present();
   }
 
@@ -305,7 +324,9 @@ export class Service {
     if (!raw) return [];
     try {
       const list = this.b64ToUtf8<unknown>(raw);
-      return Array.isArray(list) ? (list.filter((a) => a && typeof a === 'object') as StoredAccount[]) : [];
+      return Array.isArray(list)
+        ? (list.filter((a) => a && typeof a === 'object') as StoredAccount[])
+        : [];
     } catch {
       // Written by nothing we know; an empty list lets the user log in again.
       console.log('auth-read-error stored account list is unreadable');
@@ -329,7 +350,9 @@ export class Service {
   }
 
   async getNotify(): Promise<Observable<RelayAnswer<NotifyItem[]>>> {
-    return this.notifyCall<NotifyItem[]>('get/' + encodeURIComponent((await this.getToken()) ?? ''));
+    return this.notifyCall<NotifyItem[]>(
+      'get/' + encodeURIComponent((await this.getToken()) ?? ''),
+    );
   }
 
   async clearNotify(): Promise<Observable<RelayAnswer>> {
@@ -366,4 +389,3 @@ export function lastCurrent(list: StoredAccount[]): StoredAccount | undefined {
   for (let i = list.length - 1; i >= 0; i--) if (list[i].current) return list[i];
   return undefined;
 }
-

@@ -23,7 +23,9 @@ export class FcmService {
   }
 
   registerPush(): void {
-    void this.push.requestPermission().catch((err: unknown) => console.log('push-permission ' + failureText(err)));
+    void this.push
+      .requestPermission()
+      .catch((err: unknown) => console.log('push-permission ' + failureText(err)));
     this.push.onRegistration((pushToken) => void this.onPushToken(pushToken));
     this.push.onTap((data) => void this.onTap(data));
   }
@@ -52,7 +54,8 @@ export class FcmService {
           await this.branches.loadBranches();
         }
       }
-      if (data.url) void this.router.navigateByUrl(data.url.startsWith('/') ? data.url : '/' + data.url);
+      if (data.url)
+        void this.router.navigateByUrl(data.url.startsWith('/') ? data.url : '/' + data.url);
     } catch (err) {
       console.log('push-tap ' + failureText(err));
     }

@@ -10,7 +10,8 @@ describe('IdlePreloading', () => {
     const strategy = TestBed.inject(IdlePreloading);
     const load = vi.fn(() => of(true));
     const done: string[] = [];
-    for (const path of ['home', 'chat']) strategy.preload({ path }, load).subscribe(() => done.push(path));
+    for (const path of ['home', 'chat'])
+      strategy.preload({ path }, load).subscribe(() => done.push(path));
     await vi.advanceTimersByTimeAsync(1500);
     expect(load).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(600);

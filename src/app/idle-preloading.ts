@@ -5,7 +5,8 @@ import { Observable, from, switchMap } from 'rxjs';
 /** Resolves when the browser is idle, or after `ms` at the latest. */
 function idle(ms: number): Promise<void> {
   return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: ms });
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => resolve(), { timeout: ms });
     else setTimeout(resolve, ms);
   });
 }

@@ -19,7 +19,11 @@ export const ROLE_MENU: Record<string, MenuEntry[]> = {
     { title: 'Акции', url: '/actions' },
     { title: 'Чат с координатором', url: '/client-chat' },
   ],
-  doctor: [...STAFF_BOOKING, { title: 'График работы', url: '/schedule' }, { title: 'Чат', url: '/chat' }],
+  doctor: [
+    ...STAFF_BOOKING,
+    { title: 'График работы', url: '/schedule' },
+    { title: 'Чат', url: '/chat' },
+  ],
   director: [
     ...STAFF_BOOKING,
     { title: 'Свободные врачи', url: '/free-doctors' },

@@ -21,12 +21,16 @@ import { provideIonicAngular } from '@ionic/angular/provide';
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonLabel, IonButton],
   template: `
     <ion-header>
-      <ion-toolbar color="primary"><ion-title>Список {{ n }}</ion-title></ion-toolbar>
+      <ion-toolbar color="primary"
+        ><ion-title>Список {{ n }}</ion-title></ion-toolbar
+      >
     </ion-header>
     <ion-content>
       <ion-list>
         @for (item of items; track item) {
-          <ion-item><ion-label>Пункт {{ item }}</ion-label></ion-item>
+          <ion-item
+            ><ion-label>Пункт {{ item }}</ion-label></ion-item
+          >
         }
       </ion-list>
       <ion-button expand="block" class="next" (click)="next()">Дальше</ion-button>

@@ -84,7 +84,10 @@ export class ActionsPage {
   getActions(event?: RefresherCustomEvent): void {
     void this.screen.send(this.service.getHTTP<ClientAction[]>('/api/mobile/client/actions'), {
       // Previews and details are HTML: shown once the cleaner is there.
-      ok: (data) => void htmlReady().then(() => this.actions.set(asList<ClientAction>(data).filter((a) => a && typeof a === 'object'))),
+      ok: (data) =>
+        void htmlReady().then(() =>
+          this.actions.set(asList<ClientAction>(data).filter((a) => a && typeof a === 'object')),
+        ),
       always: () => {
         this.screen.answered();
         void event?.target.complete();
@@ -126,7 +129,11 @@ export class ActionsPage {
   /** The number "Позвонить" dials: the coordinator's for a VIP patient, else the clinic's. */
   callNumber(): string {
     const phone = this.vip() ? this.clientInfo().vipPhone : this.branch()?.phone;
-    return typeof phone === 'string' ? phone : phone === undefined || phone === null ? '' : String(phone);
+    return typeof phone === 'string'
+      ? phone
+      : phone === undefined || phone === null
+        ? ''
+        : String(phone);
   }
 
   open(action: ClientAction): void {
@@ -143,6 +150,9 @@ export class ActionsPage {
     if (!action) return;
     this.sheetOpen.set(false);
     await this.modal()?.nativeElement.dismiss();
-    void this.router.navigate(['/client-chat', { message: promotionQuestion(String(action.title ?? '')) }]);
+    void this.router.navigate([
+      '/client-chat',
+      { message: promotionQuestion(String(action.title ?? '')) },
+    ]);
   }
 }

@@ -27,7 +27,9 @@ describe('AuthPage login check', () => {
     const service = {
       getAllAuthData: async () => [],
       getPromiseHTTP: (method: string, params: unknown, host: string, token: string) => {
-        steps.push(`send ${method} ${host} ${token} ${params === undefined ? 'no params' : 'params'}`);
+        steps.push(
+          `send ${method} ${host} ${token} ${params === undefined ? 'no params' : 'params'}`,
+        );
         return answer();
       },
       setVerifiedAccount: async (host: string, token: string, user: { fio?: string }) => {
@@ -49,12 +51,16 @@ describe('AuthPage login check', () => {
             },
           },
         },
-        { provide: BranchesService, useValue: { loadBranches: async () => steps.push('branches') } },
+        {
+          provide: BranchesService,
+          useValue: { loadBranches: async () => steps.push('branches') },
+        },
         {
           provide: Router,
           useValue: {
             events: new Subject(),
-            navigateByUrl: async (url: string, extras: { replaceUrl?: boolean }) => steps.push(`open ${url} ${extras.replaceUrl}`),
+            navigateByUrl: async (url: string, extras: { replaceUrl?: boolean }) =>
+              steps.push(`open ${url} ${extras.replaceUrl}`),
           },
         },
         { provide: MenuController, useValue: { enable: async () => true } },
@@ -67,7 +73,12 @@ describe('AuthPage login check', () => {
   });
 
   const user = { permitted: 1, type: 'doctor', fio: 'Ф', id: '7', doctor_id: 3, manager_id: null };
-  const cases: { name: string; answer: () => Promise<RelayAnswer>; config?: 'fails'; steps: string[] }[] = [
+  const cases: {
+    name: string;
+    answer: () => Promise<RelayAnswer>;
+    config?: 'fails';
+    steps: string[];
+  }[] = [
     {
       name: 'permitted: stores, then settings, branches and home in place of auth',
       answer: async () => ({ status: true, data: user }),
@@ -79,9 +90,21 @@ describe('AuthPage login check', () => {
       config: 'fails',
       steps: ['store h t Ф', 'config'],
     },
-    { name: 'not permitted', answer: async () => ({ status: 1, data: { ...user, permitted: 0 } }), steps: [`alert ${AUTH_TEXTS.notPermitted}`] },
-    { name: 'no data at all', answer: async () => ({ status: true, data: null }), steps: [`alert ${AUTH_TEXTS.notPermitted}`] },
-    { name: 'false status', answer: async () => ({ status: false, error: 'нет' }), steps: [`alert ${AUTH_TEXTS.serverRefused}`] },
+    {
+      name: 'not permitted',
+      answer: async () => ({ status: 1, data: { ...user, permitted: 0 } }),
+      steps: [`alert ${AUTH_TEXTS.notPermitted}`],
+    },
+    {
+      name: 'no data at all',
+      answer: async () => ({ status: true, data: null }),
+      steps: [`alert ${AUTH_TEXTS.notPermitted}`],
+    },
+    {
+      name: 'false status',
+      answer: async () => ({ status: false, error: 'нет' }),
+      steps: [`alert ${AUTH_TEXTS.serverRefused}`],
+    },
     {
       name: 'transport failure',
       answer: () => Promise.reject(new RelayFailure(502, 'Ошибка сервера (HTTP 502)')),

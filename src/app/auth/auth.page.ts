@@ -29,12 +29,14 @@ export const AUTH_TEXTS = {
   outdated:
     'Приложение не работает с устаревшей версией Kalvora. Пожалуйста обратитесь в техническую поддержку для запроса обновления до новой версии',
   unreadable: 'Не удалось прочитать QR-код',
-  notPermitted: 'У вашего аккаунта недостаточно прав для доступа к функционалу мобильного приложения Kalvora',
+  notPermitted:
+    'У вашего аккаунта недостаточно прав для доступа к функционалу мобильного приложения Kalvora',
   serverRefused: 'Не получилось связаться с Kalvora, обратитесь в службу поддержки',
   noConnection: 'Мобильное приложение не смогло связаться с Kalvora, обратитесь в службу поддержки',
   notSaved: 'Не удалось сохранить учётную запись на телефоне',
   cameraFailed: 'Не удалось включить камеру',
-  camera: 'Вы запретили приложению доступ к камере. Разрешите доступ к камере в настройках или переустановите приложение.',
+  camera:
+    'Вы запретили приложению доступ к камере. Разрешите доступ к камере в настройках или переустановите приложение.',
 } as const;
 
 const CAMERA_CLASS = 'cameraView';
@@ -84,7 +86,8 @@ export class AuthPage implements OnDestroy {
         filter(
           (e): e is NavigationEnd | NavigationSkipped =>
             e instanceof NavigationEnd ||
-            (e instanceof NavigationSkipped && e.code === NavigationSkippedCode.IgnoredSameUrlNavigation),
+            (e instanceof NavigationSkipped &&
+              e.code === NavigationSkippedCode.IgnoredSameUrlNavigation),
         ),
       )
       .subscribe((e) => this.followLink(e instanceof NavigationEnd ? e.urlAfterRedirects : e.url));
@@ -127,7 +130,9 @@ export class AuthPage implements OnDestroy {
     }
     if (state === 'granted') return true;
     if (state === 'denied') {
-      const alert = await (await alertController(this.injector)).create({
+      const alert = await (
+        await alertController(this.injector)
+      ).create({
         header: 'Внимание',
         message: AUTH_TEXTS.camera,
         buttons: [
@@ -135,7 +140,9 @@ export class AuthPage implements OnDestroy {
           {
             text: 'Открыть настройки',
             handler: () => {
-              this.scanner.openSettings().catch((err: unknown) => console.log('open-settings ' + failureText(err)));
+              this.scanner
+                .openSettings()
+                .catch((err: unknown) => console.log('open-settings ' + failureText(err)));
             },
           },
         ],
@@ -164,7 +171,9 @@ export class AuthPage implements OnDestroy {
     if (code.kind === 'login') {
       void this.authSend(code.login.host, code.login.token);
     } else {
-      void this.crmBadAccessAlert(code.kind === 'outdated' ? AUTH_TEXTS.outdated : AUTH_TEXTS.unreadable);
+      void this.crmBadAccessAlert(
+        code.kind === 'outdated' ? AUTH_TEXTS.outdated : AUTH_TEXTS.unreadable,
+      );
     }
     await this.leaveScanning();
   }
@@ -181,7 +190,12 @@ export class AuthPage implements OnDestroy {
   async authSend(host: string, token: string): Promise<void> {
     let answer: RelayAnswer<CurrentUser>;
     try {
-      answer = await this.service.getPromiseHTTP<CurrentUser>('/api/mobile/user/current', undefined, host, token);
+      answer = await this.service.getPromiseHTTP<CurrentUser>(
+        '/api/mobile/user/current',
+        undefined,
+        host,
+        token,
+      );
     } catch (err) {
       console.log('mobile/user/current ' + failureText(err));
       return this.crmBadAccessAlert(AUTH_TEXTS.noConnection);

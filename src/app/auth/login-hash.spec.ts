@@ -32,18 +32,43 @@ describe('login hash readings', () => {
   const cases: { name: string; hash: string; qr: LoginHash | null; link: LoginHash | null }[] = [
     { name: 'standard base64 with padding', hash: full, qr: login, link: login },
     { name: 'padding left out', hash: full.replace(/=+$/, ''), qr: login, link: login },
-    { name: 'blanks and line breaks inside', hash: `${full.slice(0, 10)} ${full.slice(10, 20)}\n${full.slice(20)}`, qr: login, link: login },
-    { name: 'a "+" kept', hash: plus, qr: { host: 'qr.clinic.test', token: 'a~b' }, link: { host: 'qr.clinic.test', token: 'a~b' } },
+    {
+      name: 'blanks and line breaks inside',
+      hash: `${full.slice(0, 10)} ${full.slice(10, 20)}\n${full.slice(20)}`,
+      qr: login,
+      link: login,
+    },
+    {
+      name: 'a "+" kept',
+      hash: plus,
+      qr: { host: 'qr.clinic.test', token: 'a~b' },
+      link: { host: 'qr.clinic.test', token: 'a~b' },
+    },
     { name: 'a bare "+" read as a blank', hash: plus.replace('+', ' '), qr: null, link: null },
-    { name: 'Cyrillic, read as UTF-8 or byte by byte', hash: b64(cyrillic), qr: cyrillic, link: latin1(cyrillic) },
-    { name: 'bytes that are not UTF-8', hash: btoa('{"host":"h\xff","token":"t"}'), qr: null, link: { host: 'h\xff', token: 't' } },
+    {
+      name: 'Cyrillic, read as UTF-8 or byte by byte',
+      hash: b64(cyrillic),
+      qr: cyrillic,
+      link: latin1(cyrillic),
+    },
+    {
+      name: 'bytes that are not UTF-8',
+      hash: btoa('{"host":"h\xff","token":"t"}'),
+      qr: null,
+      link: { host: 'h\xff', token: 't' },
+    },
     { name: 'not base64', hash: '%%%', qr: null, link: null },
     { name: 'base64 of plain text', hash: btoa('hello'), qr: null, link: null },
     { name: 'a JSON list', hash: b64([login]), qr: null, link: null },
     { name: 'no token', hash: b64({ host: 'h.test' }), qr: null, link: null },
     { name: 'empty host', hash: b64({ host: '', token: 'tok' }), qr: null, link: null },
     { name: 'token not text', hash: b64({ host: 'h.test', token: 5 }), qr: null, link: null },
-    { name: 'other members are not read', hash: b64({ ...login, extra: 1 }), qr: login, link: login },
+    {
+      name: 'other members are not read',
+      hash: b64({ ...login, extra: 1 }),
+      qr: login,
+      link: login,
+    },
   ];
   for (const c of cases) {
     it(c.name, () => {
@@ -54,9 +79,23 @@ describe('login hash readings', () => {
 
   describe('scanned text', () => {
     const texts: { name: string; text: string; kind: string; login?: LoginHash }[] = [
-      { name: 'any URL with hash', text: `myapp://x.y/any/path?a=1&hash=${encodeURIComponent(full)}#f`, kind: 'login', login },
-      { name: 'Cyrillic host', text: `https://k.example/?hash=${encodeURIComponent(b64(cyrillic))}`, kind: 'login', login: cyrillic },
-      { name: 'bare "+" in the query', text: `https://k.example/?hash=${plus}`, kind: 'unreadable' },
+      {
+        name: 'any URL with hash',
+        text: `myapp://x.y/any/path?a=1&hash=${encodeURIComponent(full)}#f`,
+        kind: 'login',
+        login,
+      },
+      {
+        name: 'Cyrillic host',
+        text: `https://k.example/?hash=${encodeURIComponent(b64(cyrillic))}`,
+        kind: 'login',
+        login: cyrillic,
+      },
+      {
+        name: 'bare "+" in the query',
+        text: `https://k.example/?hash=${plus}`,
+        kind: 'unreadable',
+      },
       { name: 'URL without hash', text: 'https://k.example/?token=tok', kind: 'unreadable' },
       { name: 'empty hash', text: 'https://k.example/?hash=', kind: 'unreadable' },
       { name: 'old JSON code', text: '{"host":"h.test","token":"tok"}', kind: 'outdated' },

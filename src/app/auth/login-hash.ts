@@ -5,7 +5,8 @@ export interface LoginHash {
 }
 
 /** What a scanned text turned out to be. */
-export type ScannedCode = { kind: 'login'; login: LoginHash } | { kind: 'outdated' } | { kind: 'unreadable' };
+export type ScannedCode =
+  { kind: 'login'; login: LoginHash } | { kind: 'outdated' } | { kind: 'unreadable' };
 
 /** Older servers put bare JSON with this member into their codes. */
 const OUTDATED_MARK = '"token":"';

@@ -86,9 +86,24 @@ export class CancelRecordPage {
   readonly listSheets = computed<ListSheetView[]>(() => {
     const d = this.cancelData();
     return [
-      { key: 'reason', title: 'Выберите причину', entries: entriesByKey(this.reasons()), marked: d.reason },
-      { key: 'type', title: 'Выберите тип записи', entries: entriesByKey(this.types()), marked: d.type },
-      { key: 'doctor', title: 'Выберите врача', entries: entriesByKey(this.doctors()), marked: idKey(d.doctorID) },
+      {
+        key: 'reason',
+        title: 'Выберите причину',
+        entries: entriesByKey(this.reasons()),
+        marked: d.reason,
+      },
+      {
+        key: 'type',
+        title: 'Выберите тип записи',
+        entries: entriesByKey(this.types()),
+        marked: d.type,
+      },
+      {
+        key: 'doctor',
+        title: 'Выберите врача',
+        entries: entriesByKey(this.doctors()),
+        marked: idKey(d.doctorID),
+      },
     ];
   });
 
@@ -161,7 +176,11 @@ export class CancelRecordPage {
   }
 
   cancel(): Promise<void> {
-    return this.screen.send('/api/mobile/records/AppointmentCancel', this.cancelData(), 'Запись на прием отменена');
+    return this.screen.send(
+      '/api/mobile/records/AppointmentCancel',
+      this.cancelData(),
+      'Запись на прием отменена',
+    );
   }
 
   openSheet(sheet: Sheet): void {

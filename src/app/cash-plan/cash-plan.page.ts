@@ -93,7 +93,9 @@ export class CashPlanPage {
       next: (answer) => {
         if (seq !== this.loads) return;
         if (!answer.status) return this.loaded();
-        const doctors = Array.isArray(answer.data) ? answer.data.filter((d) => d && typeof d === 'object') : [];
+        const doctors = Array.isArray(answer.data)
+          ? answer.data.filter((d) => d && typeof d === 'object')
+          : [];
         const list = new Map<string, number>();
         for (const d of doctors) list.set(String(d.id), parseNorm(d.money_per_hour ?? ''));
         this.list = list;
@@ -144,7 +146,9 @@ export class CashPlanPage {
     this.saving = true;
     let source;
     try {
-      source = await this.service.getHTTP<unknown>('/api/mobile/owner/editMoneyPerHour', { values: normValues(this.list) });
+      source = await this.service.getHTTP<unknown>('/api/mobile/owner/editMoneyPerHour', {
+        values: normValues(this.list),
+      });
     } catch (err) {
       this.saveFailed(failureText(err));
       return;
@@ -170,7 +174,9 @@ export class CashPlanPage {
 
   private async showToast(message: string, color?: string): Promise<void> {
     try {
-      const toast = await (await toastController(this.injector)).create({
+      const toast = await (
+        await toastController(this.injector)
+      ).create({
         message,
         duration: color ? 3000 : 2000,
         position: 'top',

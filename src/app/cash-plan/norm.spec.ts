@@ -26,7 +26,13 @@ describe('revenue norms', () => {
   });
 
   it('sends every doctor by ascending id, a norm that is not a number as null', () => {
-    const values = normValues(new Map([['12', 900], ['3', NaN], ['100', 0]]));
+    const values = normValues(
+      new Map([
+        ['12', 900],
+        ['3', NaN],
+        ['100', 0],
+      ]),
+    );
     expect(JSON.stringify(values)).toBe('{"3":null,"12":900,"100":0}');
   });
 });

@@ -1,7 +1,13 @@
 import { Injector, runInInjectionContext } from '@angular/core';
 import { Service } from '../app.service';
 import { ChatSocket, WebSocketPlatform } from '../platform/web-socket';
-import { ChatChannel, ReconnectRule, afterSocketError, isChatUpdated, socketUrl } from './chat-channel';
+import {
+  ChatChannel,
+  ReconnectRule,
+  afterSocketError,
+  isChatUpdated,
+  socketUrl,
+} from './chat-channel';
 
 class FakeSocket implements ChatSocket {
   readyState = 0;
@@ -37,18 +43,29 @@ const settle = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 };
 
-function setup(rule: ReconnectRule, token: Promise<string | undefined> = Promise.resolve('tok/en')) {
+function setup(
+  rule: ReconnectRule,
+  token: Promise<string | undefined> = Promise.resolve('tok/en'),
+) {
   const sockets: FakeSocket[] = [];
   const fetches = vi.fn();
   const injector = Injector.create({
     providers: [
       { provide: Service, useValue: { getToken: () => token } },
-      { provide: WebSocketPlatform, useValue: { open: (url: string) => sockets[sockets.push(new FakeSocket(url)) - 1] } },
+      {
+        provide: WebSocketPlatform,
+        useValue: { open: (url: string) => sockets[sockets.push(new FakeSocket(url)) - 1] },
+      },
     ],
   });
   const channel = runInInjectionContext(injector, () => new ChatChannel(rule, fetches));
   // The screen's destruction: the injector the channel was made in goes away.
-  return { channel, sockets, fetches, destroy: () => (injector as unknown as { destroy(): void }).destroy() };
+  return {
+    channel,
+    sockets,
+    fetches,
+    destroy: () => (injector as unknown as { destroy(): void }).destroy(),
+  };
 }
 
 describe('chat channel', () => {
@@ -56,9 +73,24 @@ describe('chat channel', () => {
   afterEach(() => vi.useRealTimers());
 
   it.each([
-    ['http://relay.localhost:8787/proxy/request', 'relay.localhost:9001', 'abc123', 'ws://relay.localhost:9001/abc123'],
-    ['https://relay.kalvora.ru/proxy/request', 'relay.kalvora.ru:9001', 'abc123', 'wss://relay.kalvora.ru:9001/abc123'],
-    ['https://r.ru/proxy/request', 'r.ru:9001', 'a/b?c#d е', 'wss://r.ru:9001/a%2Fb%3Fc%23d%20%D0%B5'],
+    [
+      'http://relay.localhost:8787/proxy/request',
+      'relay.localhost:9001',
+      'abc123',
+      'ws://relay.localhost:9001/abc123',
+    ],
+    [
+      'https://relay.kalvora.ru/proxy/request',
+      'relay.kalvora.ru:9001',
+      'abc123',
+      'wss://relay.kalvora.ru:9001/abc123',
+    ],
+    [
+      'https://r.ru/proxy/request',
+      'r.ru:9001',
+      'a/b?c#d е',
+      'wss://r.ru:9001/a%2Fb%3Fc%23d%20%D0%B5',
+    ],
   ])('socket address for %s and token %s', (relay, host, token, url) => {
     expect(socketUrl(relay, host, token)).toBe(url);
   });
@@ -71,9 +103,12 @@ describe('chat channel', () => {
     ['patient', 3, 4, true],
     ['patient', 4, 5, false],
     ['patient', 5, 6, false],
-  ] as const)('%s rule after an error with counter %i: counter %i, reconnect %s', (rule, before, after, reconnect) => {
-    expect(afterSocketError(rule, before)).toEqual({ count: after, reconnect });
-  });
+  ] as const)(
+    '%s rule after an error with counter %i: counter %i, reconnect %s',
+    (rule, before, after, reconnect) => {
+      expect(afterSocketError(rule, before)).toEqual({ count: after, reconnect });
+    },
+  );
 
   it.each([
     ['{"type":"chatUpdated"}', true],

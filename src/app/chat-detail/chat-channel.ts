@@ -18,8 +18,12 @@ export function socketUrl(relayUrl: string, socketHost: string, token: string): 
 }
 
 /** The counter after a socket error, and whether to start again or fall back to polling. */
-export function afterSocketError(rule: ReconnectRule, count: number): { count: number; reconnect: boolean } {
-  if (rule === 'staff') return count < 5 ? { count: count + 1, reconnect: true } : { count, reconnect: false };
+export function afterSocketError(
+  rule: ReconnectRule,
+  count: number,
+): { count: number; reconnect: boolean } {
+  if (rule === 'staff')
+    return count < 5 ? { count: count + 1, reconnect: true } : { count, reconnect: false };
   const next = count + 1;
   return { count: next, reconnect: next < 5 };
 }
@@ -29,7 +33,12 @@ export function isChatUpdated(data: unknown): boolean {
   if (typeof data !== 'string') return false;
   try {
     const value: unknown = JSON.parse(data);
-    return !!value && typeof value === 'object' && !Array.isArray(value) && (value as { type?: unknown }).type === 'chatUpdated';
+    return (
+      !!value &&
+      typeof value === 'object' &&
+      !Array.isArray(value) &&
+      (value as { type?: unknown }).type === 'chatUpdated'
+    );
   } catch {
     return false;
   }

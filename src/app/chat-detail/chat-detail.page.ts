@@ -36,7 +36,9 @@ export function dialogMembers(users: ChatDialog['users']): ChatMember[] {
 export function findDialog(list: unknown, myid: string): ChatDialog | undefined {
   const id = parseInt(myid, 10);
   if (!Array.isArray(list) || Number.isNaN(id)) return undefined;
-  return list.find((d): d is ChatDialog => !!d && typeof d === 'object' && Number((d as ChatDialog).id) === id);
+  return list.find(
+    (d): d is ChatDialog => !!d && typeof d === 'object' && Number((d as ChatDialog).id) === id,
+  );
 }
 
 @Component({
@@ -71,17 +73,24 @@ export class ChatDetailPage {
   readonly membersOpen = signal(false);
 
   readonly thread = new ChatThread({
-    fetch: () => this.service.getPromiseHTTP<ChatMessage[]>('/api/mobile/messages/list', { dialog_id: this.myId }),
+    fetch: () =>
+      this.service.getPromiseHTTP<ChatMessage[]>('/api/mobile/messages/list', {
+        dialog_id: this.myId,
+      }),
     read: messageList,
     send: async (text) => {
-      const stream = await this.service.getHTTP<SendAnswer>('/api/mobile/messages/send', { dialog_id: this.myId, message: text });
+      const stream = await this.service.getHTTP<SendAnswer>('/api/mobile/messages/send', {
+        dialog_id: this.myId,
+        message: text,
+      });
       return { answer: firstValueFrom(stream) };
     },
   });
   readonly channel = new ChatChannel('staff', () => void this.thread.getMessages());
   readonly colorStyle = this.channel.colorStyle;
 
-  readonly rowOf = (m: ChatMessage, key: string) => staffRow(m, key, this.thread.ownId(), (t) => this.thread.sanitized(t));
+  readonly rowOf = (m: ChatMessage, key: string) =>
+    staffRow(m, key, this.thread.ownId(), (t) => this.thread.sanitized(t));
 
   /** Bumped on each entry and leave: a step still waiting when the screen is left does nothing. */
   private visit = 0;
@@ -162,7 +171,9 @@ export class ChatDetailPage {
 
   private async markRead(): Promise<void> {
     try {
-      (await this.service.getHTTP('/api/mobile/messages/readed', { dialog_id: this.myId })).subscribe({ error: () => undefined });
+      (
+        await this.service.getHTTP('/api/mobile/messages/readed', { dialog_id: this.myId })
+      ).subscribe({ error: () => undefined });
     } catch {
       // Telling the server the dialog was opened is not worth a word to the user.
     }

@@ -1,6 +1,11 @@
 import { SafeHtml } from '@angular/platform-browser';
 import { ServerId } from '../models/account.model';
-import { isRecordRequest, recordRequestId, recordRequestKind, recordRequestText } from '../helpers/record-request';
+import {
+  isRecordRequest,
+  recordRequestId,
+  recordRequestKind,
+  recordRequestText,
+} from '../helpers/record-request';
 import { ChatMessage } from './chat.model';
 import { ChatRow, messageText, sameId } from './chat-thread';
 
@@ -14,15 +19,26 @@ type Html = (text: string) => SafeHtml;
 export function staffRow(m: ChatMessage, key: string, ownId: ServerId, html: Html): ChatRow {
   const text = messageText(m);
   if (m.is_system) {
-    return text.includes(CERTIFICATE_MARK) ? { key, kind: 'line', text: CERTIFICATE_SENT } : { key, kind: 'line', html: html(text) };
+    return text.includes(CERTIFICATE_MARK)
+      ? { key, kind: 'line', text: CERTIFICATE_SENT }
+      : { key, kind: 'line', html: html(text) };
   }
   const own = sameId(m.user_id, ownId);
-  const row: ChatRow = { key, kind: 'bubble', own, author: m.user_name ?? '', date: m.send_date ?? '' };
+  const row: ChatRow = {
+    key,
+    kind: 'bubble',
+    own,
+    author: m.user_name ?? '',
+    date: m.send_date ?? '',
+  };
   if (own || !isRecordRequest(text)) return { ...row, html: html(text) };
   return {
     ...row,
     html: html(recordRequestText(text) ?? ''),
-    action: { kind: recordRequestKind(text) === 'cancel' ? 'cancel' : 'move', recordID: recordRequestId(text) ?? '' },
+    action: {
+      kind: recordRequestKind(text) === 'cancel' ? 'cancel' : 'move',
+      recordID: recordRequestId(text) ?? '',
+    },
   };
 }
 
@@ -33,9 +49,18 @@ export function patientRow(m: ChatMessage, key: string, ownId: ServerId, html: H
     const blocks: NonNullable<ChatRow['blocks']> = [];
     if (text.includes(CERTIFICATE_MARK)) blocks.push({ kind: 'certificate', html: html(text) });
     if (text.includes(CALENDAR_MARK)) blocks.push({ kind: 'calendar', html: html(text) });
-    return blocks.length ? { key, kind: 'blocks', blocks } : { key, kind: 'line', html: html(text) };
+    return blocks.length
+      ? { key, kind: 'blocks', blocks }
+      : { key, kind: 'line', html: html(text) };
   }
   const own = sameId(m.client_id, ownId);
   const body = own && isRecordRequest(text) ? (recordRequestText(text) ?? '') : text;
-  return { key, kind: 'bubble', own, author: m.user_name ?? '', date: m.send_date ?? '', html: html(body) };
+  return {
+    key,
+    kind: 'bubble',
+    own,
+    author: m.user_name ?? '',
+    date: m.send_date ?? '',
+    html: html(body),
+  };
 }

@@ -1,4 +1,15 @@
-import { Component, ElementRef, OnDestroy, OnInit, afterRenderEffect, computed, input, output, signal, viewChild } from '@angular/core';
+import {
+  Component,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  afterRenderEffect,
+  computed,
+  input,
+  output,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '../components/icon/icon';
 import { addIcons } from 'ionicons';
@@ -44,7 +55,11 @@ export class ChatThreadComponent implements ThreadView, OnInit, OnDestroy {
     afterRenderEffect(() => {
       this.rows();
       const el = this.area().nativeElement;
-      if (el.clientHeight > 0 && el.scrollHeight <= el.clientHeight && this.limit() < this.thread().dataChat().length) {
+      if (
+        el.clientHeight > 0 &&
+        el.scrollHeight <= el.clientHeight &&
+        this.limit() < this.thread().dataChat().length
+      ) {
         this.limit.update((n) => n + PAGE);
       }
     });
@@ -88,6 +103,7 @@ export class ChatThreadComponent implements ThreadView, OnInit, OnDestroy {
   onScroll(): void {
     const el = this.area().nativeElement;
     const toOldest = el.scrollHeight - el.clientHeight - Math.abs(el.scrollTop);
-    if (toOldest < el.clientHeight && this.limit() < this.thread().dataChat().length) this.limit.update((n) => n + PAGE);
+    if (toOldest < el.clientHeight && this.limit() < this.thread().dataChat().length)
+      this.limit.update((n) => n + PAGE);
   }
 }

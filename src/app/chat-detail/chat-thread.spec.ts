@@ -20,7 +20,13 @@ function setup() {
   const fetches: ReturnType<typeof deferred<RelayAnswer>>[] = [];
   const sends: ReturnType<typeof deferred<RelayAnswer<SendAnswer>>>[] = [];
   const alerts: string[] = [];
-  const view: ThreadView & { at: number } = { at: 0, offset: () => view.at, scrollToNewest: vi.fn(), autoGrow: vi.fn(), focusInput: vi.fn() };
+  const view: ThreadView & { at: number } = {
+    at: 0,
+    offset: () => view.at,
+    scrollToNewest: vi.fn(),
+    autoGrow: vi.fn(),
+    focusInput: vi.fn(),
+  };
   const injector = Injector.create({
     providers: [
       { provide: Service, useValue: {} },
@@ -34,7 +40,9 @@ function setup() {
       new ChatThread({
         fetch: () => fetches[fetches.push(deferred<RelayAnswer>()) - 1].promise,
         read: messageList,
-        send: async () => ({ answer: sends[sends.push(deferred<RelayAnswer<SendAnswer>>()) - 1].promise }),
+        send: async () => ({
+          answer: sends[sends.push(deferred<RelayAnswer<SendAnswer>>()) - 1].promise,
+        }),
       }),
   );
   thread.attach(view);

@@ -55,7 +55,9 @@ export function sameId(a: unknown, b: unknown): boolean {
 
 /** A dialog answer's message list, or nothing when it is no list. */
 export function messageList(value: unknown): ChatMessage[] {
-  return Array.isArray(value) ? value.filter((m): m is ChatMessage => !!m && typeof m === 'object') : [];
+  return Array.isArray(value)
+    ? value.filter((m): m is ChatMessage => !!m && typeof m === 'object')
+    : [];
 }
 
 /** Keys for drawing: a message id, made unique where an answer repeats one. */
@@ -240,7 +242,11 @@ export class RouteMessage {
     const params = this.route.snapshot.paramMap;
     const message = params.get('message');
     const send = params.get('send');
-    return { message: message === '' ? null : message, send: send !== null && send !== '', param: (n) => params.get(n) };
+    return {
+      message: message === '' ? null : message,
+      send: send !== null && send !== '',
+      param: (n) => params.get(n),
+    };
   }
 
   /** Whether this text, arriving with `send`, still has to go out in this screen. */

@@ -18,7 +18,14 @@ describe('dialog list helpers', () => {
   });
 
   it('offers users without the system ones, none ticked, and survives a non-list answer', () => {
-    expect(offeredUsers([{ id: 1, short_name: 'А' }, { id: 2, is_system: 1 }, null, { id: 3, is_system: false }])).toEqual([
+    expect(
+      offeredUsers([
+        { id: 1, short_name: 'А' },
+        { id: 2, is_system: 1 },
+        null,
+        { id: 3, is_system: false },
+      ]),
+    ).toEqual([
       { user: { id: 1, short_name: 'А' }, isChecked: false },
       { user: { id: 3, is_system: false }, isChecked: false },
     ]);
@@ -26,7 +33,9 @@ describe('dialog list helpers', () => {
   });
 
   it('writes the preview as author, colon and the markup of the last message', () => {
-    expect(previewHtml({ id: 1, last_message: { user_name: 'Орлова', text: '<b>Да</b>' } })).toBe('Орлова: <b>Да</b>');
+    expect(previewHtml({ id: 1, last_message: { user_name: 'Орлова', text: '<b>Да</b>' } })).toBe(
+      'Орлова: <b>Да</b>',
+    );
     expect(previewHtml({ id: 1, last_message: null })).toBeNull();
     expect(previewHtml({ id: 1 })).toBeNull();
   });

@@ -7,10 +7,17 @@ export interface UserChoice {
 }
 
 /** The dialogs whose name holds the search text, in any letter case; an empty text keeps all. */
-export function searchDialogs(all: readonly ChatDialog[], text: string | null | undefined): ChatDialog[] {
+export function searchDialogs(
+  all: readonly ChatDialog[],
+  text: string | null | undefined,
+): ChatDialog[] {
   const needle = (text ?? '').toLowerCase();
   if (!needle) return [...all];
-  return all.filter((d) => String(d.name ?? '').toLowerCase().includes(needle));
+  return all.filter((d) =>
+    String(d.name ?? '')
+      .toLowerCase()
+      .includes(needle),
+  );
 }
 
 /** The dialogs of one section, in the server's order. */

@@ -1,4 +1,13 @@
-import { Component, DestroyRef, ElementRef, computed, effect, inject, signal, viewChild } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  ElementRef,
+  computed,
+  effect,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { Router } from '@angular/router';
 import { SafeHtml } from '@angular/platform-browser';
@@ -30,7 +39,6 @@ import { htmlReady } from '../helpers/html-purifier';
 import { ChatDialog } from '../chat-detail/chat.model';
 import { UserChoice, offeredUsers, ofType, previewHtml, searchDialogs } from './chat-list';
 import { CreateChatComponent } from './create-chat.component';
-
 
 /** Rows drawn at first and added at each approach to the end: a clinic may have hundreds of dialogs. */
 const PAGE = 50;
@@ -85,7 +93,11 @@ export class ChatPage {
   private readonly patients = computed(() => ofType(this.dataChats(), 'client'));
   readonly countf = computed(() => this.staff().length);
   readonly counts = computed(() => this.patients().length);
-  readonly staffRows = computed(() => this.staff().slice(0, this.limit()).map((d) => this.row(d)));
+  readonly staffRows = computed(() =>
+    this.staff()
+      .slice(0, this.limit())
+      .map((d) => this.row(d)),
+  );
   readonly patientRows = computed(() =>
     this.patients()
       .slice(0, Math.max(0, this.limit() - this.countf()))
@@ -107,9 +119,12 @@ export class ChatPage {
       observer?.disconnect();
       const mark = this.moreMark()?.nativeElement;
       if (!mark || typeof IntersectionObserver === 'undefined') return;
-      observer = new IntersectionObserver((entries) => {
-        if (entries.some((e) => e.isIntersecting)) this.limit.update((n) => n + PAGE);
-      }, { rootMargin: '400px' });
+      observer = new IntersectionObserver(
+        (entries) => {
+          if (entries.some((e) => e.isIntersecting)) this.limit.update((n) => n + PAGE);
+        },
+        { rootMargin: '400px' },
+      );
       observer.observe(mark);
     });
     inject(DestroyRef).onDestroy(() => observer?.disconnect());
@@ -139,7 +154,9 @@ export class ChatPage {
   }
 
   toggle(choice: UserChoice, checked: boolean): void {
-    this.usersList.update((list) => list.map((c) => (c === choice ? { ...c, isChecked: checked } : c)));
+    this.usersList.update((list) =>
+      list.map((c) => (c === choice ? { ...c, isChecked: checked } : c)),
+    );
   }
 
   /** Collects the sheet's choice: the name as typed and the ticked users, in the list's order. */
@@ -155,7 +172,10 @@ export class ChatPage {
   async creatingChat(): Promise<void> {
     let answer;
     try {
-      answer = await this.service.getPromiseHTTP<{ id?: number | string }>('/api/mobile/messages/dialog/create', this.createChat());
+      answer = await this.service.getPromiseHTTP<{ id?: number | string }>(
+        '/api/mobile/messages/dialog/create',
+        this.createChat(),
+      );
     } catch (err) {
       // The sheet stays open with what was entered; the user may try again.
       console.log(failureText(err));
@@ -169,7 +189,11 @@ export class ChatPage {
 
   private row(dialog: ChatDialog): DialogRow {
     const preview = previewHtml(dialog);
-    return { dialog, name: String(dialog.name ?? ''), preview: preview === null ? null : this.service.sanitazeHTML(preview) };
+    return {
+      dialog,
+      name: String(dialog.name ?? ''),
+      preview: preview === null ? null : this.service.sanitazeHTML(preview),
+    };
   }
 
   /** Resolves when the answer or failure has been applied; an older load's late answer is dropped. */
@@ -177,8 +201,13 @@ export class ChatPage {
     const seq = ++this.listSeq;
     let list: ChatDialog[] = [];
     try {
-      const answer = await this.service.getPromiseHTTP<ChatDialog[]>('/api/mobile/messages/dialog/list');
-      if (answer.status) list = Array.isArray(answer.data) ? answer.data.filter((d) => !!d && typeof d === 'object') : [];
+      const answer = await this.service.getPromiseHTTP<ChatDialog[]>(
+        '/api/mobile/messages/dialog/list',
+      );
+      if (answer.status)
+        list = Array.isArray(answer.data)
+          ? answer.data.filter((d) => !!d && typeof d === 'object')
+          : [];
       else console.log(answer.error ?? '');
     } catch (err) {
       console.log(failureText(err));

@@ -28,7 +28,19 @@ export interface CreateChatHost {
   selector: 'app-create-chat',
   templateUrl: './create-chat.component.html',
   styleUrl: './create-chat.component.scss',
-  imports: [IonModal, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonList, IonItem, IonCheckbox],
+  imports: [
+    IonModal,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonCheckbox,
+  ],
 })
 export class CreateChatComponent {
   readonly host = input.required<CreateChatHost>();

@@ -23,14 +23,27 @@ export const NO_COORDINATOR = 'К сожалению, Вам еще не наз�
 
 /** The patient's dialog: `messages` of the answer's data. */
 function clientMessages(data: unknown): ChatMessage[] {
-  return messageList(data && typeof data === 'object' ? (data as { messages?: unknown }).messages : null);
+  return messageList(
+    data && typeof data === 'object' ? (data as { messages?: unknown }).messages : null,
+  );
 }
 
 @Component({
   selector: 'app-client-chat',
   templateUrl: './client-chat.page.html',
   styleUrl: './client-chat.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonCard, IonCardContent, IonIcon, ChatThreadComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonIcon,
+    ChatThreadComponent,
+  ],
 })
 export class ClientChatPage implements OnDestroy {
   private readonly service = inject(Service);
@@ -40,9 +53,16 @@ export class ClientChatPage implements OnDestroy {
   readonly noData = signal(false);
 
   readonly thread = new ChatThread({
-    fetch: () => this.service.getPromiseHTTP<{ messages?: ChatMessage[] }>('/api/mobile/messages/client/dialog'),
+    fetch: () =>
+      this.service.getPromiseHTTP<{ messages?: ChatMessage[] }>(
+        '/api/mobile/messages/client/dialog',
+      ),
     read: clientMessages,
-    send: async (text) => ({ answer: this.service.getPromiseHTTP<SendAnswer>('/api/mobile/messages/client/send', { message: text }) }),
+    send: async (text) => ({
+      answer: this.service.getPromiseHTTP<SendAnswer>('/api/mobile/messages/client/send', {
+        message: text,
+      }),
+    }),
     refused: () => this.noData.set(true),
     hidden: () => this.noData(),
   });
@@ -50,7 +70,8 @@ export class ClientChatPage implements OnDestroy {
   readonly colorStyle = this.channel.colorStyle;
   readonly noCoordinator = NO_COORDINATOR;
 
-  readonly rowOf = (m: ChatMessage, key: string) => patientRow(m, key, this.thread.ownId(), (t) => this.sanitaze(t));
+  readonly rowOf = (m: ChatMessage, key: string) =>
+    patientRow(m, key, this.thread.ownId(), (t) => this.sanitaze(t));
 
   private visit = 0;
   private sendTimer: ReturnType<typeof setTimeout> | null = null;

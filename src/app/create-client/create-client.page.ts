@@ -9,13 +9,26 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CreateClientComponent } from '../components/create-client/create-client.component';
 import { CreatedClient } from '../components/create-client/create-client.model';
 import { alertController } from '../helpers/lazy-kit';
-import { SkeletonCard, SkeletonLoadingComponent, defaultCard } from '../components/skeleton-loading/skeleton-loading.component';
+import {
+  SkeletonCard,
+  SkeletonLoadingComponent,
+  defaultCard,
+} from '../components/skeleton-loading/skeleton-loading.component';
 
 @Component({
   selector: 'app-create-client-page',
   templateUrl: './create-client.page.html',
   styleUrl: './create-client.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, SkeletonLoadingComponent, CreateClientComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    SkeletonLoadingComponent,
+    CreateClientComponent,
+  ],
 })
 export class CreateClientPage {
   private readonly injector = inject(Injector);
@@ -24,7 +37,9 @@ export class CreateClientPage {
   readonly skeleton: readonly SkeletonCard[] = [[['100%', '1em']], [['100%', '1em']], defaultCard];
 
   async onCreateClient(data: CreatedClient): Promise<void> {
-    const alert = await (await alertController(this.injector)).create({
+    const alert = await (
+      await alertController(this.injector)
+    ).create({
       header: 'Пациент успешно создан',
       message: 'Хотите создать запись или остаться на этой странице?',
       backdropDismiss: false,

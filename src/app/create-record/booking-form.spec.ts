@@ -1,4 +1,11 @@
-import { buildDurationItems, defaultInterval, groupIntervals, kindsOf, readIntervals, readRouteTime } from './booking-form';
+import {
+  buildDurationItems,
+  defaultInterval,
+  groupIntervals,
+  kindsOf,
+  readIntervals,
+  readRouteTime,
+} from './booking-form';
 import { FreeIntervals } from './create-record.model';
 
 const NB = '\u00A0';
@@ -17,7 +24,11 @@ describe('duration list', () => {
     ]);
     expect(items[31]).toEqual({ value: 480, label: `8${NB}часов` });
     expect(buildDurationItems(30)[31].label).toBe(`16${NB}часов`);
-    expect(buildDurationItems(7).map((d) => d.label).slice(2, 3)).toEqual([`21${NB}минута`]);
+    expect(
+      buildDurationItems(7)
+        .map((d) => d.label)
+        .slice(2, 3),
+    ).toEqual([`21${NB}минута`]);
     expect(buildDurationItems(61)[1].label).toBe(`2${NB}часа 2${NB}минуты`);
   });
 });
@@ -38,7 +49,9 @@ describe('route time', () => {
 
 describe('kinds of a doctor', () => {
   it('orders an object by whole-number keys first and keeps a list', () => {
-    const data = JSON.parse('{"7":{"12":{"id":12,"name":"b"},"3":{"id":3,"name":"a"},"x":{"id":9,"name":"c"}}}');
+    const data = JSON.parse(
+      '{"7":{"12":{"id":12,"name":"b"},"3":{"id":3,"name":"a"},"x":{"id":9,"name":"c"}}}',
+    );
     expect(kindsOf(data, 7).map((k) => k.id)).toEqual([3, 12, 9]);
     expect(kindsOf({ '7': [{ id: 5 }, { id: 1 }] }, '7').map((k) => k.id)).toEqual([5, 1]);
   });
@@ -56,7 +69,13 @@ describe('free intervals', () => {
     '13:30-14:00': { begin: '13:30', end: '14:00' },
     '14:00-14:30': { begin: '14:00', end: '14:30' },
   };
-  const block = (start: string, end: string, branchID: unknown, branchName: string, type = 'info') => ({
+  const block = (
+    start: string,
+    end: string,
+    branchID: unknown,
+    branchName: string,
+    type = 'info',
+  ) => ({
     type,
     date_start: `2024-03-05 ${start}:00`,
     date_end: `2024-03-05 ${end}:00`,
@@ -67,7 +86,14 @@ describe('free intervals', () => {
   it('groups the intervals under the branch blocks they start in, leaving out the rest', () => {
     const schedule = [
       { id: 5, blocks: [block('09:00', '10:00', 1, 'старый столбец')] },
-      { id: 5, blocks: [block('09:00', '14:00', 1, 'А'), block('12:00', '12:30', 1, '', 'blocked'), block('14:00', '18:00', 2, 'Б')] },
+      {
+        id: 5,
+        blocks: [
+          block('09:00', '14:00', 1, 'А'),
+          block('12:00', '12:30', 1, '', 'blocked'),
+          block('14:00', '18:00', 2, 'Б'),
+        ],
+      },
     ];
     const grouped = groupIntervals(intervals, schedule, 5);
     expect(Object.entries(grouped)).toEqual([
@@ -80,7 +106,10 @@ describe('free intervals', () => {
   });
 
   it('keeps the answer as it is when no working block names a branch', () => {
-    const schedule = [{ id: 5, blocks: [block('09:00', '18:00', '', '')] }, { id: 6, blocks: [block('09:00', '18:00', 1, 'А')] }];
+    const schedule = [
+      { id: 5, blocks: [block('09:00', '18:00', '', '')] },
+      { id: 6, blocks: [block('09:00', '18:00', 1, 'А')] },
+    ];
     expect(groupIntervals(intervals, schedule, 5)).toEqual(intervals);
     expect(groupIntervals(intervals, undefined, 5)).toEqual(intervals);
   });

@@ -68,7 +68,10 @@ export function durationLabel(minutes: number): string {
 
 /** 32 multiples of the clinic's slot length. */
 export function buildDurationItems(step: number): DurationEntry[] {
-  return Array.from({ length: 32 }, (_, i) => ({ value: (i + 1) * step, label: durationLabel((i + 1) * step) }));
+  return Array.from({ length: 32 }, (_, i) => ({
+    value: (i + 1) * step,
+    label: durationLabel((i + 1) * step),
+  }));
 }
 
 export interface RouteTime {
@@ -94,7 +97,10 @@ export function readRouteTime(time: string | null, duration: string | null): Rou
 }
 
 /** The kinds of one doctor from an appointmentsList answer, in the app's order. */
-export function kindsOf(data: AppointmentKindsByDoctor | null | undefined, doctorId: ServerId): AppointmentKind[] {
+export function kindsOf(
+  data: AppointmentKindsByDoctor | null | undefined,
+  doctorId: ServerId,
+): AppointmentKind[] {
   if (!data || typeof data !== 'object' || doctorId === null) return [];
   const entry = (data as Record<string, unknown>)[String(doctorId)];
   if (!entry || typeof entry !== 'object') return [];
@@ -104,7 +110,12 @@ export function kindsOf(data: AppointmentKindsByDoctor | null | undefined, docto
 }
 
 function isInterval(v: unknown): v is FreeInterval {
-  return !!v && typeof v === 'object' && typeof (v as FreeInterval).begin === 'string' && typeof (v as FreeInterval).end === 'string';
+  return (
+    !!v &&
+    typeof v === 'object' &&
+    typeof (v as FreeInterval).begin === 'string' &&
+    typeof (v as FreeInterval).end === 'string'
+  );
 }
 
 /** The intervals of an answer's data, keyed as the server keys them; anything else counts as none. */
@@ -130,7 +141,8 @@ function branchBlocks(schedule: unknown, doctorId: ServerId): BranchBlock[] {
   const column = columns[columns.length - 1];
   const out: BranchBlock[] = [];
   for (const b of Array.isArray(column?.blocks) ? column.blocks : []) {
-    if (b?.type !== 'info' || b.branchID === undefined || b.branchID === null || b.branchID === '') continue;
+    if (b?.type !== 'info' || b.branchID === undefined || b.branchID === null || b.branchID === '')
+      continue;
     const start = dayjs(b.date_start, 'YYYY-MM-DD HH:mm:ss', true);
     const end = dayjs(b.date_end, 'YYYY-MM-DD HH:mm:ss', true);
     if (start.isValid() && end.isValid()) out.push({ start, end, branchName: b.branchName ?? '' });
@@ -142,7 +154,11 @@ function branchBlocks(schedule: unknown, doctorId: ServerId): BranchBlock[] {
  * The time field's list: the intervals as they are, or, when the doctor works in branches that
  * day, each branch block's heading followed by the intervals starting inside it.
  */
-export function groupIntervals(intervals: FreeIntervals, schedule: unknown, doctorId: ServerId): IntervalList {
+export function groupIntervals(
+  intervals: FreeIntervals,
+  schedule: unknown,
+  doctorId: ServerId,
+): IntervalList {
   const blocks = branchBlocks(schedule, doctorId);
   if (!blocks.length) return { ...intervals };
   const out: IntervalList = {};
@@ -162,7 +178,11 @@ export function groupIntervals(intervals: FreeIntervals, schedule: unknown, doct
 }
 
 /** The interval chosen by default: the route's time when the answer has it, else the first. */
-export function defaultInterval(intervals: FreeIntervals, timeStart?: string, timeEnd?: string): FreeInterval | null {
+export function defaultInterval(
+  intervals: FreeIntervals,
+  timeStart?: string,
+  timeEnd?: string,
+): FreeInterval | null {
   const list = Object.values(intervals);
   if (!list.length) return null;
   const key = `${timeStart}-${timeEnd}`;

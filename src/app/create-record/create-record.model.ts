@@ -20,7 +20,10 @@ export interface AppointmentKind {
 }
 
 /** The data of appointmentsList: doctor id to that doctor's kinds, as a list or a map. */
-export type AppointmentKindsByDoctor = Record<string, AppointmentKind[] | Record<string, AppointmentKind>>;
+export type AppointmentKindsByDoctor = Record<
+  string,
+  AppointmentKind[] | Record<string, AppointmentKind>
+>;
 
 export interface FreeInterval {
   begin: string;

@@ -44,7 +44,12 @@ class FakeRelay {
   }
 
   /** Answers the oldest pending call of the method. */
-  async answer(method: string, data: unknown, status: boolean | number = true, extra: Record<string, unknown> = {}): Promise<void> {
+  async answer(
+    method: string,
+    data: unknown,
+    status: boolean | number = true,
+    extra: Record<string, unknown> = {},
+  ): Promise<void> {
     const call = this.pending(method)[0];
     if (!call) throw new Error('no pending ' + method);
     call.resolve({ status, data, ...extra });
@@ -64,8 +69,14 @@ const DOCTORS = [
 ];
 const PATIENT = { id: 501, displayName: 'ИВАНОВА анна', phone: '', birhtday: '1990-01-01' };
 const OTHER = { id: 502, displayName: 'Петров Пётр', phone: '1', birhtday: '1980-01-01' };
-const KINDS = { '12': { id: 12, name: 'Лечение', time: 60, cost: 4500 }, '3': { id: 3, name: 'Осмотр', time: 30, cost: 1000 } };
-const SLOTS = { '10:00-10:30': { begin: '10:00', end: '10:30' }, '11:00-11:30': { begin: '11:00', end: '11:30' } };
+const KINDS = {
+  '12': { id: 12, name: 'Лечение', time: 60, cost: 4500 },
+  '3': { id: 3, name: 'Осмотр', time: 30, cost: 1000 },
+};
+const SLOTS = {
+  '10:00-10:30': { begin: '10:00', end: '10:30' },
+  '11:00-11:30': { begin: '11:00', end: '11:30' },
+};
 
 interface Setup {
   page: CreateRecordPage;
@@ -80,11 +91,18 @@ function setup(route: Record<string, string> = {}, configs: Record<string, strin
   const toasts: string[] = [];
   const alerts: Setup['alerts'] = [];
   const navigate = vi.fn(async () => true);
-  const overlay = () => ({ present: async () => undefined, dismiss: async () => true, onWillDismiss: () => new Promise(() => undefined) });
+  const overlay = () => ({
+    present: async () => undefined,
+    dismiss: async () => true,
+    onWillDismiss: () => new Promise(() => undefined),
+  });
   TestBed.configureTestingModule({
     providers: [
       { provide: Service, useValue: relay },
-      { provide: AppConfigService, useValue: { configs: { 'money.symbol': '₽', ...configs }, slotMinutes: () => 15 } },
+      {
+        provide: AppConfigService,
+        useValue: { configs: { 'money.symbol': '₽', ...configs }, slotMinutes: () => 15 },
+      },
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(route) } } },
       { provide: Router, useValue: { navigate } },
       { provide: ElementRef, useValue: new ElementRef(document.createElement('div')) },
@@ -109,7 +127,10 @@ function setup(route: Record<string, string> = {}, configs: Record<string, strin
 async function firstLoad(s: Setup, working: number[] = [7, 9]): Promise<void> {
   s.page.ngOnInit();
   await settle();
-  await s.relay.answer('/api/mobile/schedule', working.map((id) => ({ id })));
+  await s.relay.answer(
+    '/api/mobile/schedule',
+    working.map((id) => ({ id })),
+  );
   await s.relay.answer('/api/mobile/doctor/list', DOCTORS);
 }
 
@@ -128,7 +149,10 @@ describe('CreateRecordPage load and cascade', () => {
     const s = setup();
     expect(s.page.isLoading()).toBe(true);
     await firstLoad(s);
-    expect(s.relay.sent('/api/mobile/schedule')[0].params).toEqual({ date_start: TODAY, date_end: TODAY });
+    expect(s.relay.sent('/api/mobile/schedule')[0].params).toEqual({
+      date_start: TODAY,
+      date_end: TODAY,
+    });
     expect(s.page.recordData.doctorData.value()?.id).toBe(7);
     expect(s.page.isLoading()).toBe(false);
     expect(s.relay.sent('/api/mobile/records/appointmentsList')).toEqual([]);
@@ -170,7 +194,11 @@ describe('CreateRecordPage load and cascade', () => {
     expect(s.page.recordType()).toBe('planned');
     expect(f.appointmentData.value()?.id).toBe(3);
     expect(f.duration.value()?.value).toBe(30);
-    expect(s.relay.sent('/api/mobile/records/appointmentsFreeIntervals')[0].params).toEqual({ doctorID: 7, date: TODAY, duration: 30 });
+    expect(s.relay.sent('/api/mobile/records/appointmentsFreeIntervals')[0].params).toEqual({
+      doctorID: 7,
+      date: TODAY,
+      duration: 30,
+    });
     expect(f.timeInterval.value()).toEqual({ begin: '10:00', end: '10:30' });
   });
 
@@ -206,7 +234,11 @@ describe('CreateRecordPage load and cascade', () => {
     const s = setup();
     await firstLoad(s, []);
     const segment = { value: 'noplanned' };
-    const change = () => s.page.changeRecordType({ target: segment, detail: { value: 'noplanned' } } as unknown as Event);
+    const change = () =>
+      s.page.changeRecordType({
+        target: segment,
+        detail: { value: 'noplanned' },
+      } as unknown as Event);
     change();
     s.page.setClientData(PATIENT);
     segment.value = 'noplanned';
@@ -292,14 +324,11 @@ describe('CreateRecordPage submit', () => {
     await s.page.onSubmit();
     await settle();
     const f = s.page.recordData;
-    expect([f.clientData, f.doctorData, f.date, f.appointmentData, f.duration, f.timeInterval].map((x) => x.attention())).toEqual([
-      true,
-      false,
-      false,
-      true,
-      true,
-      true,
-    ]);
+    expect(
+      [f.clientData, f.doctorData, f.date, f.appointmentData, f.duration, f.timeInterval].map((x) =>
+        x.attention(),
+      ),
+    ).toEqual([true, false, false, true, true, true]);
     expect(s.toasts).toEqual(['Заполните обязательные поля', 'Заполните недостающие поля']);
     expect(s.relay.sent('/api/mobile/records/appointmentsCreateRecord')).toEqual([]);
   });
@@ -333,7 +362,10 @@ describe('CreateRecordPage submit', () => {
     const alert = s.alerts[0];
     expect(alert.buttons.map((b) => b.text)).toEqual(['Создать новую', 'Посмотреть в расписании']);
     alert.buttons[1].handler();
-    expect(s.navigate).toHaveBeenCalledWith(['/timetable', { date: dayjs().format('DD.MM.YYYY'), doctorID: 7 }]);
+    expect(s.navigate).toHaveBeenCalledWith([
+      '/timetable',
+      { date: dayjs().format('DD.MM.YYYY'), doctorID: 7 },
+    ]);
     expect(s.page.recordData.clientData.value()).toBeNull();
     expect(s.page.isLoading()).toBe(true);
   });
@@ -346,15 +378,27 @@ describe('CreateRecordPage submit', () => {
     await settle();
     expect(s.relay.sent('/api/mobile/records/appointmentsCreateRecord')).toEqual([]);
     expect(s.page.recordData.timeInterval.attention()).toBe(true);
-    await s.relay.answer('/api/mobile/records/appointmentsFreeIntervals', { '10:00-10:45': { begin: '10:00', end: '10:45' } });
+    await s.relay.answer('/api/mobile/records/appointmentsFreeIntervals', {
+      '10:00-10:45': { begin: '10:00', end: '10:45' },
+    });
     await s.relay.answer('/api/mobile/schedule', []);
     void s.page.onSubmit();
-    expect(s.relay.sent('/api/mobile/records/appointmentsCreateRecord')[0].params['time_end']).toBe('10:45');
+    expect(s.relay.sent('/api/mobile/records/appointmentsCreateRecord')[0].params['time_end']).toBe(
+      '10:45',
+    );
   });
 
   it.each([
-    ['a refusal', (c: Call) => c.resolve({ status: false, error: 'Время занято' }), 'Ошибка создания записи. Время занято'],
-    ['a transport failure', (c: Call) => c.reject(new RelayFailure(0, 'Нет связи с сервером')), 'Ошибка создания записи. Нет связи с сервером'],
+    [
+      'a refusal',
+      (c: Call) => c.resolve({ status: false, error: 'Время занято' }),
+      'Ошибка создания записи. Время занято',
+    ],
+    [
+      'a transport failure',
+      (c: Call) => c.reject(new RelayFailure(0, 'Нет связи с сервером')),
+      'Ошибка создания записи. Нет связи с сервером',
+    ],
   ])('after %s toasts its text and keeps the form', async (_, end, text) => {
     const s = await ready();
     s.page.recordType.set('noplanned');

@@ -1,4 +1,13 @@
-import { Component, DestroyRef, ElementRef, Injector, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  ElementRef,
+  Injector,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { TitleCasePipe } from '@angular/common';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -21,7 +30,14 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { addIcons } from 'ionicons';
-import { add, alertCircleOutline, calendarOutline, chevronDown, chevronForward, close } from 'ionicons/icons';
+import {
+  add,
+  alertCircleOutline,
+  calendarOutline,
+  chevronDown,
+  chevronForward,
+  close,
+} from 'ionicons/icons';
 import { Service } from '../app.service';
 import { AppConfigService } from '../app-config.service';
 import { DateFormatPipe } from '../pipes/date-format.pipe';
@@ -57,7 +73,10 @@ import {
   readRouteTime,
   sameId,
 } from './booking-form';
-import { SkeletonCard, SkeletonLoadingComponent } from '../components/skeleton-loading/skeleton-loading.component';
+import {
+  SkeletonCard,
+  SkeletonLoadingComponent,
+} from '../components/skeleton-loading/skeleton-loading.component';
 import { CreateClientComponent } from '../components/create-client/create-client.component';
 import { CreatedClient } from '../components/create-client/create-client.model';
 import { DIALOG } from '../helpers/overlay-attributes';
@@ -66,10 +85,18 @@ addIcons({ add, alertCircleOutline, calendarOutline, chevronDown, chevronForward
 
 export type ModalKey = 'search-pacient-modal' | 'search-doctor-modal' | 'search-appointment-modal';
 export type PopoverKey = 'date-popover' | 'duration-popover' | 'time-interval-popover';
-type FieldName = 'clientData' | 'doctorData' | 'date' | 'appointmentData' | 'duration' | 'timeInterval' | 'comment';
+type FieldName =
+  | 'clientData'
+  | 'doctorData'
+  | 'date'
+  | 'appointmentData'
+  | 'duration'
+  | 'timeInterval'
+  | 'comment';
 
 export const PICK_PATIENT = 'Выберите пациента';
-export const NO_INTERVALS = 'Нет подходящих интервалов, измените длительность или дату приёма врача';
+export const NO_INTERVALS =
+  'Нет подходящих интервалов, измените длительность или дату приёма врача';
 /** Used when the clinic's slot length is missing or not a positive whole number. */
 const FALLBACK_STEP = 15;
 const SHEET_CLOSE_DELAY = 400;
@@ -134,7 +161,11 @@ export class CreateRecordPage implements OnInit {
     clientData: new FieldState<ClientEntry>((v) => hasId(v)),
     doctorData: new FieldState<DoctorListEntry, DoctorListEntry[]>((v) => hasId(v)),
     date: new FieldState<string>((v) => !!v),
-    appointmentData: new FieldState<AppointmentKind, AppointmentKind[]>((v) => hasId(v), true, PICK_PATIENT),
+    appointmentData: new FieldState<AppointmentKind, AppointmentKind[]>(
+      (v) => hasId(v),
+      true,
+      PICK_PATIENT,
+    ),
     duration: new FieldState<DurationEntry, DurationEntry[]>((v) => !!v, true, PICK_PATIENT),
     // An interval counts only while it was loaded for the doctor, day and duration now shown.
     timeInterval: new FieldState<FreeInterval, IntervalList>(
@@ -162,19 +193,33 @@ export class CreateRecordPage implements OnInit {
   readonly routerProps: RouterProps;
   readonly durationItems: DurationEntry[];
 
-  readonly skeletonTemplate: SkeletonCard[] = [[['100%', '1em']], [['100%', '1em']], [['100%', '1em']], []];
+  readonly skeletonTemplate: SkeletonCard[] = [
+    [['100%', '1em']],
+    [['100%', '1em']],
+    [['100%', '1em']],
+    [],
+  ];
 
   readonly showPhone = computed(() => phoneAllowed(this.config.configs));
   readonly moneySymbol = computed(() => this.config.configs?.['money.symbol'] ?? '');
-  readonly approvedHidden = computed(() => this.config.configs?.['medblock.appointmentsAccess.hidden'] === '0');
+  readonly approvedHidden = computed(
+    () => this.config.configs?.['medblock.appointmentsAccess.hidden'] === '0',
+  );
   readonly workingDoctors = computed(() => {
     const working = this.filteredDoctorsByWorkingDay();
-    return (this.recordData.doctorData.items() ?? []).filter((d) => working.some((id) => sameId(id, d.id)));
+    return (this.recordData.doctorData.items() ?? []).filter((d) =>
+      working.some((id) => sameId(id, d.id)),
+    );
   });
   readonly noKinds = computed(
-    () => hasId(this.recordData.clientData.value()) && hasId(this.recordData.doctorData.value()) && !this.recordData.appointmentData.items()?.length,
+    () =>
+      hasId(this.recordData.clientData.value()) &&
+      hasId(this.recordData.doctorData.value()) &&
+      !this.recordData.appointmentData.items()?.length,
   );
-  readonly intervalRows = computed(() => getOptions(this.recordData.timeInterval.items(), 'id', ['begin', 'end'], ' - ', true));
+  readonly intervalRows = computed(() =>
+    getOptions(this.recordData.timeInterval.items(), 'id', ['begin', 'end'], ' - ', true),
+  );
 
   /** Bumped whenever a newer request of the kind supersedes older ones; late answers are dropped. */
   private seq = { load: 0, working: 0, kinds: 0, intervals: 0, client: 0 };
@@ -216,7 +261,11 @@ export class CreateRecordPage implements OnInit {
     const seq = ++this.seq.load;
     this.isLoading.set(true);
     try {
-      const [doctors] = await Promise.all([this.loadDoctorList(), this.loadDefaultClient(), this.filterDoctorsByWorkingDay()]);
+      const [doctors] = await Promise.all([
+        this.loadDoctorList(),
+        this.loadDefaultClient(),
+        this.filterDoctorsByWorkingDay(),
+      ]);
       if (seq !== this.seq.load || doctors === null) return;
       const f = this.recordData;
       f.doctorData.items.set(doctors);
@@ -244,8 +293,11 @@ export class CreateRecordPage implements OnInit {
   /** The doctor list, or null when the call failed. */
   private async loadDoctorList(): Promise<DoctorListEntry[] | null> {
     try {
-      const answer = await this.service.getPromiseHTTP<DoctorListEntry[]>('/api/mobile/doctor/list');
-      return Array.isArray(answer.data) ? answer.data.filter((d) => d && typeof d === 'object') : [];
+      const answer =
+        await this.service.getPromiseHTTP<DoctorListEntry[]>('/api/mobile/doctor/list');
+      return Array.isArray(answer.data)
+        ? answer.data.filter((d) => d && typeof d === 'object')
+        : [];
     } catch (err) {
       console.log('load-doctors-error ' + failureText(err));
       return null;
@@ -263,7 +315,9 @@ export class CreateRecordPage implements OnInit {
   private async fetchClient(id: ServerId): Promise<void> {
     const seq = this.seq.client;
     try {
-      const answer = await this.service.getPromiseHTTP<ClientEntry>('/api/mobile/client/getByID', { id });
+      const answer = await this.service.getPromiseHTTP<ClientEntry>('/api/mobile/client/getByID', {
+        id,
+      });
       if (answer.status && hasId(answer.data)) {
         if (seq === this.seq.client && !this.destroyed) this.setClientData(answer.data!);
       } else {
@@ -289,7 +343,9 @@ export class CreateRecordPage implements OnInit {
       if (seq !== this.seq.working) return false;
       if (answer.status) {
         const columns = Array.isArray(answer.data) ? answer.data : [];
-        this.filteredDoctorsByWorkingDay.set(columns.filter((c) => c && typeof c === 'object').map((c) => c.id));
+        this.filteredDoctorsByWorkingDay.set(
+          columns.filter((c) => c && typeof c === 'object').map((c) => c.id),
+        );
       } else {
         console.log('load-doctors-job-error ' + (answer.error ?? ''));
       }
@@ -330,7 +386,8 @@ export class CreateRecordPage implements OnInit {
 
   setDoctorData(doctor: DoctorListEntry | OptionRow | ServerId): void {
     let id: unknown = doctor;
-    if (doctor && typeof doctor === 'object') id = 'id' in doctor && doctor.id !== undefined ? doctor.id : (doctor as OptionRow).value;
+    if (doctor && typeof doctor === 'object')
+      id = 'id' in doctor && doctor.id !== undefined ? doctor.id : (doctor as OptionRow).value;
     const found = (this.recordData.doctorData.items() ?? []).find((d) => d.id === id) ?? null;
     this.recordData.doctorData.set(found);
     this.clearAfterPerson();
@@ -415,11 +472,14 @@ export class CreateRecordPage implements OnInit {
     f.appointmentData.isLoading.set(true);
     f.appointmentData.set(null);
     try {
-      const answer = await this.service.getPromiseHTTP<AppointmentKindsByDoctor>('/api/mobile/records/appointmentsList', {
-        clientID: client.id,
-        doctorIDS: [doctor.id],
-        isPlanned: this.isPlannedOf(type),
-      });
+      const answer = await this.service.getPromiseHTTP<AppointmentKindsByDoctor>(
+        '/api/mobile/records/appointmentsList',
+        {
+          clientID: client.id,
+          doctorIDS: [doctor.id],
+          isPlanned: this.isPlannedOf(type),
+        },
+      );
       if (!this.kindsFit(seq, client, doctor) || this.recordType() !== type) return;
       const kinds = kindsOf(answer.data, doctor.id);
       f.appointmentData.items.set(kinds);
@@ -436,7 +496,9 @@ export class CreateRecordPage implements OnInit {
     const client = f.clientData.value();
     const doctor = f.doctorData.value();
     if (!client || !doctor) return;
-    const order: RecordType[] = this.approvedHidden() ? ['planned', 'noplanned'] : ['planned', 'approved', 'noplanned'];
+    const order: RecordType[] = this.approvedHidden()
+      ? ['planned', 'noplanned']
+      : ['planned', 'approved', 'noplanned'];
     const seq = ++this.seq.kinds;
     f.appointmentData.isLoading.set(true);
     f.appointmentData.set(null);
@@ -546,11 +608,14 @@ export class CreateRecordPage implements OnInit {
     f.timeInterval.isLoading.set(true);
     try {
       const [answer, schedule] = await Promise.all([
-        this.service.getPromiseHTTP<FreeIntervals>('/api/mobile/records/appointmentsFreeIntervals', {
-          doctorID: doctor.id,
-          date,
-          duration: duration.value,
-        }),
+        this.service.getPromiseHTTP<FreeIntervals>(
+          '/api/mobile/records/appointmentsFreeIntervals',
+          {
+            doctorID: doctor.id,
+            date,
+            duration: duration.value,
+          },
+        ),
         this.service.getPromiseHTTP<ScheduleColumn[]>('/api/mobile/schedule', {
           doctors_id: doctor.id,
           date_start: date,
@@ -563,7 +628,11 @@ export class CreateRecordPage implements OnInit {
         return;
       }
       const intervals = readIntervals(answer.data);
-      const chosen = defaultInterval(intervals, this.routerProps.timeStart, this.routerProps.timeEnd);
+      const chosen = defaultInterval(
+        intervals,
+        this.routerProps.timeStart,
+        this.routerProps.timeEnd,
+      );
       if (chosen) {
         f.timeInterval.items.set(groupIntervals(intervals, schedule.data, doctor.id));
         this.intervalsFor = this.intervalKey();
@@ -621,7 +690,10 @@ export class CreateRecordPage implements OnInit {
     };
     this.isSavingRecord.set(true);
     try {
-      const answer = await this.service.getPromiseHTTP('/api/mobile/records/appointmentsCreateRecord', params);
+      const answer = await this.service.getPromiseHTTP(
+        '/api/mobile/records/appointmentsCreateRecord',
+        params,
+      );
       if (answer.status) {
         void this.openCloseAlert(sent);
       } else {
@@ -638,7 +710,9 @@ export class CreateRecordPage implements OnInit {
   }
 
   async openCloseAlert(sent: SentRecord): Promise<void> {
-    const alert = await (await alertController(this.injector)).create({
+    const alert = await (
+      await alertController(this.injector)
+    ).create({
       header: 'Запись успешно создана',
       message: 'Хотите посмотреть её в расписании или создать новую запись?',
       backdropDismiss: false,
@@ -687,18 +761,27 @@ export class CreateRecordPage implements OnInit {
       presentingElement: this.host.nativeElement.closest('.ion-page') ?? undefined,
     };
     if (key === 'search-pacient-modal') {
-      const { SearchClientComponent } = await import('./modals/searchClient/search-client.component');
-      return (await modalController(this.injector)).create({ ...base, component: SearchClientComponent });
+      const { SearchClientComponent } =
+        await import('./modals/searchClient/search-client.component');
+      return (await modalController(this.injector)).create({
+        ...base,
+        component: SearchClientComponent,
+      });
     }
     if (key === 'search-doctor-modal') {
-      const { SearchDoctorComponent } = await import('./modals/searchDoctor/search-doctor.component');
+      const { SearchDoctorComponent } =
+        await import('./modals/searchDoctor/search-doctor.component');
       return (await modalController(this.injector)).create({
         ...base,
         component: SearchDoctorComponent,
-        componentProps: { value: { value: f.doctorData.value()?.id }, items: getOptions(this.workingDoctors(), 'id', 'fio') },
+        componentProps: {
+          value: { value: f.doctorData.value()?.id },
+          items: getOptions(this.workingDoctors(), 'id', 'fio'),
+        },
       });
     }
-    const { SearchAppointmentComponent } = await import('./modals/searchAppointment/search-appointment.component');
+    const { SearchAppointmentComponent } =
+      await import('./modals/searchAppointment/search-appointment.component');
     return (await modalController(this.injector)).create({
       ...base,
       component: SearchAppointmentComponent,
@@ -713,25 +796,39 @@ export class CreateRecordPage implements OnInit {
     const f = this.recordData;
     let popover: HTMLIonPopoverElement;
     if (key === 'date-popover') {
-      popover = await (await popoverController(this.injector)).create({
+      popover = await (
+        await popoverController(this.injector)
+      ).create({
         component: (await import('../components/date/date.component')).DateComponent,
         cssClass: key,
         htmlAttributes: DIALOG,
         componentProps: { dateValue: f.date.value() },
       });
     } else if (key === 'duration-popover') {
-      popover = await (await popoverController(this.injector)).create({
-        component: (await import('../components/custom-select/custom-select.component')).CustomSelectComponent,
+      popover = await (
+        await popoverController(this.injector)
+      ).create({
+        component: (await import('../components/custom-select/custom-select.component'))
+          .CustomSelectComponent,
         cssClass: key,
         htmlAttributes: DIALOG,
-        componentProps: { title: 'Длительность', value: f.duration.value(), items: this.durationItems },
+        componentProps: {
+          title: 'Длительность',
+          value: f.duration.value(),
+          items: this.durationItems,
+        },
       });
     } else {
       const rows = this.intervalRows();
       const current = f.timeInterval.value();
-      const value = current ? (rows.find((r) => r.value === `${current.begin}-${current.end}`) ?? null) : null;
-      popover = await (await popoverController(this.injector)).create({
-        component: (await import('../components/custom-select/custom-select.component')).CustomSelectComponent,
+      const value = current
+        ? (rows.find((r) => r.value === `${current.begin}-${current.end}`) ?? null)
+        : null;
+      popover = await (
+        await popoverController(this.injector)
+      ).create({
+        component: (await import('../components/custom-select/custom-select.component'))
+          .CustomSelectComponent,
         cssClass: key,
         htmlAttributes: DIALOG,
         componentProps: { title: 'Время', value, items: rows },
@@ -747,7 +844,10 @@ export class CreateRecordPage implements OnInit {
     else this.setTimeInterval(data as OptionRow);
   }
 
-  private tapField(field: Pick<FieldState<unknown>, 'disabled' | 'errorMessage'>, open: () => Promise<void>): void {
+  private tapField(
+    field: Pick<FieldState<unknown>, 'disabled' | 'errorMessage'>,
+    open: () => Promise<void>,
+  ): void {
     if (field.disabled()) void this.openToast(field.errorMessage());
     else void open();
   }
@@ -761,7 +861,9 @@ export class CreateRecordPage implements OnInit {
   }
 
   onClickAppointment(): void {
-    this.tapField(this.recordData.appointmentData, () => this.openModal('search-appointment-modal'));
+    this.tapField(this.recordData.appointmentData, () =>
+      this.openModal('search-appointment-modal'),
+    );
   }
 
   onClickDuration(): void {
@@ -780,9 +882,14 @@ export class CreateRecordPage implements OnInit {
   }
 
   closeCreateClientModal(): void {
-    void this.keyboard.hide().catch((err: unknown) => console.log('keyboard-hide ' + failureText(err)));
+    void this.keyboard
+      .hide()
+      .catch((err: unknown) => console.log('keyboard-hide ' + failureText(err)));
     clearTimeout(this.sheetTimer);
-    this.sheetTimer = setTimeout(() => this.isOpenedCreateClientModal.set(false), SHEET_CLOSE_DELAY);
+    this.sheetTimer = setTimeout(
+      () => this.isOpenedCreateClientModal.set(false),
+      SHEET_CLOSE_DELAY,
+    );
   }
 
   // ---------- misc ----------
@@ -793,7 +900,9 @@ export class CreateRecordPage implements OnInit {
   }
 
   async openToast(message: string, color = 'danger'): Promise<void> {
-    const toast = await (await toastController(this.injector)).create({ message, color, duration: 3000 });
+    const toast = await (
+      await toastController(this.injector)
+    ).create({ message, color, duration: 3000 });
     await toast.present();
   }
 }

@@ -64,7 +64,9 @@ export class DentalPage {
   getDentalData(): void {
     void this.screen.send(this.service.getHTTP<PlanVariant[]>('/api/mobile/client/variants'), {
       ok: (data) => {
-        const list = asList<PlanVariant>(data).map((v) => (v && typeof v === 'object' ? v : ({} as PlanVariant)));
+        const list = asList<PlanVariant>(data).map((v) =>
+          v && typeof v === 'object' ? v : ({} as PlanVariant),
+        );
         this.currentDentalData.set(list[0] ?? {});
         this.futureDentalData.set(list.slice(1));
         this.dentalData.set(list);

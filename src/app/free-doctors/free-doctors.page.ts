@@ -176,7 +176,10 @@ export class FreeDoctorsPage {
   }
 
   open(entry: FreeDoctorEntry): void {
-    void this.router.navigate(['/timetable', { timestamp: Math.floor(Date.now() / 1000), doctorID: entry.id_doctor }]);
+    void this.router.navigate([
+      '/timetable',
+      { timestamp: Math.floor(Date.now() / 1000), doctorID: entry.id_doctor },
+    ]);
   }
 
   private stopRequests(): void {

@@ -11,12 +11,17 @@ function at(text: string): number {
  * Until when the doctor stays free, as the server wrote it, or null when he is busy or not at work.
  * The working block around now, cut back to the earliest appointment that starts after now.
  */
-export function freeUntil(columns: FreeDoctorsScheduleColumn[], doctorId: number, now: number): string | null {
+export function freeUntil(
+  columns: FreeDoctorsScheduleColumn[],
+  doctorId: number,
+  now: number,
+): string | null {
   let until: string | null = null;
   for (const column of columns) {
     if (Number(column.id) !== doctorId) continue;
     for (const block of column.blocks ?? []) {
-      if (block.type === 'info' && at(block.date_start) < now && now < at(block.date_end)) until = block.date_end;
+      if (block.type === 'info' && at(block.date_start) < now && now < at(block.date_end))
+        until = block.date_end;
     }
     for (const task of column.tasks ?? []) {
       if (until === null) break;

@@ -27,7 +27,11 @@ export class AuthGuard implements CanActivate {
         console.log('api/configs ' + failureText(err));
         void toastController(this.injector)
           .then((toasts) =>
-            toasts.create({ message: 'Не удалось связаться с сервером клиники. Попробуйте ещё раз.', duration: 3000, color: 'danger' }),
+            toasts.create({
+              message: 'Не удалось связаться с сервером клиники. Попробуйте ещё раз.',
+              duration: 3000,
+              color: 'danger',
+            }),
           )
           .then((t) => t.present())
           .catch((e: unknown) => console.log('toast ' + failureText(e)));

@@ -1,4 +1,13 @@
-import { addDays, addMonths, daysBetween, daysInMonth, formatDMY, mondayIndex, parseDMY, parseYMD } from './calendar-days';
+import {
+  addDays,
+  addMonths,
+  daysBetween,
+  daysInMonth,
+  formatDMY,
+  mondayIndex,
+  parseDMY,
+  parseYMD,
+} from './calendar-days';
 
 describe('calendar days', () => {
   it.each([
@@ -41,9 +50,22 @@ describe('calendar days', () => {
   });
 
   it('knows month lengths, month steps and weekdays', () => {
-    expect([daysInMonth(2024, 2), daysInMonth(2023, 2), daysInMonth(1900, 2), daysInMonth(2000, 2)]).toEqual([29, 28, 28, 29]);
-    expect(addMonths({ year: 2024, month: 1, day: 31 }, -1)).toEqual({ year: 2023, month: 12, day: 1 });
-    expect(addMonths({ year: 2024, month: 12, day: 5 }, 1)).toEqual({ year: 2025, month: 1, day: 1 });
+    expect([
+      daysInMonth(2024, 2),
+      daysInMonth(2023, 2),
+      daysInMonth(1900, 2),
+      daysInMonth(2000, 2),
+    ]).toEqual([29, 28, 28, 29]);
+    expect(addMonths({ year: 2024, month: 1, day: 31 }, -1)).toEqual({
+      year: 2023,
+      month: 12,
+      day: 1,
+    });
+    expect(addMonths({ year: 2024, month: 12, day: 5 }, 1)).toEqual({
+      year: 2025,
+      month: 1,
+      day: 1,
+    });
     // 1 January 1970 was a Thursday; 1 March 2024 a Friday; 31 March 2024 a Sunday.
     expect(mondayIndex({ year: 1970, month: 1, day: 1 })).toBe(3);
     expect(mondayIndex({ year: 2024, month: 3, day: 1 })).toBe(4);

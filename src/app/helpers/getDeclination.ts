@@ -2,7 +2,11 @@
  * Picks the Russian plural form for a count: titles are the forms for one, a few and many
  * (день, дня, дней). With getCountText the count and a no-break space come first.
  */
-export function getDeclination(count: number, titles: readonly string[] = ['', '', ''], getCountText = true): string {
+export function getDeclination(
+  count: number,
+  titles: readonly string[] = ['', '', ''],
+  getCountText = true,
+): string {
   const n = Math.abs(Math.trunc(count));
   const mod100 = n % 100;
   const mod10 = n % 10;

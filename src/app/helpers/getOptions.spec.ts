@@ -3,8 +3,18 @@ import { orderedEntries } from './ordered-entries';
 
 describe('orderedEntries', () => {
   it('puts whole-number keys first, ascending, then the rest as received', () => {
-    const data = JSON.parse('{"b":1,"12":2,"a":3,"3":4,"007":5,"10000000000":6}') as Record<string, number>;
-    expect(orderedEntries(data).map(([k]) => k)).toEqual(['3', '12', '10000000000', 'b', 'a', '007']);
+    const data = JSON.parse('{"b":1,"12":2,"a":3,"3":4,"007":5,"10000000000":6}') as Record<
+      string,
+      number
+    >;
+    expect(orderedEntries(data).map(([k]) => k)).toEqual([
+      '3',
+      '12',
+      '10000000000',
+      'b',
+      'a',
+      '007',
+    ]);
   });
 
   it('keeps a list in order and gives nothing for absent data', () => {

@@ -33,7 +33,10 @@ export function getOptions(
     const key: number | string = isList ? Number(name) : name;
     if (custom) {
       if (typeof el === 'string') return { label: el, value: '' };
-      return { label: labelOf(el, typeof labelField === 'string' ? [labelField] : labelField, divider), value: key };
+      return {
+        label: labelOf(el, typeof labelField === 'string' ? [labelField] : labelField, divider),
+        value: key,
+      };
     }
     const own = el && typeof el === 'object' ? (el as Element)[valueField] : undefined;
     const value = present(own) && (typeof own === 'number' || typeof own === 'string') ? own : key;

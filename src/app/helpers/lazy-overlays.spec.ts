@@ -8,7 +8,9 @@ import { modalController, popoverController } from './lazy-overlays';
 describe('lazy overlay controllers', () => {
   it('hand back a stand-in the injector already knows', async () => {
     const standIn = { create: vi.fn() };
-    TestBed.configureTestingModule({ providers: [{ provide: ModalController, useValue: standIn }] });
+    TestBed.configureTestingModule({
+      providers: [{ provide: ModalController, useValue: standIn }],
+    });
     expect(await modalController(TestBed.inject(Injector))).toBe(standIn);
   });
 
@@ -23,7 +25,8 @@ describe('lazy overlay controllers', () => {
     expect(await modalController(screen)).toBe(first);
     expect(await modalController(createEnvironmentInjector([], root))).not.toBe(first);
     // Content created with the controller's own injectors finds the same controller to dismiss itself.
-    const own = (first as unknown as { environmentInjector: EnvironmentInjector }).environmentInjector;
+    const own = (first as unknown as { environmentInjector: EnvironmentInjector })
+      .environmentInjector;
     expect(own.get(ModalController)).toBe(first);
     expect(await modalController(own)).toBe(first);
     const popovers = await popoverController(screen);
@@ -40,7 +43,13 @@ describe('lazy overlay controllers', () => {
     screen.destroy();
     const after = popoverController(screen);
     for (const asked of [during, after]) {
-      const settled = await Promise.race([asked.then(() => 'opened', () => 'failed'), new Promise((r) => setTimeout(() => r('pending'), 50))]);
+      const settled = await Promise.race([
+        asked.then(
+          () => 'opened',
+          () => 'failed',
+        ),
+        new Promise((r) => setTimeout(() => r('pending'), 50)),
+      ]);
       expect(settled).toBe('pending');
     }
   });

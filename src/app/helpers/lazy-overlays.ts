@@ -1,4 +1,10 @@
-import { DestroyRef, EnvironmentInjector, Injector, Type, createEnvironmentInjector } from '@angular/core';
+import {
+  DestroyRef,
+  EnvironmentInjector,
+  Injector,
+  Type,
+  createEnvironmentInjector,
+} from '@angular/core';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import type { PopoverController } from '@ionic/angular/popover-controller';
 
@@ -14,7 +20,10 @@ let kit: Promise<OverlayKit> | null = null;
 
 // Both load together: an overlay's content may open the other kind (a popover inside a modal).
 const loadKit = (): Promise<OverlayKit> =>
-  (kit ??= Promise.all([import('@ionic/angular/modal-controller'), import('@ionic/angular/popover-controller')]).then(([m, p]) => ({
+  (kit ??= Promise.all([
+    import('@ionic/angular/modal-controller'),
+    import('@ionic/angular/popover-controller'),
+  ]).then(([m, p]) => ({
     modal: m.ModalController,
     popover: p.PopoverController,
   })));
@@ -35,7 +44,10 @@ const environments = new WeakMap<EnvironmentInjector, EnvironmentInjector>();
  * inject either controller, to dismiss itself or to open the other kind. A screen left before the kit's code
  * arrived opens nothing: the promise stays pending rather than failing.
  */
-async function overlayController<T>(injector: Injector, pick: (k: OverlayKit) => Type<T>): Promise<T> {
+async function overlayController<T>(
+  injector: Injector,
+  pick: (k: OverlayKit) => Type<T>,
+): Promise<T> {
   let left = false;
   let stop: () => void;
   try {
@@ -51,6 +63,7 @@ async function overlayController<T>(injector: Injector, pick: (k: OverlayKit) =>
   if (known) return known;
   const parent = injector.get(EnvironmentInjector);
   let env = environments.get(parent);
-  if (!env) environments.set(parent, (env = createEnvironmentInjector([k.modal, k.popover], parent)));
+  if (!env)
+    environments.set(parent, (env = createEnvironmentInjector([k.modal, k.popover], parent)));
   return env.get(pick(k));
 }

@@ -6,7 +6,12 @@ export const NBSP = '\u00A0';
  * -250 → "-2.5". Absent, null and non-numeric amounts read as 0.
  */
 export function hundredthsText(value: unknown): string {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : 0;
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : 0;
   if (!Number.isFinite(n)) return '0';
   // Division of a whole number by 100 rounds once; String gives the shortest text that reads back the same.
   const text = String(n / 100);

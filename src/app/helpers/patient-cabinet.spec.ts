@@ -33,9 +33,13 @@ describe('patient cabinet helpers', () => {
 
   it('reads a date-time as the day it stands for on the phone', () => {
     expect(withTimeZone('UTC', () => calendarDate('2024-12-31T23:30:00Z'))).toBe('31.12.2024');
-    expect(withTimeZone('Europe/Moscow', () => calendarDate('2024-12-31T23:30:00Z'))).toBe('01.01.2025');
+    expect(withTimeZone('Europe/Moscow', () => calendarDate('2024-12-31T23:30:00Z'))).toBe(
+      '01.01.2025',
+    );
     // Without a zone the clock time is the phone's own, so the written day stays.
-    expect(withTimeZone('America/Los_Angeles', () => calendarDate('2024-12-31 23:30:00'))).toBe('31.12.2024');
+    expect(withTimeZone('America/Los_Angeles', () => calendarDate('2024-12-31 23:30:00'))).toBe(
+      '31.12.2024',
+    );
   });
 
   it.each([
@@ -60,7 +64,13 @@ describe('patient cabinet helpers', () => {
 
   it('tells a sent amount from a missing one, and a list from anything else', () => {
     expect([0, -250, '990', 12.5].map(isAmount)).toEqual([true, true, true, true]);
-    expect([undefined, null, '', 'много', Infinity].map(isAmount)).toEqual([false, false, false, false, false]);
+    expect([undefined, null, '', 'много', Infinity].map(isAmount)).toEqual([
+      false,
+      false,
+      false,
+      false,
+      false,
+    ]);
     expect(asList([1, 2])).toEqual([1, 2]);
     expect([asList({ 0: 'a' }), asList('текст'), asList(null)]).toEqual([[], [], []]);
   });

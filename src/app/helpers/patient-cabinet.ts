@@ -28,7 +28,12 @@ export function asList<T>(data: unknown): T[] {
 }
 
 function unix(seconds: unknown): dayjs.Dayjs | null {
-  const n = typeof seconds === 'number' ? seconds : typeof seconds === 'string' && seconds.trim() !== '' ? Number(seconds) : NaN;
+  const n =
+    typeof seconds === 'number'
+      ? seconds
+      : typeof seconds === 'string' && seconds.trim() !== ''
+        ? Number(seconds)
+        : NaN;
   return Number.isFinite(n) ? dayjs.unix(n) : null;
 }
 

@@ -17,11 +17,31 @@ describe('PatientScreen', () => {
   afterEach(() => vi.useRealTimers());
 
   it.each([
-    ['a success', () => Promise.resolve(of({ status: true, data: [1] } as RelayAnswer<number[]>)), 'ok [1]'],
-    ['a refusal', () => Promise.resolve(of({ status: 0, error: 'нет' } as RelayAnswer<number[]>)), 'refused нет'],
-    ['a refusal without a text', () => Promise.resolve(of({ status: false } as RelayAnswer<number[]>)), 'refused '],
-    ['a transport failure', () => Promise.resolve(throwError(() => new RelayFailure(0, 'Нет связи с сервером'))), 'failed Нет связи с сервером'],
-    ['no account to send with', () => Promise.reject(new Error('нет учётной записи')), 'failed нет учётной записи'],
+    [
+      'a success',
+      () => Promise.resolve(of({ status: true, data: [1] } as RelayAnswer<number[]>)),
+      'ok [1]',
+    ],
+    [
+      'a refusal',
+      () => Promise.resolve(of({ status: 0, error: 'нет' } as RelayAnswer<number[]>)),
+      'refused нет',
+    ],
+    [
+      'a refusal without a text',
+      () => Promise.resolve(of({ status: false } as RelayAnswer<number[]>)),
+      'refused ',
+    ],
+    [
+      'a transport failure',
+      () => Promise.resolve(throwError(() => new RelayFailure(0, 'Нет связи с сервером'))),
+      'failed Нет связи с сервером',
+    ],
+    [
+      'no account to send with',
+      () => Promise.reject(new Error('нет учётной записи')),
+      'failed нет учётной записи',
+    ],
   ])('routes %s to its handler, then to always', async (_name, source, expected) => {
     const screen = screenIn(injector);
     const seen: string[] = [];

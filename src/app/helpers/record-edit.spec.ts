@@ -2,8 +2,15 @@ import { INVALID_METHOD_TEXT, asMap, entriesByKey, hasId, idKey, refusalText } f
 
 describe('record edit helpers', () => {
   it('orders entries by key as text', () => {
-    expect(entriesByKey({ '9': 'a', '10': 'b', '12': 'c' }).map(([k]) => k)).toEqual(['10', '12', '9']);
-    expect(entriesByKey({ '14:00-14:30': 1, '09:00-09:30': 2 }).map(([k]) => k)).toEqual(['09:00-09:30', '14:00-14:30']);
+    expect(entriesByKey({ '9': 'a', '10': 'b', '12': 'c' }).map(([k]) => k)).toEqual([
+      '10',
+      '12',
+      '9',
+    ]);
+    expect(entriesByKey({ '14:00-14:30': 1, '09:00-09:30': 2 }).map(([k]) => k)).toEqual([
+      '09:00-09:30',
+      '14:00-14:30',
+    ]);
   });
 
   it('counts a non-empty text or a number as an id', () => {

@@ -17,7 +17,10 @@ export function refusalText(error: unknown): string {
 
 /** A record or doctor id is present as a non-empty text or a number, the form some servers send. */
 export function hasId(value: unknown): boolean {
-  return (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
+  return (
+    (typeof value === 'string' && value !== '') ||
+    (typeof value === 'number' && Number.isFinite(value))
+  );
 }
 
 export function hasText(value: unknown): boolean {
@@ -26,7 +29,9 @@ export function hasText(value: unknown): boolean {
 
 /** A JSON object as a map; a list, null or a scalar gives an empty map. */
 export function asMap<T>(value: unknown): Record<string, T> {
-  return value && typeof value === 'object' && !Array.isArray(value) ? { ...(value as Record<string, T>) } : {};
+  return value && typeof value === 'object' && !Array.isArray(value)
+    ? { ...(value as Record<string, T>) }
+    : {};
 }
 
 /** Map entries ordered by key as text, by character codes ("10" before "9"). */
@@ -67,9 +72,12 @@ export class RecordScreen {
     this.isLoading.set(true);
     let answer: RelayAnswer<CancelProperties>;
     try {
-      answer = await this.service.getPromiseHTTP<CancelProperties>('/api/mobile/records/AppointmentCancelProperties', {
-        recordID,
-      });
+      answer = await this.service.getPromiseHTTP<CancelProperties>(
+        '/api/mobile/records/AppointmentCancelProperties',
+        {
+          recordID,
+        },
+      );
     } catch (err) {
       this.isLoading.set(false);
       this.failed(err);

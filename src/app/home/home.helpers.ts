@@ -33,7 +33,8 @@ export interface CalendarCell {
 
 export function calendarCell(day: ScheduleMonthDay): CalendarCell {
   const kind = dayKind(day);
-  const veil = kind === 'work' || kind === 'today' ? veilColour(Number(day.busynessProcent) || 0) : null;
+  const veil =
+    kind === 'work' || kind === 'today' ? veilColour(Number(day.busynessProcent) || 0) : null;
   return {
     day,
     kind,

@@ -24,7 +24,16 @@ interface Sent {
 }
 
 function acc(token: string, type: string, current: boolean, host = 'clinic.test'): StoredAccount {
-  return { token, host, type, name: 'Имя ' + token, id: 1, doctorID: type === 'doctor' ? 11 : null, managerID: null, current };
+  return {
+    token,
+    host,
+    type,
+    name: 'Имя ' + token,
+    id: 1,
+    doctorID: type === 'doctor' ? 11 : null,
+    managerID: null,
+    current,
+  };
 }
 
 /** A stand-in for the service: requests wait until a test answers them. */
@@ -55,14 +64,24 @@ class FakeService {
     if (id === null || id === undefined) throw new Error('нет doctorID');
     return id;
   }
-  async getHTTP(method: string, params?: unknown, host?: string, token?: string): Promise<Observable<RelayAnswer>> {
+  async getHTTP(
+    method: string,
+    params?: unknown,
+    host?: string,
+    token?: string,
+  ): Promise<Observable<RelayAnswer>> {
     const answer = new Subject<RelayAnswer>();
     return defer(() => {
       this.sent.push({ method, params, host, token, answer });
       return answer;
     });
   }
-  async getPromiseHTTP(method: string, params?: unknown, host?: string, token?: string): Promise<RelayAnswer> {
+  async getPromiseHTTP(
+    method: string,
+    params?: unknown,
+    host?: string,
+    token?: string,
+  ): Promise<RelayAnswer> {
     const obs = await this.getHTTP(method, params, host, token);
     return new Promise((resolve, reject) => obs.subscribe({ next: resolve, error: reject }));
   }
@@ -131,7 +150,10 @@ describe('HomePage', () => {
         { provide: Router, useValue: router },
         { provide: MenuController, useValue: { enable: vi.fn(async () => undefined) } },
         { provide: FcmService, useValue: { registerIfPermitted: vi.fn(async () => undefined) } },
-        { provide: LoadingController, useValue: { create: async () => ({ present: async () => undefined }) } },
+        {
+          provide: LoadingController,
+          useValue: { create: async () => ({ present: async () => undefined }) },
+        },
         { provide: ExternalPage, useValue: { open: vi.fn() } },
         { provide: PageReload, useValue: reload },
         { provide: PlainAlert, useValue: plain },
@@ -160,16 +182,23 @@ describe('HomePage', () => {
       ['administrator', ['/api/mobile/timesheets']],
       ['client', ['/api/mobile/client/info']],
       ['nurse', []],
-    ])('a %s sends the check, the branches and only its own load, for the current account', async (role, own) => {
-      service.list = [acc('a', 'doctor', false, 'other.test'), acc('t', role, true)];
-      await show();
-      expect(service.notify.map((n) => n.method)).toEqual(['badge/t', 'get/t']);
-      expect(service.methods()).toEqual(['/api/mobile/user/current', '/api/mobile/branches/all', ...own]);
-      expect(service.sent.every((s) => s.host === 'clinic.test' && s.token === 't')).toBe(true);
-      expect(page.type()).toBe(role);
-      expect(page.name()).toBe('Имя t');
-      expect(page.authData()).toHaveLength(2);
-    });
+    ])(
+      'a %s sends the check, the branches and only its own load, for the current account',
+      async (role, own) => {
+        service.list = [acc('a', 'doctor', false, 'other.test'), acc('t', role, true)];
+        await show();
+        expect(service.notify.map((n) => n.method)).toEqual(['badge/t', 'get/t']);
+        expect(service.methods()).toEqual([
+          '/api/mobile/user/current',
+          '/api/mobile/branches/all',
+          ...own,
+        ]);
+        expect(service.sent.every((s) => s.host === 'clinic.test' && s.token === 't')).toBe(true);
+        expect(page.type()).toBe(role);
+        expect(page.name()).toBe('Имя t');
+        expect(page.authData()).toHaveLength(2);
+      },
+    );
 
     it('asks for at most five stock rows and the local month of timesheets', async () => {
       service.list = [acc('t', 'director', true)];
@@ -205,7 +234,9 @@ describe('HomePage', () => {
       vi.useFakeTimers();
       service.list = [acc('t', 'doctor', true)];
       await show();
-      service.req('/api/mobile/user/current').answer.next({ status: true, data: { permitted: true } });
+      service
+        .req('/api/mobile/user/current')
+        .answer.next({ status: true, data: { permitted: true } });
       await vi.advanceTimersByTimeAsync(699);
       expect(page.firstLoading()).toBe(true);
       await vi.advanceTimersByTimeAsync(1);
@@ -215,20 +246,33 @@ describe('HomePage', () => {
     });
 
     it.each([
-      ['a false status', (s: Subject<RelayAnswer>) => s.next({ status: false, error: 'отозван' }), 'mobile/user/current отозван'],
-      ['a transport failure', (s: Subject<RelayAnswer>) => s.error(new RelayFailure(500, 'Ошибка сервера (HTTP 500)')), 'mobile/user/current Ошибка сервера (HTTP 500)'],
-    ])('on %s shows the alert and opens auth in place, keeping the loads going', async (_n, fail, line) => {
-      service.list = [acc('t', 'client', true)];
-      await show();
-      fail(service.req('/api/mobile/user/current').answer);
-      expect(service.crmAlert).toHaveBeenCalledWith(HOME_TEXTS.dataError);
-      expect(router.navigate).toHaveBeenCalledWith(['/auth'], { replaceUrl: true });
-      expect(logs).toContain(line);
-      expect(page.firstLoading()).toBe(true);
-      // The hidden page still takes the answers that arrive.
-      service.req('/api/mobile/client/info').answer.next({ status: true, data: { vip: 1, vipPhone: '1' } });
-      expect(page.dataClientInfo().vipPhone).toBe('1');
-    });
+      [
+        'a false status',
+        (s: Subject<RelayAnswer>) => s.next({ status: false, error: 'отозван' }),
+        'mobile/user/current отозван',
+      ],
+      [
+        'a transport failure',
+        (s: Subject<RelayAnswer>) => s.error(new RelayFailure(500, 'Ошибка сервера (HTTP 500)')),
+        'mobile/user/current Ошибка сервера (HTTP 500)',
+      ],
+    ])(
+      'on %s shows the alert and opens auth in place, keeping the loads going',
+      async (_n, fail, line) => {
+        service.list = [acc('t', 'client', true)];
+        await show();
+        fail(service.req('/api/mobile/user/current').answer);
+        expect(service.crmAlert).toHaveBeenCalledWith(HOME_TEXTS.dataError);
+        expect(router.navigate).toHaveBeenCalledWith(['/auth'], { replaceUrl: true });
+        expect(logs).toContain(line);
+        expect(page.firstLoading()).toBe(true);
+        // The hidden page still takes the answers that arrive.
+        service
+          .req('/api/mobile/client/info')
+          .answer.next({ status: true, data: { vip: 1, vipPhone: '1' } });
+        expect(page.dataClientInfo().vipPhone).toBe('1');
+      },
+    );
   });
 
   describe('loaders', () => {
@@ -251,7 +295,9 @@ describe('HomePage', () => {
     });
 
     it('keeps the last good data on a refusal or a failure, and logs the branch refusal', async () => {
-      service.req('/api/mobile/branches/all').answer.next({ status: true, data: [branch('/l.png')] });
+      service
+        .req('/api/mobile/branches/all')
+        .answer.next({ status: true, data: [branch('/l.png')] });
       expect(page.dataBranchesAll()[0].nameHtml).toBe('clean:<b>Ф</b>');
       expect(page.dataBranchesAll()[0].frameUrl).not.toBeNull();
       expect(page.logo()).toBe('files:clinic.test:/l.png');
@@ -261,9 +307,16 @@ describe('HomePage', () => {
       service.req('/api/mobile/branches/all').answer.next({ status: false, error: 'нет' });
       await page.getBranchesAll();
       await flush();
-      service.req('/api/mobile/branches/all').answer.error(new RelayFailure(0, 'Нет связи с сервером'));
+      service
+        .req('/api/mobile/branches/all')
+        .answer.error(new RelayFailure(0, 'Нет связи с сервером'));
       expect(page.dataBranchesAll()).toHaveLength(1);
-      expect(logs).toEqual(expect.arrayContaining(['mobile/branches/all нет', 'mobile/branches/all Нет связи с сервером']));
+      expect(logs).toEqual(
+        expect.arrayContaining([
+          'mobile/branches/all нет',
+          'mobile/branches/all Нет связи с сервером',
+        ]),
+      );
     });
 
     it.each([
@@ -278,12 +331,16 @@ describe('HomePage', () => {
       service.list = [acc('t', 'director', true)];
       await page.getWarehouseSources();
       await flush();
-      service.req('/api/mobile/owner/warehouse/left').answer.next({ status: true, data: [{}, {}, {}] });
+      service
+        .req('/api/mobile/owner/warehouse/left')
+        .answer.next({ status: true, data: [{}, {}, {}] });
       await page.getWarehouseSources();
       await page.getTimesheetsVip();
       await flush();
       service.req('/api/mobile/owner/warehouse/left').answer.next({ status: false, error: 'x' });
-      service.req('/api/mobile/timesheets').answer.error(new RelayFailure(0, 'Нет связи с сервером'));
+      service
+        .req('/api/mobile/timesheets')
+        .answer.error(new RelayFailure(0, 'Нет связи с сервером'));
       expect(page.dataWarehouseTotal()).toBe(3);
       expect(logs.filter((l) => l.includes('warehouse') || l.includes('timesheets'))).toEqual([]);
     });
@@ -294,7 +351,10 @@ describe('HomePage', () => {
     await show();
     const oldInfo = service.req('/api/mobile/client/info');
     const oldBranches = service.req('/api/mobile/branches/all');
-    oldBranches.answer.next({ status: true, data: [{ displayName: 'A', logo: '/a.png', yamap: '', yamapToken: '' }] });
+    oldBranches.answer.next({
+      status: true,
+      data: [{ displayName: 'A', logo: '/a.png', yamap: '', yamapToken: '' }],
+    });
     service.notify[1].answer.next({ status: true, data: [{ title: 'A', body: '' }] });
     expect(page.logo()).toBe('files:clinic.test:/a.png');
 
@@ -352,7 +412,10 @@ describe('HomePage', () => {
     expect(router.navigate).not.toHaveBeenCalled();
     service.list = [acc('d', 'doctor', true)];
     await page.openTimetable(1_800_000_000);
-    expect(router.navigate).toHaveBeenCalledWith(['/timetable', { timestamp: 1_800_000_000, doctorID: '11' }]);
+    expect(router.navigate).toHaveBeenCalledWith([
+      '/timetable',
+      { timestamp: 1_800_000_000, doctorID: '11' },
+    ]);
   });
 
   describe('account switch', () => {
@@ -362,7 +425,9 @@ describe('HomePage', () => {
 
     it('checks the chosen account on its own server and reloads only after the list is written', async () => {
       let written!: () => void;
-      service.setVerified.mockImplementation(() => new Promise<undefined>((r) => (written = () => r(undefined))));
+      service.setVerified.mockImplementation(
+        () => new Promise<undefined>((r) => (written = () => r(undefined))),
+      );
       const done = page.authSend('b.test', 'b');
       await flush();
       const check = service.req('/api/mobile/user/current');
@@ -378,9 +443,21 @@ describe('HomePage', () => {
     });
 
     it.each([
-      ['no rights', (s: Subject<RelayAnswer>) => s.next({ status: true, data: { permitted: false } }), HOME_TEXTS.noRights],
-      ['a refusal', (s: Subject<RelayAnswer>) => s.next({ status: false, error: 'нет' }), HOME_TEXTS.refused],
-      ['no answer', (s: Subject<RelayAnswer>) => s.error(new RelayFailure(0, 'Нет связи с сервером')), HOME_TEXTS.unreachable],
+      [
+        'no rights',
+        (s: Subject<RelayAnswer>) => s.next({ status: true, data: { permitted: false } }),
+        HOME_TEXTS.noRights,
+      ],
+      [
+        'a refusal',
+        (s: Subject<RelayAnswer>) => s.next({ status: false, error: 'нет' }),
+        HOME_TEXTS.refused,
+      ],
+      [
+        'no answer',
+        (s: Subject<RelayAnswer>) => s.error(new RelayFailure(0, 'Нет связи с сервером')),
+        HOME_TEXTS.unreachable,
+      ],
     ])('%s: a plain alert and nothing changed', async (_n, answer, text) => {
       const done = page.authSend('b.test', 'b');
       await flush();

@@ -33,7 +33,13 @@ import { Observable, Subject, Subscription } from 'rxjs';
 import { Service, lastCurrent } from '../app.service';
 import { FcmService } from '../fcm.service';
 import { CurrentUser, StoredAccount } from '../models/account.model';
-import { BranchInfo, ClientInfo, ScheduleMonthDay, StockRow, TimesheetRow } from '../models/clinic.model';
+import {
+  BranchInfo,
+  ClientInfo,
+  ScheduleMonthDay,
+  StockRow,
+  TimesheetRow,
+} from '../models/clinic.model';
 import { RelayAnswer, RelayParams, failureText } from '../models/relay.model';
 import { NotifyItem } from '../models/server.model';
 import { ExternalPage } from '../platform/external-page';
@@ -59,7 +65,8 @@ export const DEFAULT_LOGO = '/assets/img/default.png';
 export const HOME_TEXTS = {
   dataError:
     'Мы не смогли получить данные с сервера. Попробуйте нажать войти справа от своего имени в списке добавленных аккаунтов или зайдите в приложение позже',
-  noRights: 'У вашего аккаунта недостаточно прав для доступа к функционалу мобильного приложения Kalvora',
+  noRights:
+    'У вашего аккаунта недостаточно прав для доступа к функционалу мобильного приложения Kalvora',
   refused: 'Не получилось связаться с Kalvora, обратитесь в службу поддержки',
   unreachable: 'Мобильное приложение не смогло связаться с Kalvora, обратитесь в службу поддержки',
 } as const;
@@ -199,7 +206,11 @@ export class HomePage implements OnInit, OnDestroy {
       this.authData.set(list);
 
       const badge = await this.service.clearBadge();
-      this.follow(badge, () => undefined, (err) => console.log('notify/badge ' + failureText(err)));
+      this.follow(
+        badge,
+        () => undefined,
+        (err) => console.log('notify/badge ' + failureText(err)),
+      );
       await this.getNotifyList();
       await this.checkAccount();
       await this.startRoleLoads();
@@ -237,24 +248,32 @@ export class HomePage implements OnInit, OnDestroy {
   // ---------- loaders ----------
 
   getBranchesAll(): Promise<void> {
-    return this.load<BranchInfo[]>('/api/mobile/branches/all', undefined, 'mobile/branches/all', (data) => {
-      const list = Array.isArray(data) ? data : [];
-      const key = this.target?.key;
-      const apply = () => {
-        if (this.target?.key !== key) return;
-        this.dataBranchesAll.set(list.map((b) => this.branchView(b)));
-        const logo = list[0]?.logo;
-        if (logo && this.target) this.logo.set(this.service.filesUrl(logo, this.target.host));
-      };
-      // Without the cleaner the names would show as escaped text, so the answer waits for it.
-      if (htmlPurifier()) apply();
-      else void this.purifierReady.then(apply);
-    });
+    return this.load<BranchInfo[]>(
+      '/api/mobile/branches/all',
+      undefined,
+      'mobile/branches/all',
+      (data) => {
+        const list = Array.isArray(data) ? data : [];
+        const key = this.target?.key;
+        const apply = () => {
+          if (this.target?.key !== key) return;
+          this.dataBranchesAll.set(list.map((b) => this.branchView(b)));
+          const logo = list[0]?.logo;
+          if (logo && this.target) this.logo.set(this.service.filesUrl(logo, this.target.host));
+        };
+        // Without the cleaner the names would show as escaped text, so the answer waits for it.
+        if (htmlPurifier()) apply();
+        else void this.purifierReady.then(apply);
+      },
+    );
   }
 
   getClientInfo(): Promise<void> {
-    return this.load<ClientInfo>('/api/mobile/client/info', undefined, 'mobile/client/info', (data) =>
-      this.dataClientInfo.set(data && typeof data === 'object' ? data : {}),
+    return this.load<ClientInfo>(
+      '/api/mobile/client/info',
+      undefined,
+      'mobile/client/info',
+      (data) => this.dataClientInfo.set(data && typeof data === 'object' ? data : {}),
     );
   }
 
@@ -336,7 +355,12 @@ export class HomePage implements OnInit, OnDestroy {
     void this.presentLoading();
     let answer: RelayAnswer<CurrentUser>;
     try {
-      answer = await this.service.getPromiseHTTP<CurrentUser>('/api/mobile/user/current', undefined, host, token);
+      answer = await this.service.getPromiseHTTP<CurrentUser>(
+        '/api/mobile/user/current',
+        undefined,
+        host,
+        token,
+      );
     } catch (err) {
       console.log('mobile/user/current ' + failureText(err));
       this.plainAlert.show(HOME_TEXTS.unreachable);
@@ -428,7 +452,9 @@ export class HomePage implements OnInit, OnDestroy {
   private async checkAccount(): Promise<void> {
     const failed = (text: string) => {
       console.log('mobile/user/current ' + text);
-      this.service.crmAlert(this.dataError).catch((err: unknown) => console.log('alert ' + failureText(err)));
+      this.service
+        .crmAlert(this.dataError)
+        .catch((err: unknown) => console.log('alert ' + failureText(err)));
       void this.router.navigate(['/auth'], { replaceUrl: true });
     };
     this.follow(
@@ -481,7 +507,11 @@ export class HomePage implements OnInit, OnDestroy {
     return this.service.getHTTP<T>(method, params, this.target?.host, this.target?.token);
   }
 
-  private follow<T>(source: Observable<T>, next: (value: T) => void, error: (err: unknown) => void): void {
+  private follow<T>(
+    source: Observable<T>,
+    next: (value: T) => void,
+    error: (err: unknown) => void,
+  ): void {
     if (!this.destroyed) this.subscriptions.add(source.subscribe({ next, error }));
   }
 
@@ -503,4 +533,3 @@ export class HomePage implements OnInit, OnDestroy {
     };
   }
 }
-

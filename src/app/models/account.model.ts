@@ -1,6 +1,12 @@
 export type RoleKey = 'director' | 'doctor' | 'client' | 'manager' | 'administrator';
 
-export const ROLE_KEYS: readonly RoleKey[] = ['director', 'doctor', 'client', 'manager', 'administrator'];
+export const ROLE_KEYS: readonly RoleKey[] = [
+  'director',
+  'doctor',
+  'client',
+  'manager',
+  'administrator',
+];
 
 /** Server ids keep the JSON type the server sent them in. */
 export type ServerId = number | string | null;

@@ -127,11 +127,14 @@ export class MoveRecordPage {
           doctorID,
           showCurrent: 1,
         }),
-        this.service.getPromiseHTTP<FreeIntervals>('/api/mobile/records/appointmentsFreeIntervals', {
-          doctorID,
-          date: this.date(),
-          duration: this.duration,
-        }),
+        this.service.getPromiseHTTP<FreeIntervals>(
+          '/api/mobile/records/appointmentsFreeIntervals',
+          {
+            doctorID,
+            date: this.date(),
+            duration: this.duration,
+          },
+        ),
       ]);
     } catch (err) {
       this.screen.failed(err);
@@ -155,7 +158,11 @@ export class MoveRecordPage {
   check(): void {
     const d = this.moveData();
     this.isMove.set(
-      hasId(d.recordID) && hasId(d.doctorID) && hasText(d.timeBegin) && hasText(d.timeEnd) && !!this.time(),
+      hasId(d.recordID) &&
+        hasId(d.doctorID) &&
+        hasText(d.timeBegin) &&
+        hasText(d.timeEnd) &&
+        !!this.time(),
     );
   }
 
@@ -178,12 +185,20 @@ export class MoveRecordPage {
     if (!entry) return;
     this.time.set(entry);
     const day = this.date();
-    this.moveData.update((d) => ({ ...d, timeBegin: `${day} ${entry.begin}`, timeEnd: `${day} ${entry.end}` }));
+    this.moveData.update((d) => ({
+      ...d,
+      timeBegin: `${day} ${entry.begin}`,
+      timeEnd: `${day} ${entry.end}`,
+    }));
     this.check();
   }
 
   move(): Promise<void> {
-    return this.screen.send('/api/mobile/records/appointmentsMoveRecord', this.moveData(), 'Запись на прием перенесена');
+    return this.screen.send(
+      '/api/mobile/records/appointmentsMoveRecord',
+      this.moveData(),
+      'Запись на прием перенесена',
+    );
   }
 
   openSheet(sheet: Sheet): void {

@@ -6,6 +6,7 @@ export function markTimetableLayout(): void {
   if (typeof performance !== 'undefined' && typeof performance.mark === 'function') {
     performance.mark('timetable-layout');
     // Keep the timeline from growing over a long session.
-    if (performance.getEntriesByName('timetable-layout', 'mark').length > 200) performance.clearMarks('timetable-layout');
+    if (performance.getEntriesByName('timetable-layout', 'mark').length > 200)
+      performance.clearMarks('timetable-layout');
   }
 }

@@ -12,10 +12,13 @@ describe('browser photo overlay', () => {
       openPhotoOverlay('https://relay.test/proxy/files?host=h&request=%2Fa.svg', closed);
       const root = document.querySelector<HTMLElement>('.photo-overlay')!;
       expect(root.querySelectorAll('img')).toHaveLength(1);
-      expect(root.querySelector('img')!.getAttribute('src')).toBe('https://relay.test/proxy/files?host=h&request=%2Fa.svg');
+      expect(root.querySelector('img')!.getAttribute('src')).toBe(
+        'https://relay.test/proxy/files?host=h&request=%2Fa.svg',
+      );
       expect(document.activeElement).toBe(root.querySelector('button'));
 
-      if (closeBy === 'escape') document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+      if (closeBy === 'escape')
+        document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
       if (closeBy === 'button') root.querySelector('button')!.click();
       if (closeBy === 'backdrop') root.click();
       document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));

@@ -63,7 +63,9 @@ export class QrScanner {
     const result = new Promise<QrScanResult | null>((resolve) => (this.pending = resolve));
     if (!isNative()) {
       testSeams?.record('qr.startScan');
-      this.unsubscribeSeam = testSeams?.on('qr.scan', (payload) => this.finish(seamResult(payload)));
+      this.unsubscribeSeam = testSeams?.on('qr.scan', (payload) =>
+        this.finish(seamResult(payload)),
+      );
       return result;
     }
     this.listeners = [
@@ -72,7 +74,9 @@ export class QrScanner {
         const text = e.barcodes.find((b) => b.rawValue)?.rawValue;
         if (text) this.finish({ hasContent: true, content: text });
       }),
-      BarcodeScanner.addListener('scanError', () => this.finish({ hasContent: false, content: '' })),
+      BarcodeScanner.addListener('scanError', () =>
+        this.finish({ hasContent: false, content: '' }),
+      ),
     ];
     try {
       await BarcodeScanner.startScan({ formats: [BarcodeFormat.QrCode] });

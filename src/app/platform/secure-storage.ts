@@ -35,7 +35,11 @@ class BrowserVault implements Backend {
     return this.db;
   }
 
-  private async tx<T>(store: string, mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+  private async tx<T>(
+    store: string,
+    mode: IDBTransactionMode,
+    op: (s: IDBObjectStore) => IDBRequest<T>,
+  ): Promise<T> {
     const db = await this.open();
     return new Promise((resolve, reject) => {
       const req = op(db.transaction(store, mode).objectStore(store));
@@ -47,14 +51,19 @@ class BrowserVault implements Backend {
   private async key(): Promise<CryptoKey> {
     const found = await this.tx<CryptoKey | undefined>('keys', 'readonly', (s) => s.get('main'));
     if (found) return found;
-    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
     await this.tx('keys', 'readwrite', (s) => s.put(key, 'main'));
     return key;
   }
 
   async get(key: string): Promise<string | null> {
-    const sealed = await this.tx<{ iv: Uint8Array; data: ArrayBuffer } | undefined>('values', 'readonly', (s) =>
-      s.get(key),
+    const sealed = await this.tx<{ iv: Uint8Array; data: ArrayBuffer } | undefined>(
+      'values',
+      'readonly',
+      (s) => s.get(key),
     );
     if (!sealed) return null;
     const plain = await crypto.subtle.decrypt(
@@ -67,7 +76,11 @@ class BrowserVault implements Backend {
 
   async set(key: string, value: string): Promise<void> {
     const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await this.key(), new TextEncoder().encode(value));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      await this.key(),
+      new TextEncoder().encode(value),
+    );
     await this.tx('values', 'readwrite', (s) => s.put({ iv, data }, key));
   }
 

@@ -4,7 +4,11 @@ import { badgeColor, isoLocal, midnightSeconds, workloadOf } from './schedule-da
 
 /** A month cell whose timestamp lies at the given local hour of the day, in the zone the test runs in. */
 const cell = (y: number, m: number, d: number, busy: unknown, hour = 0): ScheduleMonthDay =>
-  ({ timestamp: new Date(y, m - 1, d, hour).getTime() / 1000, dayNumber: d, busynessProcent: busy }) as ScheduleMonthDay;
+  ({
+    timestamp: new Date(y, m - 1, d, hour).getTime() / 1000,
+    dayNumber: d,
+    busynessProcent: busy,
+  }) as ScheduleMonthDay;
 
 describe('doctor schedule days', () => {
   it.each([
@@ -21,7 +25,12 @@ describe('doctor schedule days', () => {
   });
 
   it('takes the first cell of the card day, by local date, across a month end', () => {
-    const month = [cell(2024, 1, 31, 40, 23), cell(2024, 2, 1, 70, 0), cell(2024, 2, 1, 10, 12), cell(2024, 2, 29, '')];
+    const month = [
+      cell(2024, 1, 31, 40, 23),
+      cell(2024, 2, 1, 70, 0),
+      cell(2024, 2, 1, 10, 12),
+      cell(2024, 2, 29, ''),
+    ];
     expect(workloadOf(month, '2024-01-31')).toBe(40);
     expect(workloadOf(month, '2024-02-01')).toBe(70);
     expect(workloadOf(month, '2024-02-29')).toBe(0);
@@ -40,7 +49,9 @@ describe('doctor schedule days', () => {
     withTimeZone('Europe/Berlin', () => {
       expect(midnightSeconds('2024-03-31')).toBe(Date.UTC(2024, 2, 30, 23) / 1000);
       expect(midnightSeconds('2024-04-01')).toBe(Date.UTC(2024, 2, 31, 22) / 1000);
-      expect(isoLocal(new Date(Date.UTC(2024, 5, 10, 7, 15)))).toBe('2024-06-10T09:15:00.000+02:00');
+      expect(isoLocal(new Date(Date.UTC(2024, 5, 10, 7, 15)))).toBe(
+        '2024-06-10T09:15:00.000+02:00',
+      );
     });
     expect(midnightSeconds('31.03.2024')).toBeNull();
   });

@@ -29,7 +29,14 @@ import { ServerId } from '../models/account.model';
 import { ScheduleMonthDay } from '../models/clinic.model';
 import { RelayAnswer, failureText } from '../models/relay.model';
 import { DoctorGraphDay } from '../models/schedule.model';
-import { BadgeColor, badgeColor, dmyOf, isoLocal, midnightSeconds, workloadOf } from './schedule-days';
+import {
+  BadgeColor,
+  badgeColor,
+  dmyOf,
+  isoLocal,
+  midnightSeconds,
+  workloadOf,
+} from './schedule-days';
 import { popoverController } from '../helpers/lazy-overlays';
 
 interface DayCard {
@@ -79,7 +86,11 @@ export class SchedulePage {
   readonly firstLoading = signal(true);
   doctorID: ServerId = null;
 
-  readonly monthCells = computed(() => this.dataScheduleMonth().filter((d) => d && typeof d === 'object').map(calendarCell));
+  readonly monthCells = computed(() =>
+    this.dataScheduleMonth()
+      .filter((d) => d && typeof d === 'object')
+      .map(calendarCell),
+  );
   readonly dayCards = computed<DayCard[]>(() => {
     const month = this.dataScheduleMonth();
     return this.dataScheduleDay().map((day) => {
@@ -95,7 +106,8 @@ export class SchedulePage {
     });
   });
   readonly emptyText = computed(
-    () => `График работы с ${this.date_start()} по ${this.date_end()} пустой. Попробуйте поменять дату.`,
+    () =>
+      `График работы с ${this.date_start()} по ${this.date_end()} пустой. Попробуйте поменять дату.`,
   );
 
   /** Number of the newest day-list request; an answer for an earlier period is dropped. */
@@ -110,7 +122,14 @@ export class SchedulePage {
     addIcons({ alertCircleOutline, chevronForward });
     const now = new Date();
     const end = addDays(localDay(now), 5);
-    const endAt = new Date(end.year, end.month - 1, end.day, now.getHours(), now.getMinutes(), now.getSeconds());
+    const endAt = new Date(
+      end.year,
+      end.month - 1,
+      end.day,
+      now.getHours(),
+      now.getMinutes(),
+      now.getSeconds(),
+    );
     this.date_start = signal(dmyOf(now));
     this.date_end = signal(dmyOf(endAt));
     this.date_startISO = signal(isoLocal(now));
@@ -154,7 +173,9 @@ export class SchedulePage {
       (answer) => {
         if (seq !== this.daySeq) return;
         if (answer.status) {
-          this.dataScheduleDay.set(Array.isArray(answer.data) ? answer.data.filter((d) => d && typeof d === 'object') : []);
+          this.dataScheduleDay.set(
+            Array.isArray(answer.data) ? answer.data.filter((d) => d && typeof d === 'object') : [],
+          );
         } else {
           console.log(answer.error ?? '');
           this.dataScheduleDay.set([]);
@@ -172,7 +193,8 @@ export class SchedulePage {
       '/api/mobile/doctor/schedule/month',
       undefined,
       (answer) => {
-        if (seq === this.monthSeq && answer.status && Array.isArray(answer.data)) this.dataScheduleMonth.set(answer.data);
+        if (seq === this.monthSeq && answer.status && Array.isArray(answer.data))
+          this.dataScheduleMonth.set(answer.data);
       },
       () => undefined,
     );
@@ -200,11 +222,14 @@ export class SchedulePage {
 
   async openPicker(side: Side, event: Event): Promise<void> {
     const { ScheduleDayPickerComponent } = await import('./day-picker.component');
-    const popover = await (await popoverController(this.injector)).create({
+    const popover = await (
+      await popoverController(this.injector)
+    ).create({
       component: ScheduleDayPickerComponent,
       componentProps: {
         dateValue: side === 'start' ? this.date_startISO() : this.date_endISO(),
-        picked: (value: string) => (side === 'start' ? this.onChangeDateStart(value) : this.onChangeDateEnd(value)),
+        picked: (value: string) =>
+          side === 'start' ? this.onChangeDateStart(value) : this.onChangeDateEnd(value),
       },
       event,
       showBackdrop: false,
@@ -225,7 +250,11 @@ export class SchedulePage {
     this.pick(value, this.date_end, this.date_endISO);
   }
 
-  private pick(value: string, dmy: ReturnType<typeof signal<string>>, iso: ReturnType<typeof signal<string>>): void {
+  private pick(
+    value: string,
+    dmy: ReturnType<typeof signal<string>>,
+    iso: ReturnType<typeof signal<string>>,
+  ): void {
     const day = parseYMD(value);
     if (!day) return;
     const at = new Date(day.year, day.month - 1, day.day);
@@ -242,7 +271,8 @@ export class SchedulePage {
     const timestamp = midnightSeconds(date);
     if (timestamp === null) return;
     const params: Record<string, string | number> = { timestamp };
-    if (this.doctorID !== null && this.doctorID !== undefined && this.doctorID !== '') params['doctorID'] = this.doctorID;
+    if (this.doctorID !== null && this.doctorID !== undefined && this.doctorID !== '')
+      params['doctorID'] = this.doctorID;
     void this.router.navigate(['/timetable', params]);
   }
 

@@ -13,11 +13,18 @@ import { DoctorListEntry } from '../timetable/timetable.model';
   template: `
     <ion-list class="doctor-picker" lines="full">
       @for (doctor of rows(); track $index) {
-        <ion-item button [detail]="false" [class.current]="doctor.id === current()" (click)="choose(doctor)">
+        <ion-item
+          button
+          [detail]="false"
+          [class.current]="doctor.id === current()"
+          (click)="choose(doctor)"
+        >
           @if (doctor.id === current()) {
             <ion-icon slot="start" name="checkmark" color="primary" aria-hidden="true"></ion-icon>
           }
-          <ion-label [color]="doctor.id === current() ? 'primary' : undefined">{{ doctor.fio }}</ion-label>
+          <ion-label [color]="doctor.id === current() ? 'primary' : undefined">{{
+            doctor.fio
+          }}</ion-label>
         </ion-item>
       }
     </ion-list>

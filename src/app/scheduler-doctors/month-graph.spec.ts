@@ -22,9 +22,15 @@ describe('shift grid months', () => {
   });
 
   it('marks the days against the anchor, weekends by their weekday, across a month end', () => {
-    const days: MonthGraphDay[] = ['2024-01-29', '2024-01-31', '2024-02-01', '2024-02-03', '2024-02-04', '2024-02-29', '2024-03-01'].map(
-      (date) => ({ date, isWork: false }),
-    );
+    const days: MonthGraphDay[] = [
+      '2024-01-29',
+      '2024-01-31',
+      '2024-02-01',
+      '2024-02-03',
+      '2024-02-04',
+      '2024-02-29',
+      '2024-03-01',
+    ].map((date) => ({ date, isWork: false }));
     markMonthDays(days, '2024-02-29');
     expect(days.map((d) => [d.dayNumber, d.isCurrentMonth, d.isDayOff, d.isToday])).toEqual([
       [29, false, false, false],
@@ -39,7 +45,9 @@ describe('shift grid months', () => {
 
   it('reads each date as a local day, also over a daylight-saving change of another zone', () => {
     // Berlin moves its clocks on the last Sunday of March: 31 March 2024.
-    const days: MonthGraphDay[] = ['2024-03-30', '2024-03-31', '2024-04-01'].map((date) => ({ date }));
+    const days: MonthGraphDay[] = ['2024-03-30', '2024-03-31', '2024-04-01'].map((date) => ({
+      date,
+    }));
     const marked = withTimeZone('Europe/Berlin', () => markMonthDays(days, '2024-03-31'));
     expect(marked.map((d) => [d.dayNumber, d.isDayOff, d.isToday, d.isCurrentMonth])).toEqual([
       [30, true, false, true],

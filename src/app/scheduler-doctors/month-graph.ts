@@ -1,7 +1,29 @@
-import { CalendarDay, addMonths, daysInMonth, formatDMY, formatYMD, mondayIndex, parseYMD, sameDay } from '../helpers/calendar-days';
+import {
+  CalendarDay,
+  addMonths,
+  daysInMonth,
+  formatDMY,
+  formatYMD,
+  mondayIndex,
+  parseYMD,
+  sameDay,
+} from '../helpers/calendar-days';
 import { MonthGraphDay } from '../models/schedule.model';
 
-const MONTHS = ['Январь', 'Февраль', 'Март', 'Апрель', 'Май', 'Июнь', 'Июль', 'Август', 'Сентябрь', 'Октябрь', 'Ноябрь', 'Декабрь'] as const;
+const MONTHS = [
+  'Январь',
+  'Февраль',
+  'Март',
+  'Апрель',
+  'Май',
+  'Июнь',
+  'Июль',
+  'Август',
+  'Сентябрь',
+  'Октябрь',
+  'Ноябрь',
+  'Декабрь',
+] as const;
 
 /** Cells shown before the first month arrives: five empty weeks. */
 export function placeholderDays(): MonthGraphDay[] {

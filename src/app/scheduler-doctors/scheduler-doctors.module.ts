@@ -3,6 +3,9 @@ import { RouterModule } from '@angular/router';
 import { SchedulerDoctorsPage } from './scheduler-doctors.page';
 
 @NgModule({
-  imports: [SchedulerDoctorsPage, RouterModule.forChild([{ path: '', component: SchedulerDoctorsPage }])],
+  imports: [
+    SchedulerDoctorsPage,
+    RouterModule.forChild([{ path: '', component: SchedulerDoctorsPage }]),
+  ],
 })
 export class SchedulerDoctorsPageModule {}

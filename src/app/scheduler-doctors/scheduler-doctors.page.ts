@@ -99,7 +99,8 @@ export class SchedulerDoctorsPage {
     const seq = ++this.doctorsSeq;
     this.isLoadingDoctors.set(true);
     try {
-      const answer = await this.service.getPromiseHTTP<DoctorListEntry[]>('/api/mobile/doctor/list');
+      const answer =
+        await this.service.getPromiseHTTP<DoctorListEntry[]>('/api/mobile/doctor/list');
       if (seq !== this.doctorsSeq || this.destroyed) return;
       const list = Array.isArray(answer.data) ? answer.data : [];
       this.doctorsList.set(list);
@@ -126,12 +127,17 @@ export class SchedulerDoctorsPage {
     if (doctorId === undefined) return;
     const anchor = this.date();
     try {
-      const answer = await this.service.getPromiseHTTP<MonthGraphDay[]>('/api/mobile/doctorSchedule/doctorMonthGraph', {
-        date: anchor,
-        doctor_id: doctorId,
-      });
+      const answer = await this.service.getPromiseHTTP<MonthGraphDay[]>(
+        '/api/mobile/doctorSchedule/doctorMonthGraph',
+        {
+          date: anchor,
+          doctor_id: doctorId,
+        },
+      );
       if (seq !== this.monthSeq || this.destroyed) return;
-      const days = Array.isArray(answer.data) ? answer.data.filter((d) => d && typeof d === 'object') : [];
+      const days = Array.isArray(answer.data)
+        ? answer.data.filter((d) => d && typeof d === 'object')
+        : [];
       this.dataScheduleMonth.set(markMonthDays(days, this.date()));
     } catch (err) {
       if (seq === this.monthSeq) console.log(failureText(err));
@@ -162,9 +168,15 @@ export class SchedulerDoctorsPage {
   }
 
   async presentPopover(date: string, event: Event): Promise<void> {
-    const popover = await (await popoverController(this.injector)).create({
+    const popover = await (
+      await popoverController(this.injector)
+    ).create({
       component: ScheduleDayComponent,
-      componentProps: { date, doctorId: this.doctorId(), updateDoctorSchedule: () => void this.loadData() },
+      componentProps: {
+        date,
+        doctorId: this.doctorId(),
+        updateDoctorSchedule: () => void this.loadData(),
+      },
       // Anchored at the cell, not at the finger.
       reference: 'trigger',
       event: { target: event.currentTarget } as unknown as Event,
@@ -182,14 +194,18 @@ export class SchedulerDoctorsPage {
   }
 
   async openEditModal(date: string): Promise<void> {
-    const saved = await openShiftEditor(await modalController(this.injector), { date: ymdToDmy(date), doctorId: this.doctorId() ?? null }, (m) =>
-      m ? this.overlays.add(m) : undefined,
+    const saved = await openShiftEditor(
+      await modalController(this.injector),
+      { date: ymdToDmy(date), doctorId: this.doctorId() ?? null },
+      (m) => (m ? this.overlays.add(m) : undefined),
     );
     if (saved && !this.destroyed) void this.loadData();
   }
 
   async openDoctors(event: Event): Promise<void> {
-    const popover = await (await popoverController(this.injector)).create({
+    const popover = await (
+      await popoverController(this.injector)
+    ).create({
       component: DoctorPickerComponent,
       componentProps: { doctors: this.doctorsList(), chosen: this.doctorId() },
       event,

@@ -16,7 +16,12 @@ import {
 import { FilterOption } from './filters/filters.service';
 
 const at = (hhmm: string, day = '2024-03-05') => `${day} ${hhmm}:00`;
-const task = (id: number, from: string, to: string, extra: Partial<ScheduleTask> = {}): ScheduleTask => ({
+const task = (
+  id: number,
+  from: string,
+  to: string,
+  extra: Partial<ScheduleTask> = {},
+): ScheduleTask => ({
   id,
   title: `п${id}`,
   body: `о${id}`,
@@ -27,9 +32,21 @@ const task = (id: number, from: string, to: string, extra: Partial<ScheduleTask>
   color: '#123456',
   ...extra,
 });
-const info = (from: string, to: string) => ({ type: 'info', date_start: at(from), date_end: at(to) });
-const blocked = (from: string, to: string) => ({ type: 'blocked', date_start: at(from), date_end: at(to) });
-const option = (value: number, departments: Record<string, string> = {}): FilterOption => ({ value, label: `д${value}`, departments });
+const info = (from: string, to: string) => ({
+  type: 'info',
+  date_start: at(from),
+  date_end: at(to),
+});
+const blocked = (from: string, to: string) => ({
+  type: 'blocked',
+  date_start: at(from),
+  date_end: at(to),
+});
+const option = (value: number, departments: Record<string, string> = {}): FilterOption => ({
+  value,
+  label: `д${value}`,
+  departments,
+});
 
 describe('hour range and labels', () => {
   it('runs from the earliest start floored to the hour to the latest end, sub-slots on all rows but the last', () => {
@@ -49,8 +66,20 @@ describe('hour range and labels', () => {
   });
 
   it.each([
-    ['an early appointment moves the start back to its hour', [task(1, '07:45', '08:15')], [info('09:00', '17:15')], '07:00', '17:00'],
-    ['a range ending on the hour shows that hour last', [], [info('08:30', '18:00')], '08:00', '18:00'],
+    [
+      'an early appointment moves the start back to its hour',
+      [task(1, '07:45', '08:15')],
+      [info('09:00', '17:15')],
+      '07:00',
+      '17:00',
+    ],
+    [
+      'a range ending on the hour shows that hour last',
+      [],
+      [info('08:30', '18:00')],
+      '08:00',
+      '18:00',
+    ],
   ])('%s', (_name, tasks, blocks, first, last) => {
     const r = updateTimes([{ id: 1, title: 'A', blocks, tasks }], '05.03.2024', 15);
     expect(r.timesShow[0]).toBe(first);
@@ -61,12 +90,18 @@ describe('hour range and labels', () => {
     [25, ['09:00', '09:25', '09:50']],
     [null, undefined],
   ])('slot %s gives sub-slots %j', (slot, lines) => {
-    const r = updateTimes([{ id: 1, title: 'A', blocks: [info('09:00', '11:00')], tasks: [] }], '05.03.2024', slot);
+    const r = updateTimes(
+      [{ id: 1, title: 'A', blocks: [info('09:00', '11:00')], tasks: [] }],
+      '05.03.2024',
+      slot,
+    );
     expect(r.timeLines['09:00']).toEqual(lines);
   });
 
   it('a day with no task and no working time has no labels and no present minute; missing entries are skipped', () => {
-    const cols = [{ id: 1, title: 'A', blocks: [blocked('09:00', '10:00'), null], tasks: null }] as unknown as ScheduleColumn[];
+    const cols = [
+      { id: 1, title: 'A', blocks: [blocked('09:00', '10:00'), null], tasks: null },
+    ] as unknown as ScheduleColumn[];
     const r = updateTimes(cols, '05.03.2024', 15);
     expect(r.timesShow).toEqual([]);
     expect(r.timeLines).toEqual({});
@@ -75,7 +110,11 @@ describe('hour range and labels', () => {
 });
 
 describe('present minute', () => {
-  const r = updateTimes([{ id: 1, title: 'A', blocks: [info('09:00', '18:30')], tasks: [] }], '05.03.2024', 15);
+  const r = updateTimes(
+    [{ id: 1, title: 'A', blocks: [info('09:00', '18:30')], tasks: [] }],
+    '05.03.2024',
+    15,
+  );
   it.each([
     [new Date(2024, 2, 5, 10, 30, 59), 90],
     [new Date(2024, 2, 5, 9, 0, 30), 0],
@@ -93,7 +132,12 @@ describe('columns', () => {
       {
         id: 1,
         title: 'A',
-        blocks: [blocked('12:00', '12:30'), info('09:00', '14:00'), blocked('00:00', '23:59'), blocked('13:00', '13:30')],
+        blocks: [
+          blocked('12:00', '12:30'),
+          info('09:00', '14:00'),
+          blocked('00:00', '23:59'),
+          blocked('13:00', '13:30'),
+        ],
         tasks: [],
       },
       { id: 2, title: 'B', blocks: [info('08:00', '09:00'), info('09:00', '18:30')], tasks: [] },
@@ -113,7 +157,12 @@ describe('columns', () => {
   });
 
   it('orders boxes latest first, equal starts in reverse server order, and sorts the loaded list in place', () => {
-    const tasks = [task(1, '10:00', '11:00'), task(2, '10:30', '11:30'), task(3, '10:00', '11:00'), task(4, '10:10:30' as string, '10:20')];
+    const tasks = [
+      task(1, '10:00', '11:00'),
+      task(2, '10:30', '11:30'),
+      task(3, '10:00', '11:00'),
+      task(4, '10:10:30' as string, '10:20'),
+    ];
     tasks[3] = { ...tasks[3], date_start: '2024-03-05 10:10:30', date_end: '2024-03-05 10:20:00' };
     const cols: ScheduleColumn[] = [{ id: 1, title: 'A', blocks: [info('10:00', '12:00')], tasks }];
     const r = updateTimes(cols, '05.03.2024', 15);
@@ -138,7 +187,11 @@ describe('columns', () => {
     ];
     const r = updateTimes(cols, '05.03.2024', 15);
     expect(r.timesShow[0]).toBe('07:00');
-    const opts = [option(1, { '5': 'Гигиена' }), option(2, { '1': 'Терапия' }), option(3, { '2': 'Хирургия' })];
+    const opts = [
+      option(1, { '5': 'Гигиена' }),
+      option(2, { '1': 'Терапия' }),
+      option(3, { '2': 'Хирургия' }),
+    ];
     expect(buildColumns(cols, r, opts, []).map((c) => c.id)).toEqual([3, 1, 2]);
     expect(buildColumns(cols, r, opts, [1, '5']).map((c) => c.id)).toEqual([1, 2]);
     expect(gridSetting(3)).toBe('60px repeat(3, minmax(280px, 1fr))');
@@ -201,7 +254,10 @@ describe('small rules', () => {
   });
 
   it.each([
-    ['04.03.2024 18:20: Перезвонить: после 17', { date: '04.03.2024 18:20', text: 'Перезвонить: после 17' }],
+    [
+      '04.03.2024 18:20: Перезвонить: после 17',
+      { date: '04.03.2024 18:20', text: 'Перезвонить: после 17' },
+    ],
     ['без разделителя', { date: 'без разделителя', text: '' }],
     [null, { date: '', text: '' }],
   ])('comment %j', (title, parts) => {
@@ -215,13 +271,37 @@ describe('small rules', () => {
 });
 
 describe('the line under a tap', () => {
-  const range = updateTimes([{ id: 1, title: 'A', blocks: [info('09:00', '11:00')], tasks: [] }], '05.03.2024', 25);
+  const range = updateTimes(
+    [{ id: 1, title: 'A', blocks: [info('09:00', '11:00')], tasks: [] }],
+    '05.03.2024',
+    25,
+  );
   it.each([
-    ['hours only while sub-slots hide', 40, false, { label: '09:00', top: 0, duration: 60, hour: true }],
+    [
+      'hours only while sub-slots hide',
+      40,
+      false,
+      { label: '09:00', top: 0, duration: 60, hour: true },
+    ],
     ['a sub-slot once they show', 30, true, { label: '09:25', top: 25, duration: 25, hour: false }],
-    ['the last sub-slot of an hour', 59, true, { label: '09:50', top: 50, duration: 25, hour: false }],
-    ['the next hour wins where a sub-slot reaches past its hour', 61, true, { label: '10:00', top: 60, duration: 25, hour: false }],
-    ['the last hour has no sub-slots', 125, true, { label: '11:00', top: 120, duration: 60, hour: true }],
+    [
+      'the last sub-slot of an hour',
+      59,
+      true,
+      { label: '09:50', top: 50, duration: 25, hour: false },
+    ],
+    [
+      'the next hour wins where a sub-slot reaches past its hour',
+      61,
+      true,
+      { label: '10:00', top: 60, duration: 25, hour: false },
+    ],
+    [
+      'the last hour has no sub-slots',
+      125,
+      true,
+      { label: '11:00', top: 120, duration: 60, hour: true },
+    ],
   ])('%s', (_name, minute, show, hit) => {
     expect(slotAt(minute, range, 25, show)).toEqual(hit);
   });
@@ -229,7 +309,12 @@ describe('the line under a tap', () => {
   it('gives nothing above the first hour or below the last', () => {
     expect(slotAt(-1, range, 25, true)).toBeNull();
     expect(slotAt(180, range, 25, true)).toBeNull();
-    expect(slotAt(30, range, null, true)).toEqual({ label: '09:00', top: 0, duration: 60, hour: true });
+    expect(slotAt(30, range, null, true)).toEqual({
+      label: '09:00',
+      top: 0,
+      duration: 60,
+      hour: true,
+    });
   });
 });
 

@@ -3,7 +3,10 @@ import { UserBranch } from '../models/server.model';
 import { DoctorListEntry, ScheduleColumn, ScheduleTask } from './timetable.model';
 
 /** The fixed hour labels '00:00' … '23:00'. */
-export const TIMES: readonly string[] = Array.from({ length: 24 }, (_, h) => `${String(h).padStart(2, '0')}:00`);
+export const TIMES: readonly string[] = Array.from(
+  { length: 24 },
+  (_, h) => `${String(h).padStart(2, '0')}:00`,
+);
 
 export interface DisplayBlock {
   type: string;
@@ -77,7 +80,11 @@ function formatWall(ms: number): string {
 }
 
 /** The hour range of a day, its labels and sub-slot labels. `slot` is null when no sub-slots are drawn. */
-export function updateTimes(columns: readonly ScheduleColumn[], date: string, slot: number | null): HourRange {
+export function updateTimes(
+  columns: readonly ScheduleColumn[],
+  date: string,
+  slot: number | null,
+): HourRange {
   let startMs: number | null = null;
   let endMs: number | null = null;
   let endText: string | null = null;
@@ -99,7 +106,14 @@ export function updateTimes(columns: readonly ScheduleColumn[], date: string, sl
     for (const b of col.blocks ?? []) if (b && b.type === 'info') take(b.date_start, b.date_end);
   }
   if (startMs === null || endMs === null) {
-    return { graphStart: null, graphEnd: null, graphStartMs: null, graphEndMs: null, timesShow: [], timeLines: {} };
+    return {
+      graphStart: null,
+      graphEnd: null,
+      graphStartMs: null,
+      graphEndMs: null,
+      timesShow: [],
+      timeLines: {},
+    };
   }
   const [dd, mm, yyyy] = date.split('.').map(Number);
   const timesShow = TIMES.filter((label, h) => {
@@ -115,11 +129,21 @@ export function updateTimes(columns: readonly ScheduleColumn[], date: string, sl
       timeLines[label] = lines;
     }
   }
-  return { graphStart: formatWall(startMs), graphEnd: endText, graphStartMs: startMs, graphEndMs: endMs, timesShow, timeLines };
+  return {
+    graphStart: formatWall(startMs),
+    graphEnd: endText,
+    graphStartMs: startMs,
+    graphEndMs: endMs,
+    timesShow,
+    timeLines,
+  };
 }
 
 /** Minutes from the range start to now, when now lies strictly inside the range. */
-export function currentTimeLine(range: Pick<HourRange, 'graphStartMs' | 'graphEndMs'>, nowEpoch: number): number | null {
+export function currentTimeLine(
+  range: Pick<HourRange, 'graphStartMs' | 'graphEndMs'>,
+  nowEpoch: number,
+): number | null {
   const { graphStartMs: s, graphEndMs: e } = range;
   const now = wallMs(nowEpoch);
   if (s === null || e === null || !(now > s && now < e)) return null;
@@ -131,7 +155,10 @@ export function gridSetting(count: number): string {
 }
 
 /** The doctor options whose columns are drawn, after the specialities filter. */
-export function doctorsToDraw(options: readonly FilterOption[], departments: readonly FilterId[]): FilterOption[] {
+export function doctorsToDraw(
+  options: readonly FilterOption[],
+  departments: readonly FilterId[],
+): FilterOption[] {
   if (!departments.length) return [...options];
   const wanted = new Set(departments.map((d) => Number(d)));
   return options.filter((o) => Object.keys(o.departments ?? {}).some((k) => wanted.has(Number(k))));
@@ -140,7 +167,8 @@ export function doctorsToDraw(options: readonly FilterOption[], departments: rea
 function sortByStart<T extends { date_start: string }>(list: T[]): T[] {
   // Servers mostly send the day in order already.
   let sorted = true;
-  for (let i = 1; i < list.length && sorted; i++) sorted = !(localMs(list[i - 1]?.date_start) > localMs(list[i]?.date_start));
+  for (let i = 1; i < list.length && sorted; i++)
+    sorted = !(localMs(list[i - 1]?.date_start) > localMs(list[i]?.date_start));
   if (sorted && list.every((x) => !Number.isNaN(localMs(x?.date_start)))) return [...list];
   const keyed = list.map((item, i) => ({ item, i, ms: localMs(item?.date_start) }));
   keyed.sort((a, b) => {
@@ -178,7 +206,11 @@ export function buildColumns(
         if (Number.isNaN(a) || Number.isNaN(z) || !(a < end)) continue;
         const from = Math.max(a, start);
         const to = Math.min(z, end);
-        graphDuration.push({ type: b.type, top: wholeMinutes(start, from), duration: wholeMinutes(from, to) });
+        graphDuration.push({
+          type: b.type,
+          top: wholeMinutes(start, from),
+          duration: wholeMinutes(from, to),
+        });
       }
       if (Array.isArray(col.tasks)) {
         const sorted = sortByStart(col.tasks) as ScheduleTask[];
@@ -198,7 +230,13 @@ export function buildColumns(
         tasks.reverse();
       }
     }
-    out.push({ id: col.id, doctorName: titles.get(col.id) ?? '', graphDuration, tasks, source: col });
+    out.push({
+      id: col.id,
+      doctorName: titles.get(col.id) ?? '',
+      graphDuration,
+      tasks,
+      source: col,
+    });
   }
   return out;
 }
@@ -215,7 +253,12 @@ export interface SlotHit {
  * The line or sub-slot under a minute of the range. Sub-slots take taps only while they show; the last
  * shown hour has none. A sub-slot that reaches past its hour lies under the next hour's line.
  */
-export function slotAt(minute: number, range: Pick<HourRange, 'timesShow' | 'timeLines'>, slot: number | null, subSlots: boolean): SlotHit | null {
+export function slotAt(
+  minute: number,
+  range: Pick<HourRange, 'timesShow' | 'timeLines'>,
+  slot: number | null,
+  subSlots: boolean,
+): SlotHit | null {
   const hour = Math.floor(minute / 60);
   if (!(hour >= 0 && hour < range.timesShow.length)) return null;
   const label = range.timesShow[hour];
@@ -231,7 +274,12 @@ export function slotAt(minute: number, range: Pick<HourRange, 'timesShow' | 'tim
  * The start of a pinch: the upper finger (the second one when both are level), and the anchor, the
  * midpoint between the fingers below the header, in grid content pixels.
  */
-export function pinchStart(firstY: number, secondY: number, headerHeight: number, savedScroll: number) {
+export function pinchStart(
+  firstY: number,
+  secondY: number,
+  headerHeight: number,
+  savedScroll: number,
+) {
   const up = firstY < secondY ? 0 : 1;
   const startUpY = up === 0 ? firstY : secondY;
   const startDownY = up === 0 ? secondY : firstY;
@@ -251,7 +299,8 @@ export function pinchStep(
 ): { zoom: number; scrollTop: number } {
   const spread = start.startUpY - upY - (start.startDownY - downY);
   const live = Math.min(zoom.max, Math.max(zoom.min, zoom.base + spread / 100));
-  const scrollTop = zoom.savedScroll - (upY - start.startUpY) + start.anchor * (live / zoom.base) - start.anchor;
+  const scrollTop =
+    zoom.savedScroll - (upY - start.startUpY) + start.anchor * (live / zoom.base) - start.anchor;
   return { zoom: live, scrollTop };
 }
 
@@ -301,7 +350,11 @@ export function buildOptions(
   for (const b of branchList) if (b) byBranch[String(b.id)] = b.displayName;
   return {
     departments: Object.entries(byDepartment).map(([k, label]) => ({ value: Number(k), label })),
-    doctors: Object.entries(byDoctor).map(([k, d]) => ({ value: Number(k), label: d.fio, departments: { ...(d.departments ?? {}) } })),
+    doctors: Object.entries(byDoctor).map(([k, d]) => ({
+      value: Number(k),
+      label: d.fio,
+      departments: { ...(d.departments ?? {}) },
+    })),
     branches: Object.entries(byBranch).map(([k, label]) => ({ value: Number(k), label })),
   };
 }

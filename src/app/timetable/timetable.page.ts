@@ -118,7 +118,11 @@ export class TimetablePage implements OnInit, OnDestroy {
   private readonly injector = inject(Injector);
   readonly filtersService = inject(FiltersService);
 
-  readonly icons = { options: optionsOutline, back: chevronBackOutline, forward: chevronForwardOutline };
+  readonly icons = {
+    options: optionsOutline,
+    back: chevronBackOutline,
+    forward: chevronForwardOutline,
+  };
 
   // ---------- day data ----------
   readonly date = signal(dayjs().format('DD.MM.YYYY'));
@@ -151,7 +155,9 @@ export class TimetablePage implements OnInit, OnDestroy {
   readonly renderedColumns = computed(() => {
     const all = this.dataForDisplay();
     const from = this.colFrom();
-    return all.slice(from, this.colTo() + 1).map((col, k) => ({ col, index: from + k, last: from + k === all.length - 1 }));
+    return all
+      .slice(from, this.colTo() + 1)
+      .map((col, k) => ({ col, index: from + k, last: from + k === all.length - 1 }));
   });
 
   // ---------- zoom ----------
@@ -161,7 +167,9 @@ export class TimetablePage implements OnInit, OnDestroy {
   readonly minZoomFactor = 0.5;
   maxZoomFactor = 5;
   minZoomFactorForDisplayAdditionalTimes = 2.5;
-  readonly showAdditionalTimes = computed(() => this.zoom() >= this.minZoomFactorForDisplayAdditionalTimes);
+  readonly showAdditionalTimes = computed(
+    () => this.zoom() >= this.minZoomFactorForDisplayAdditionalTimes,
+  );
   timetableScrollY = 0;
   touches: TouchList | null = null;
   activeZoomData: ActiveZoomData = { ...NO_ZOOM };
@@ -177,9 +185,15 @@ export class TimetablePage implements OnInit, OnDestroy {
 
   constructor() {
     // The scale lives in a custom property, so zooming never re-renders the grid's views.
-    effect(() => this.gridRef().nativeElement.style.setProperty('--zoom', String(this.zoomFactor())));
-    effect(() => this.gridRef().nativeElement.classList.toggle('show-sub', this.showAdditionalTimes()));
-    effect(() => this.gridRef().nativeElement.style.setProperty('--now', String(this.currentTimeLine() ?? 0)));
+    effect(() =>
+      this.gridRef().nativeElement.style.setProperty('--zoom', String(this.zoomFactor())),
+    );
+    effect(() =>
+      this.gridRef().nativeElement.classList.toggle('show-sub', this.showAdditionalTimes()),
+    );
+    effect(() =>
+      this.gridRef().nativeElement.style.setProperty('--now', String(this.currentTimeLine() ?? 0)),
+    );
     afterNextRender(() => this.listenGrid(this.gridRef().nativeElement));
   }
 
@@ -194,7 +208,8 @@ export class TimetablePage implements OnInit, OnDestroy {
     const seconds = ts ? parseInt(ts, 10) : NaN;
     if (!Number.isNaN(seconds)) this.date.set(dayjs.unix(seconds).format('DD.MM.YYYY'));
     const doctorID = params.get('doctorID');
-    if (doctorID && !Number.isNaN(Number(doctorID))) this.filtersService.setApplied({ doctors: [Number(doctorID)] });
+    if (doctorID && !Number.isNaN(Number(doctorID)))
+      this.filtersService.setApplied({ doctors: [Number(doctorID)] });
     this.nowTimer = setInterval(() => this.updateCurrentTimeLine(), NOW_REFRESH_MS);
   }
 
@@ -231,7 +246,11 @@ export class TimetablePage implements OnInit, OnDestroy {
       doctors_id: [...applied.doctors],
       branches_id: [...applied.branches],
     };
-    let answers: [RelayAnswer<ScheduleColumn[]>, RelayAnswer<DoctorListEntry[]>, RelayAnswer<UserBranch[]>];
+    let answers: [
+      RelayAnswer<ScheduleColumn[]>,
+      RelayAnswer<DoctorListEntry[]>,
+      RelayAnswer<UserBranch[]>,
+    ];
     try {
       answers = await Promise.all([
         this.service.getPromiseHTTP<ScheduleColumn[]>('/api/mobile/schedule', params),
@@ -253,8 +272,11 @@ export class TimetablePage implements OnInit, OnDestroy {
     this.filtersService.setOptions('departments', options.departments);
     this.filtersService.setOptions('doctors', options.doctors);
     this.filtersService.setOptions('branches', options.branches);
-    if (schedule.data === undefined || schedule.data === null) console.log('mobile/schedule ответ без данных');
-    this.dataSchedule.set(Array.isArray(schedule.data) && schedule.data.length ? schedule.data : []);
+    if (schedule.data === undefined || schedule.data === null)
+      console.log('mobile/schedule ответ без данных');
+    this.dataSchedule.set(
+      Array.isArray(schedule.data) && schedule.data.length ? schedule.data : [],
+    );
     this.updateSchedule();
   }
 
@@ -334,7 +356,9 @@ export class TimetablePage implements OnInit, OnDestroy {
       import('../components/modal-base/modal-base.component'),
       import('./filters/filters.component'),
     ]);
-    const modal = await (await modalController(this.injector)).create({ component: ModalBaseComponent, componentProps: { rootPage: FiltersComponent } });
+    const modal = await (
+      await modalController(this.injector)
+    ).create({ component: ModalBaseComponent, componentProps: { rootPage: FiltersComponent } });
     await modal.present();
     const result = await modal.onWillDismiss<{ update?: boolean }>();
     if (result.data?.update === true) await this.get();
@@ -369,17 +393,33 @@ export class TimetablePage implements OnInit, OnDestroy {
     if (!body || !target) return;
     const box = target.closest<HTMLElement>('.task');
     if (box) {
-      void this.openRecordModal(column, Array.prototype.indexOf.call(body.querySelectorAll(':scope > .task'), box));
+      void this.openRecordModal(
+        column,
+        Array.prototype.indexOf.call(body.querySelectorAll(':scope > .task'), box),
+      );
       return;
     }
     // The blocked veil takes the tap and does nothing.
     if (target.closest('.blocked')) return;
     const minute = (event.clientY - body.getBoundingClientRect().top) / this.zoom();
     const hit = slotAt(minute, this.range(), this.slot(), this.showAdditionalTimes());
-    if (hit) this.onClickLine(hit.label, column.id, event, body.querySelector<HTMLElement>('.tap-mark'), hit);
+    if (hit)
+      this.onClickLine(
+        hit.label,
+        column.id,
+        event,
+        body.querySelector<HTMLElement>('.tap-mark'),
+        hit,
+      );
   }
 
-  onClickLine(time: string, doctorID: number, event: Event, mark?: HTMLElement | null, hit?: SlotHit): void {
+  onClickLine(
+    time: string,
+    doctorID: number,
+    event: Event,
+    mark?: HTMLElement | null,
+    hit?: SlotHit,
+  ): void {
     event.stopPropagation();
     if (mark && hit) {
       mark.style.setProperty('--t', String(hit.top));
@@ -409,7 +449,10 @@ export class TimetablePage implements OnInit, OnDestroy {
         {
           text: 'Перейти',
           handler: () => {
-            void this.nav.navigateForward(['/create-record', { time, doctorID, date: day, openClientSearch: true }]);
+            void this.nav.navigateForward([
+              '/create-record',
+              { time, doctorID, date: day, openClientSearch: true },
+            ]);
           },
         },
       ],
@@ -433,7 +476,9 @@ export class TimetablePage implements OnInit, OnDestroy {
     };
     const icon = (task.icons ?? []).find((i) => i?.type === 'comments');
     if (icon) data.comment = splitComment(icon.title);
-    const sheet = await (await modalController(this.injector)).create({
+    const sheet = await (
+      await modalController(this.injector)
+    ).create({
       component: (await import('./record-modal/record-modal.component')).RecordModalComponent,
       componentProps: { data },
       breakpoints: [0, 0.6, 0.8],
@@ -478,8 +523,15 @@ export class TimetablePage implements OnInit, OnDestroy {
     const body = column?.querySelector<HTMLElement>('.body');
     if (!content || !column || !body) return;
     const headerHeight =
-      content.getBoundingClientRect().top + (body.getBoundingClientRect().top - column.getBoundingClientRect().top) + 80;
-    const start = pinchStart(event.touches[0].pageY, event.touches[1].pageY, headerHeight, this.timetableScrollY);
+      content.getBoundingClientRect().top +
+      (body.getBoundingClientRect().top - column.getBoundingClientRect().top) +
+      80;
+    const start = pinchStart(
+      event.touches[0].pageY,
+      event.touches[1].pageY,
+      headerHeight,
+      this.timetableScrollY,
+    );
     this.activeZoomData = {
       grid,
       upTouchIndex: start.up,
@@ -499,8 +551,17 @@ export class TimetablePage implements OnInit, OnDestroy {
     if (event.cancelable) event.preventDefault();
     const base = this.zoomFactor();
     const step = pinchStep(
-      { base, min: this.minZoomFactor, max: this.maxZoomFactor, savedScroll: this.timetableScrollY },
-      { startUpY: z.startUpY, startDownY: z.startDownY, anchor: z.startDistanceFromCenterTouchesToTop ?? 0 },
+      {
+        base,
+        min: this.minZoomFactor,
+        max: this.maxZoomFactor,
+        savedScroll: this.timetableScrollY,
+      },
+      {
+        startUpY: z.startUpY,
+        startDownY: z.startDownY,
+        anchor: z.startDistanceFromCenterTouchesToTop ?? 0,
+      },
       upY,
       downY,
     );

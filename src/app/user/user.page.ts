@@ -15,7 +15,8 @@ import { moneyText } from '../helpers/money';
 import { PatientScreen, calendarDate, isAmount } from '../helpers/patient-cabinet';
 import { ClientInfo } from '../models/clinic.model';
 
-type Amount = 'balance' | 'prepaymentBalance' | 'creditBalance' | 'debitBalance' | 'currentCost' | 'planedCost';
+type Amount =
+  'balance' | 'prepaymentBalance' | 'creditBalance' | 'debitBalance' | 'currentCost' | 'planedCost';
 
 export const FINANCE_ROWS: [string, Amount][] = [
   ['Баланс', 'balance'],
@@ -25,7 +26,8 @@ export const FINANCE_ROWS: [string, Amount][] = [
 ];
 
 export const REFRESH_FAILED = 'Не удалось обновить данные, показаны прежние';
-export const LOAD_FAILED = 'Не удалось загрузить данные. Потяните экран вниз, чтобы попробовать ещё раз';
+export const LOAD_FAILED =
+  'Не удалось загрузить данные. Потяните экран вниз, чтобы попробовать ещё раз';
 
 @Component({
   selector: 'app-user',
@@ -112,7 +114,9 @@ export class UserPage {
   }
 
   private async toast(message: string): Promise<void> {
-    const toast = await (await toastController(this.injector)).create({ message, color: 'danger', duration: 3000 });
+    const toast = await (
+      await toastController(this.injector)
+    ).create({ message, color: 'danger', duration: 3000 });
     await toast.present();
   }
 }

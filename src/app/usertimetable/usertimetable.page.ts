@@ -16,7 +16,15 @@ import { Service } from '../app.service';
 import { PatientFrameComponent } from '../components/patient-frame/patient-frame.component';
 import { alertController } from '../helpers/lazy-kit';
 import { estimateText } from '../helpers/money';
-import { PatientScreen, asList, htmlReady, isAmount, isVip, unixDateTime, unixTime } from '../helpers/patient-cabinet';
+import {
+  PatientScreen,
+  asList,
+  htmlReady,
+  isAmount,
+  isVip,
+  unixDateTime,
+  unixTime,
+} from '../helpers/patient-cabinet';
 import { RecordRequestKind, buildRecordRequest } from '../helpers/record-request';
 import { BranchInfo, ClientInfo } from '../models/clinic.model';
 import { ClientRecord } from '../models/patient.model';
@@ -102,7 +110,10 @@ export class UsertimetablePage {
   getTimetableData(): void {
     void this.screen.send(this.service.getHTTP<ClientRecord[]>('/api/mobile/client/records'), {
       // Service names are HTML: shown once the cleaner is there.
-      ok: (data) => void htmlReady().then(() => this.records.set(asList<ClientRecord>(data).filter((r) => r && typeof r === 'object'))),
+      ok: (data) =>
+        void htmlReady().then(() =>
+          this.records.set(asList<ClientRecord>(data).filter((r) => r && typeof r === 'object')),
+        ),
       refused: (error) => this.recordsLost(error),
       failed: (message) => this.recordsLost(message),
       always: () => this.screen.answered(),
@@ -157,7 +168,9 @@ export class UsertimetablePage {
 
   private async confirm(kind: RecordRequestKind): Promise<string | undefined> {
     const texts = ALERTS[kind];
-    const alert = await (await alertController(this.injector)).create({
+    const alert = await (
+      await alertController(this.injector)
+    ).create({
       header: texts.header,
       subHeader: texts.subHeader,
       buttons: [
@@ -172,7 +185,12 @@ export class UsertimetablePage {
 
   private sendRequest(record: ClientRecord, kind: RecordRequestKind): void {
     const message = buildRecordRequest(
-      { id: record.id ?? '', dateStartTimestamp: record.dateStartTimestamp, dateEndTimestatmp: record.dateEndTimestatmp, doctorName: record.doctorName },
+      {
+        id: record.id ?? '',
+        dateStartTimestamp: record.dateStartTimestamp,
+        dateEndTimestatmp: record.dateEndTimestatmp,
+        doctorName: record.doctorName,
+      },
       kind,
     );
     void this.router.navigate(['/client-chat', { message, send: true }]);

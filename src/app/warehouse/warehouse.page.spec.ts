@@ -11,7 +11,8 @@ interface Sent {
   answer: Subject<RelayAnswer>;
 }
 
-const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ name: `p${from + i}`, quantity: 9, notifyQuantity: 3 }));
+const rows = (n: number, from = 0) =>
+  Array.from({ length: n }, (_, i) => ({ name: `p${from + i}`, quantity: 9, notifyQuantity: 3 }));
 
 function setup() {
   const sent: Sent[] = [];
@@ -30,7 +31,8 @@ function setup() {
     sent[i].answer.next(value);
     sent[i].answer.complete();
   };
-  const pages = () => sent.filter((s) => s.method === '/api/mobile/owner/warehouse/stocks').map((s) => s.params);
+  const pages = () =>
+    sent.filter((s) => s.method === '/api/mobile/owner/warehouse/stocks').map((s) => s.params);
   const flush = () => new Promise((r) => setTimeout(r, 0));
   return { page, sent, scroll, scrollEvent, answer, pages, flush };
 }
@@ -61,7 +63,9 @@ describe('warehouse paging', () => {
       answer(0, { status: true, data: rows(20), total: 45 });
       void page.loadData(scrollEvent);
       await vi.advanceTimersByTimeAsync(0);
-      page.doRefresh({ target: { complete: () => Promise.resolve() } } as unknown as RefresherCustomEvent);
+      page.doRefresh({
+        target: { complete: () => Promise.resolve() },
+      } as unknown as RefresherCustomEvent);
       await vi.advanceTimersByTimeAsync(0);
       answer(sent.length - 1, { status: true, data: rows(20, 100), total: 45 });
       // The old page 1 comes last: it belongs to the list before the refresh.

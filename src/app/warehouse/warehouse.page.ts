@@ -18,7 +18,11 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { InfiniteScrollCustomEvent, RefresherCustomEvent, SegmentCustomEvent } from '@ionic/angular';
+import type {
+  InfiniteScrollCustomEvent,
+  RefresherCustomEvent,
+  SegmentCustomEvent,
+} from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline } from 'ionicons/icons';
 import { Observable, Subscription } from 'rxjs';
@@ -109,11 +113,15 @@ export class WarehousePage {
 
   async getWarehouse(): Promise<void> {
     const generation = ++this.generation;
-    await this.send<StockRow[]>('/api/mobile/owner/warehouse/stocks', { limit: LIMIT }, (answer) => {
-      if (!answer?.status || generation !== this.generation) return;
-      this.warehouseData.set(rowsOf(answer.data));
-      this.total.set(Number(answer['total']));
-    });
+    await this.send<StockRow[]>(
+      '/api/mobile/owner/warehouse/stocks',
+      { limit: LIMIT },
+      (answer) => {
+        if (!answer?.status || generation !== this.generation) return;
+        this.warehouseData.set(rowsOf(answer.data));
+        this.total.set(Number(answer['total']));
+      },
+    );
   }
 
   async getCritical(): Promise<void> {
@@ -133,16 +141,21 @@ export class WarehousePage {
     const generation = this.generation;
     // The page counter moves on only with an appended page, so a failed page is asked again next time.
     const page = this.page + 1;
-    await this.send<StockRow[]>('/api/mobile/owner/warehouse/stocks', { limit: LIMIT, page }, (answer) => {
-      if (answer?.status && generation === this.generation) {
-        const rows = rowsOf(answer.data);
-        this.page = page;
-        const all = [...this.warehouseData(), ...rows];
-        this.warehouseData.set(all);
-        if (!rows.length || all.length >= Number(answer['total'])) this.infiniteDisabled.set(true);
-      }
-      void scroll.complete();
-    });
+    await this.send<StockRow[]>(
+      '/api/mobile/owner/warehouse/stocks',
+      { limit: LIMIT, page },
+      (answer) => {
+        if (answer?.status && generation === this.generation) {
+          const rows = rowsOf(answer.data);
+          this.page = page;
+          const all = [...this.warehouseData(), ...rows];
+          this.warehouseData.set(all);
+          if (!rows.length || all.length >= Number(answer['total']))
+            this.infiniteDisabled.set(true);
+        }
+        void scroll.complete();
+      },
+    );
   }
 
   doRefresh(event: RefresherCustomEvent): void {
@@ -160,7 +173,11 @@ export class WarehousePage {
   }
 
   /** Sends one request; `done` gets the answer, or undefined after a failed call. The spinner goes 350 ms later. */
-  private async send<T>(method: string, params: RelayParams, done: (answer: RelayAnswer<T> | undefined) => void): Promise<void> {
+  private async send<T>(
+    method: string,
+    params: RelayParams,
+    done: (answer: RelayAnswer<T> | undefined) => void,
+  ): Promise<void> {
     let source: Observable<RelayAnswer<T>>;
     const settle = (answer: RelayAnswer<T> | undefined) => {
       done(answer);

@@ -2,7 +2,18 @@ import type { ChartConfiguration, Plugin } from 'chart.js';
 import { AdvertisingSourceRow, RecordsChartData } from './widget.model';
 
 /** Slice colours of the advertising sources, in order; the third and the eighth are the same. */
-export const SOURCE_COLORS = ['#FFC178', '#E35B65', '#B170FA', '#5BA6E3', '#64FBA1', '#FFED78', '#E3775B', '#B170FA', '#5BDEE3', '#C9FA80'];
+export const SOURCE_COLORS = [
+  '#FFC178',
+  '#E35B65',
+  '#B170FA',
+  '#5BA6E3',
+  '#64FBA1',
+  '#FFED78',
+  '#E3775B',
+  '#B170FA',
+  '#5BDEE3',
+  '#C9FA80',
+];
 
 /** A source's legend entry: the name and a blank, then the count in parentheses when there is one. */
 export function sourceLabel(row: AdvertisingSourceRow): string {
@@ -16,7 +27,10 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 }
 
 /** The doughnut of the advertising sources: server values go into `data` only. */
-export function doughnutConfig(rows: readonly AdvertisingSourceRow[], labels: Plugin): ChartConfiguration<'doughnut'> {
+export function doughnutConfig(
+  rows: readonly AdvertisingSourceRow[],
+  labels: Plugin,
+): ChartConfiguration<'doughnut'> {
   return {
     type: 'doughnut',
     data: {
@@ -65,7 +79,9 @@ export function lineConfig(data: RecordsChartData, labels: Plugin): ChartConfigu
     data: {
       labels: Array.isArray(data.labels) ? data.labels : [],
       // Only series objects: anything else would stop the chart from drawing.
-      datasets: (data.datasets ?? []).filter(isRecord) as unknown as ChartConfiguration<'line'>['data']['datasets'],
+      datasets: (data.datasets ?? []).filter(
+        isRecord,
+      ) as unknown as ChartConfiguration<'line'>['data']['datasets'],
     },
     options: {
       responsive: true,

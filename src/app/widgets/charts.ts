@@ -65,7 +65,11 @@ export class ChartSlot {
     const description = config(loaded);
     this.chart = new loaded.Chart(canvas, description);
     // Browser tests read what was drawn: a canvas keeps no text to look at.
-    testSeams?.record('chart', { canvas: canvas.getAttribute('aria-label'), type: description.type, data: description.data });
+    testSeams?.record('chart', {
+      canvas: canvas.getAttribute('aria-label'),
+      type: description.type,
+      data: description.data,
+    });
   }
 
   get drawn(): boolean {

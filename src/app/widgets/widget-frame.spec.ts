@@ -74,9 +74,12 @@ describe('call-centre groups', () => {
     expect(callGroupValues([{ values }], 0)).toBe(values);
     expect(callGroupValues([{ values }, {}], 1)).toEqual([]);
   });
-  it.each([[undefined], [null], [[]], [{ 0: { values } }]])('fails without the group in %o', (data) => {
-    expect(() => callGroupValues(data, 0)).toThrow();
-  });
+  it.each([[undefined], [null], [[]], [{ 0: { values } }]])(
+    'fails without the group in %o',
+    (data) => {
+      expect(() => callGroupValues(data, 0)).toThrow();
+    },
+  );
   it('fails for the outgoing card when only the incoming group came', () => {
     expect(() => callGroupValues([{ values }], 1)).toThrow();
   });
@@ -119,8 +122,14 @@ describe('chart descriptions', () => {
 
   it('hands the line chart the server series and labels only, dropping what is not a series', () => {
     const series = { label: 'Записи', data: [1, 2], options: { evil: true } };
-    const config = lineConfig({ labels: ['01.03', '02.03'], datasets: [series, 'x', null], extra: 1 } as never, labels);
+    const config = lineConfig(
+      { labels: ['01.03', '02.03'], datasets: [series, 'x', null], extra: 1 } as never,
+      labels,
+    );
     expect(config.data).toEqual({ labels: ['01.03', '02.03'], datasets: [series] });
-    expect(config.options).toEqual({ responsive: true, interaction: { mode: 'nearest', intersect: true } });
+    expect(config.options).toEqual({
+      responsive: true,
+      interaction: { mode: 'nearest', intersect: true },
+    });
   });
 });

@@ -3,7 +3,15 @@ import { Observable, Subscription } from 'rxjs';
 import { Service } from '../app.service';
 import { BranchesService } from '../branches.service';
 import { DatePeriod, getPeriodTitle } from '../components/daterange-calendar/date-period';
-import { CalendarDay, addDays, formatDMY, formatYMD, localDay, parseDMY, sameDay } from '../helpers/calendar-days';
+import {
+  CalendarDay,
+  addDays,
+  formatDMY,
+  formatYMD,
+  localDay,
+  parseDMY,
+  sameDay,
+} from '../helpers/calendar-days';
 import { failureText } from '../models/relay.model';
 import { ServerId } from '../models/account.model';
 import { BranchFilter } from './widget.model';
@@ -42,11 +50,18 @@ export function getDayChipValue(day: string, now: Date = new Date()): string {
 
 /** The frame's request parameters, keys in this order; the branch key goes also when it is null. */
 export function frameParams(period: DatePeriod, branchID: BranchFilter): Record<string, unknown> {
-  return { date_start: toYMD(period.from), date_end: toYMD(period.to), branch_id: branchID ?? null };
+  return {
+    date_start: toYMD(period.from),
+    date_end: toYMD(period.to),
+    branch_id: branchID ?? null,
+  };
 }
 
 /** The chosen branch's name; undefined while none is chosen, none matches or the list is not loaded. */
-export function selectedBranchName(branchID: BranchFilter, branches: readonly { id: unknown; displayName: string }[] | null): string | undefined {
+export function selectedBranchName(
+  branchID: BranchFilter,
+  branches: readonly { id: unknown; displayName: string }[] | null,
+): string | undefined {
   if (branchID === null || branchID === undefined || !branches) return undefined;
   return branches.find((b) => b.id === branchID)?.displayName || undefined;
 }
@@ -98,14 +113,16 @@ export class WidgetLoad<T> {
     } catch (err) {
       result = Promise.reject(err);
     }
-    result.then(
-      (value) => {
-        if (seq === this.seq && !this.destroyed) this.apply(value);
-      },
-      (err: unknown) => console.log(failureText(err)),
-    ).finally(() => {
-      if (seq === this.seq) this.isLoadingData.set(false);
-    });
+    result
+      .then(
+        (value) => {
+          if (seq === this.seq && !this.destroyed) this.apply(value);
+        },
+        (err: unknown) => console.log(failureText(err)),
+      )
+      .finally(() => {
+        if (seq === this.seq) this.isLoadingData.set(false);
+      });
   }
 }
 

@@ -27,10 +27,16 @@ const options = signal<HarnessOptions>({});
     <section class="harness">
       <button type="button" class="day-chip" (click)="dayOpen.set(true)">{{ day() }}</button>
       <span class="day-open">{{ dayOpen() }}</span>
-      <app-date-calendar [dateValue]="day()" [(isOpen)]="dayOpen" (changeDate)="dayApplied.set(dayApplied() + 1); day.set($event)" />
+      <app-date-calendar
+        [dateValue]="day()"
+        [(isOpen)]="dayOpen"
+        (changeDate)="dayApplied.set(dayApplied() + 1); day.set($event)"
+      />
       <span class="day-applied">{{ dayApplied() }}</span>
 
-      <button type="button" class="period-chip" (click)="periodOpen.set(true)">{{ periodText() }}</button>
+      <button type="button" class="period-chip" (click)="periodOpen.set(true)">
+        {{ periodText() }}
+      </button>
       <app-daterange-calendar
         [dateValue]="period()"
         [maxDaysRange]="opts.maxDaysRange ?? null"
@@ -39,12 +45,27 @@ const options = signal<HarnessOptions>({});
         (changeDate)="period.set($event)"
       />
 
-      <button type="button" class="select-chip" (click)="openSelect()">{{ choice()?.label ?? 'нет' }}</button>
+      <button type="button" class="select-chip" (click)="openSelect()">
+        {{ choice()?.label ?? 'нет' }}
+      </button>
     </section>
   `,
   styles: `
-    .harness { position: fixed; inset: 0; z-index: 5; background: var(--ion-background-color, #fff); color: var(--ion-text-color, #000); padding: 16px; display: flex; flex-direction: column; gap: 12px; }
-    button { font-size: 16px; padding: 8px; }
+    .harness {
+      position: fixed;
+      inset: 0;
+      z-index: 5;
+      background: var(--ion-background-color, #fff);
+      color: var(--ion-text-color, #000);
+      padding: 16px;
+      display: flex;
+      flex-direction: column;
+      gap: 12px;
+    }
+    button {
+      font-size: 16px;
+      padding: 8px;
+    }
   `,
 })
 class ControlsHarnessComponent {
@@ -53,7 +74,9 @@ class ControlsHarnessComponent {
   readonly day = signal(this.opts.day ?? '15.03.2024');
   readonly dayOpen = signal(false);
   readonly dayApplied = signal(0);
-  readonly period = signal<DatePeriod>(this.opts.period ?? { from: '15.03.2024', to: '15.03.2024' });
+  readonly period = signal<DatePeriod>(
+    this.opts.period ?? { from: '15.03.2024', to: '15.03.2024' },
+  );
   readonly periodOpen = signal(false);
   readonly choice = signal<OptionRow | null>(null);
 
@@ -79,6 +102,8 @@ export async function mountControlsHarness(opts: HarnessOptions = {}): Promise<v
   const host = document.createElement('app-controls-harness');
   // Inside ion-app, so that the kit's overlays stack above the stage.
   (document.querySelector('ion-app') ?? document.body).appendChild(host);
-  const app = await createApplication({ providers: [provideZonelessChangeDetection(), provideIonicAngular()] });
+  const app = await createApplication({
+    providers: [provideZonelessChangeDetection(), provideIonicAngular()],
+  });
   app.bootstrap(ControlsHarnessComponent, host);
 }

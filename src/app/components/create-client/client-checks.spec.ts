@@ -41,10 +41,26 @@ describe('new-patient checks', () => {
   });
 
   it('reads null fields without throwing', () => {
-    const cleared = { name: null, surname: null, secondName: null, birthday: null, sex: null, phone: null, comments: null, fromwhere: null };
+    const cleared = {
+      name: null,
+      surname: null,
+      secondName: null,
+      birthday: null,
+      sex: null,
+      phone: null,
+      comments: null,
+      fromwhere: null,
+    };
     const result = runClientChecks(cleared as unknown as ClientFormValues);
     // A null sex reads as the number 0 and passes.
-    expect(result.failed).toEqual(['name', 'surname', 'secondName', 'birthday', 'phone', 'fromwhere']);
+    expect(result.failed).toEqual([
+      'name',
+      'surname',
+      'secondName',
+      'birthday',
+      'phone',
+      'fromwhere',
+    ]);
   });
 
   it.each([

@@ -58,5 +58,14 @@ export function runClientChecks(values: ClientFormValues): CheckResult {
 }
 
 export function emptyClientValues(): ClientFormValues {
-  return { name: '', surname: '', secondName: '', birthday: null, sex: 0, phone: '', comments: '', fromwhere: null };
+  return {
+    name: '',
+    surname: '',
+    secondName: '',
+    birthday: null,
+    sex: 0,
+    phone: '',
+    comments: '',
+    fromwhere: null,
+  };
 }

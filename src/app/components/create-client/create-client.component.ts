@@ -1,4 +1,13 @@
-import { Component, DestroyRef, Injector, OnInit, inject, output, signal, viewChild } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  Injector,
+  OnInit,
+  inject,
+  output,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '../icon/icon';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -16,7 +25,13 @@ import { failureText } from '../../models/relay.model';
 import { OptionRow } from '../../models/option-row.model';
 import { DateFormatPipe } from '../../pipes/date-format.pipe';
 import { formatDMY, formatYMD, localDay, parseYMD } from '../../helpers/calendar-days';
-import { AdvSource, ClientField, ClientFormValues, CreateClientParams, CreatedClient } from './create-client.model';
+import {
+  AdvSource,
+  ClientField,
+  ClientFormValues,
+  CreateClientParams,
+  CreatedClient,
+} from './create-client.model';
 import { CLIENT_FIELDS, emptyClientValues, runClientChecks } from './client-checks';
 import { DIALOG } from '../../helpers/overlay-attributes';
 import { toastController } from '../../helpers/lazy-kit';
@@ -88,16 +103,25 @@ export class CreateClientComponent implements OnInit {
   async openPopover(key: ClientPopoverKey): Promise<void> {
     const popover =
       key === 'date-popover'
-        ? await (await popoverController(this.injector)).create({
+        ? await (
+            await popoverController(this.injector)
+          ).create({
             // The date picker is heavy and rarely needed, so it loads when first opened.
             component: (await import('../date/date.component')).DateComponent,
             componentProps: { dateValue: this.value('birthday'), max: formatYMD(localDay()) },
             cssClass: key,
             htmlAttributes: DIALOG,
           })
-        : await (await popoverController(this.injector)).create({
-            component: (await import('../custom-select/custom-select.component')).CustomSelectComponent,
-            componentProps: { title: 'Откуда о нас узнали?', value: this.value('fromwhere'), items: this.fromwhereOptions() },
+        : await (
+            await popoverController(this.injector)
+          ).create({
+            component: (await import('../custom-select/custom-select.component'))
+              .CustomSelectComponent,
+            componentProps: {
+              title: 'Откуда о нас узнали?',
+              value: this.value('fromwhere'),
+              items: this.fromwhereOptions(),
+            },
             cssClass: key,
             htmlAttributes: DIALOG,
           });
@@ -113,9 +137,13 @@ export class CreateClientComponent implements OnInit {
 
   async loadData(): Promise<void> {
     try {
-      const answer = await this.service.getPromiseHTTP<AdvSource[]>('/api/mobile/owner/advSourcesList');
+      const answer = await this.service.getPromiseHTTP<AdvSource[]>(
+        '/api/mobile/owner/advSourcesList',
+      );
       const list = Array.isArray(answer.data) ? answer.data : [];
-      this.fromwhereOptions.set(list.map((s) => ({ label: String(s.name ?? ''), value: Number(s.id_fromwhere) })));
+      this.fromwhereOptions.set(
+        list.map((s) => ({ label: String(s.name ?? ''), value: Number(s.id_fromwhere) })),
+      );
     } catch (err) {
       console.log('advSourcesList ' + failureText(err));
     }
@@ -152,7 +180,9 @@ export class CreateClientComponent implements OnInit {
     };
     this.isSavingClient.set(true);
     try {
-      const answer = await this.service.getPromiseHTTP<CreatedClient>('/api/mobile/client/create', { ...params });
+      const answer = await this.service.getPromiseHTTP<CreatedClient>('/api/mobile/client/create', {
+        ...params,
+      });
       if (answer.status) {
         this.createSuccess.emit(answer.data as CreatedClient);
         this.resetState();
@@ -174,7 +204,9 @@ export class CreateClientComponent implements OnInit {
   }
 
   async openToast(message: string, color: string): Promise<void> {
-    const toast = await (await toastController(this.injector)).create({ message, color, duration: 3000 });
+    const toast = await (
+      await toastController(this.injector)
+    ).create({ message, color, duration: 3000 });
     await toast.present();
   }
 

@@ -14,7 +14,9 @@ describe('CustomSelectComponent', () => {
 
   async function setup(props: Partial<Pick<CustomSelectComponent, 'title' | 'value' | 'items'>>) {
     const dismiss = vi.fn(async () => true);
-    TestBed.configureTestingModule({ providers: [{ provide: PopoverController, useValue: { dismiss } }] });
+    TestBed.configureTestingModule({
+      providers: [{ provide: PopoverController, useValue: { dismiss } }],
+    });
     const fixture = TestBed.createComponent(CustomSelectComponent);
     // As the popover sets its properties.
     Object.assign(fixture.componentInstance, props);
@@ -41,7 +43,9 @@ describe('CustomSelectComponent', () => {
   ] as const)('with value %o marks %o', async (value, marked) => {
     const { el } = await setup({ items, value, title: 'Время' });
     expect(el.querySelector('.select-title')!.textContent!.trim()).toBe('Время');
-    expect([...el.querySelectorAll('.option-row.current')].map((r) => r.textContent!.trim())).toEqual(marked);
+    expect(
+      [...el.querySelectorAll('.option-row.current')].map((r) => r.textContent!.trim()),
+    ).toEqual(marked);
   });
 
   it('shows "Нет данных" for no rows', async () => {

@@ -5,7 +5,12 @@ import { DateCalendarComponent, templateDay } from './date-calendar.component';
 
 @Component({
   imports: [DateCalendarComponent],
-  template: `<app-date-calendar [dateValue]="day()" [(isOpen)]="open" (changeDate)="applied.push($event); day.set($event)" (isOpenChange)="reported.push($event)" />`,
+  template: `<app-date-calendar
+    [dateValue]="day()"
+    [(isOpen)]="open"
+    (changeDate)="applied.push($event); day.set($event)"
+    (isOpenChange)="reported.push($event)"
+  />`,
 })
 class HostComponent {
   readonly day = signal('15.03.2024');

@@ -11,7 +11,9 @@ describe('DateComponent', () => {
     [undefined, null],
   ] as const)('closes the popover on a pick of %o with %o', async (picked, result) => {
     const dismiss = vi.fn(async () => true);
-    TestBed.configureTestingModule({ providers: [{ provide: PopoverController, useValue: { dismiss } }] });
+    TestBed.configureTestingModule({
+      providers: [{ provide: PopoverController, useValue: { dismiss } }],
+    });
     const fixture = TestBed.createComponent(DateComponent);
     Object.assign(fixture.componentInstance, { dateValue: '2024-03-01', max: '2024-03-20' });
     await fixture.whenStable();

@@ -53,7 +53,10 @@ export function templatePeriod(key: PeriodTemplateKey, now: Date = new Date()): 
 }
 
 /** "Сегодня", "Вчера", "Текущий месяц", "Прошлый месяц" or '' for any other period. */
-export function getPeriodTitle(period: Pick<DatePeriod, 'from' | 'to'>, now: Date = new Date()): string {
+export function getPeriodTitle(
+  period: Pick<DatePeriod, 'from' | 'to'>,
+  now: Date = new Date(),
+): string {
   const today = localDay(now);
   if (period.from === period.to) {
     const day = parseDMY(period.from);
@@ -64,7 +67,8 @@ export function getPeriodTitle(period: Pick<DatePeriod, 'from' | 'to'>, now: Dat
   const from = parseDMY(period.from);
   const to = parseDMY(period.to);
   if (!from || !to) return '';
-  const monthOf = (m: CalendarDay): boolean => sameDay(from, firstOfMonth(m)) && sameDay(to, lastOfMonth(m));
+  const monthOf = (m: CalendarDay): boolean =>
+    sameDay(from, firstOfMonth(m)) && sameDay(to, lastOfMonth(m));
   if (monthOf(today)) return 'Текущий месяц';
   if (monthOf(addMonths(today, -1))) return 'Прошлый месяц';
   return '';
@@ -79,7 +83,10 @@ export function withPeriodTitle(period: DatePeriod, now: Date = new Date()): Dat
  * Length check: true when the period is too long for `maxDaysRange` days counted inclusively.
  * No limit when maxDaysRange is null or 0. Counted in calendar days.
  */
-export function exceedsMaxDays(period: Pick<DatePeriod, 'from' | 'to'>, maxDaysRange: number | null | undefined): boolean {
+export function exceedsMaxDays(
+  period: Pick<DatePeriod, 'from' | 'to'>,
+  maxDaysRange: number | null | undefined,
+): boolean {
   if (!maxDaysRange) return false;
   const from = parseDMY(period.from);
   const to = parseDMY(period.to);

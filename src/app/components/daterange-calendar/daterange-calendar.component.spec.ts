@@ -37,7 +37,8 @@ describe('DaterangeCalendarComponent', () => {
     init(fixture.componentInstance);
     await fixture.whenStable();
     const host = fixture.componentInstance;
-    const control = fixture.debugElement.children[0].componentInstance as DaterangeCalendarComponent;
+    const control = fixture.debugElement.children[0]
+      .componentInstance as DaterangeCalendarComponent;
     const el = fixture.nativeElement as HTMLElement;
     const open = async () => {
       host.open.set(true);
@@ -81,7 +82,12 @@ describe('DaterangeCalendarComponent', () => {
     const mm = pad(last.getMonth() + 1);
     const from = `01.${mm}.${last.getFullYear()}`;
     const to = `${pad(last.getDate())}.${mm}.${last.getFullYear()}`;
-    const { host, control, open, tap } = await setup((h) => h.period.set({ from: `05.${mm}.${last.getFullYear()}`, to: `06.${mm}.${last.getFullYear()}` }));
+    const { host, control, open, tap } = await setup((h) =>
+      h.period.set({
+        from: `05.${mm}.${last.getFullYear()}`,
+        to: `06.${mm}.${last.getFullYear()}`,
+      }),
+    );
     await open();
     await tap(from);
     expect(control.saveDisabled()).toBe(true);
@@ -99,7 +105,9 @@ describe('DaterangeCalendarComponent', () => {
     await tap('08.03.2024');
     expect(control.saveDisabled()).toBe(true);
     expect(control.maxDaysRangeError()).toBe(true);
-    expect(el.querySelector('.range-error')!.textContent!.trim()).toBe('Можно выбрать не больше 7\u00A0дней');
+    expect(el.querySelector('.range-error')!.textContent!.trim()).toBe(
+      'Можно выбрать не больше 7\u00A0дней',
+    );
 
     await tap('01.03.2024');
     await tap('07.03.2024');
@@ -121,10 +129,15 @@ describe('DaterangeCalendarComponent', () => {
     [['today'], ['Сегодня']],
     [[], null],
   ] as const)('with templates %o offers %o', async (templates, labels) => {
-    const { open, el } = await setup((h) => h.templates.set(templates as PeriodTemplateKey[] | null));
+    const { open, el } = await setup((h) =>
+      h.templates.set(templates as PeriodTemplateKey[] | null),
+    );
     await open();
     const row = el.querySelector('.templates');
     if (labels === null) expect(row).toBeNull();
-    else expect([...row!.querySelectorAll('ion-button')].map((b) => b.textContent!.trim())).toEqual(labels);
+    else
+      expect([...row!.querySelectorAll('ion-button')].map((b) => b.textContent!.trim())).toEqual(
+        labels,
+      );
   });
 });

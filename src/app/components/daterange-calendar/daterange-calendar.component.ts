@@ -15,7 +15,14 @@ import { IonPopover } from '@ionic/angular/ion-popover';
 import { DeclinationPipe } from '../../pipes/declination.pipe';
 import { CalendarPopoverBase } from '../calendar-popover-base';
 import { DayRange, MonthGridComponent } from '../month-grid/month-grid.component';
-import { DatePeriod, PERIOD_TEMPLATES, PeriodTemplateKey, exceedsMaxDays, templatePeriod, withPeriodTitle } from './date-period';
+import {
+  DatePeriod,
+  PERIOD_TEMPLATES,
+  PeriodTemplateKey,
+  exceedsMaxDays,
+  templatePeriod,
+  withPeriodTitle,
+} from './date-period';
 
 /**
  * Popover for picking a period of days. The host keeps the period and the open flag; the control
@@ -45,7 +52,9 @@ export class DaterangeCalendarComponent extends CalendarPopoverBase<DatePeriod> 
 
   readonly shownTemplates = computed(() => {
     const keys = this.templates();
-    return keys === null || keys === undefined ? PERIOD_TEMPLATES : PERIOD_TEMPLATES.filter((t) => keys.includes(t.key));
+    return keys === null || keys === undefined
+      ? PERIOD_TEMPLATES
+      : PERIOD_TEMPLATES.filter((t) => keys.includes(t.key));
   });
   readonly showTemplateRow = computed(() => {
     const keys = this.templates();

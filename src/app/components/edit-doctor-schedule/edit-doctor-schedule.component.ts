@@ -1,4 +1,14 @@
-import { Component, DestroyRef, Injector, Input, OnInit, WritableSignal, computed, inject, signal } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  Injector,
+  Input,
+  OnInit,
+  WritableSignal,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -29,16 +39,29 @@ import { DatePeriod, getPeriodTitle, templatePeriod } from '../daterange-calenda
 import { DaterangeCalendarComponent } from '../daterange-calendar/daterange-calendar.component';
 import { MONTH_TITLE } from '../month-grid/month-grid.component';
 import { dayjs } from '../../helpers/dayjs';
-import { SkeletonCard, SkeletonLoadingComponent } from '../skeleton-loading/skeleton-loading.component';
+import {
+  SkeletonCard,
+  SkeletonLoadingComponent,
+} from '../skeleton-loading/skeleton-loading.component';
 import { RangeCopy } from '../timerange/time-range';
 import { TimeRangeComponent } from '../timerange/timerange.component';
-import { MAX_PERIOD_DAYS, clinicWindow, daysApart, isNonBlank, minuteSteps, periodDates } from './shift-form';
+import {
+  MAX_PERIOD_DAYS,
+  clinicWindow,
+  daysApart,
+  isNonBlank,
+  minuteSteps,
+  periodDates,
+} from './shift-form';
 
 export interface ShiftEditorResult {
   updated?: boolean;
 }
 
-const LABEL_GROUP: SkeletonCard = [['50%', '0.5em'], ['100%', '1em']];
+const LABEL_GROUP: SkeletonCard = [
+  ['50%', '0.5em'],
+  ['100%', '1em'],
+];
 const GAP: SkeletonCard = [[null, '0.2em']];
 
 /** Text of a refused save, cut short, with no address or token in it. */
@@ -79,7 +102,13 @@ export function callFailureText(err: unknown): string {
     TimeRangeComponent,
   ],
   // The shift planner's period calendar titles its months as 'MMMM YYYY'.
-  providers: [{ provide: MONTH_TITLE, useValue: (year: number, month: number) => dayjs(new Date(year, month - 1, 1)).format('MMMM YYYY') }],
+  providers: [
+    {
+      provide: MONTH_TITLE,
+      useValue: (year: number, month: number) =>
+        dayjs(new Date(year, month - 1, 1)).format('MMMM YYYY'),
+    },
+  ],
 })
 export class EditDoctorScheduleComponent implements OnInit {
   private readonly service = inject(Service);
@@ -117,7 +146,9 @@ export class EditDoctorScheduleComponent implements OnInit {
   readonly isOpenDatePopover = signal(false);
   readonly isOpenTimePopover = signal(false);
 
-  readonly title = computed(() => ({ create: 'Новая смена', edit: 'Изменение смены', none: '' })[this.mode() ?? 'none']);
+  readonly title = computed(
+    () => ({ create: 'Новая смена', edit: 'Изменение смены', none: '' })[this.mode() ?? 'none'],
+  );
   readonly saveButtonTitle = computed(() => (this.mode() === 'edit' ? 'Сохранить' : 'Создать'));
   readonly dateText = computed(() => {
     const p = this.data.date.value();
@@ -130,7 +161,9 @@ export class EditDoctorScheduleComponent implements OnInit {
     const t = this.data.time.value();
     return t?.from ? `${t.from} - ${t.to ?? ''}` : 'Выберите время';
   });
-  readonly timeDisabled = computed(() => this.isLoadingClinicWorkTime() || this.timerangeHours() === null);
+  readonly timeDisabled = computed(
+    () => this.isLoadingClinicWorkTime() || this.timerangeHours() === null,
+  );
 
   readonly skeletonTemplate: SkeletonCard[] = [
     [...LABEL_GROUP, ...GAP, ...LABEL_GROUP, ...GAP, ...LABEL_GROUP, ...GAP, ...LABEL_GROUP],
@@ -187,7 +220,11 @@ export class EditDoctorScheduleComponent implements OnInit {
     return this.loadList('/api/mobile/chairs', this.chairsList, this.isLoadingChairs);
   }
 
-  private async loadList<T>(method: string, list: WritableSignal<T[]>, loading: WritableSignal<boolean>): Promise<void> {
+  private async loadList<T>(
+    method: string,
+    list: WritableSignal<T[]>,
+    loading: WritableSignal<boolean>,
+  ): Promise<void> {
     loading.set(true);
     try {
       const answer = await this.service.getPromiseHTTP<T[]>(method);
@@ -243,7 +280,10 @@ export class EditDoctorScheduleComponent implements OnInit {
     try {
       const answers = await Promise.all(
         dates.map((date) =>
-          this.service.getPromiseHTTP<ClinicDayHours>('/api/mobile/doctorSchedule/clinicDayGraph', { date, company_id: companyId }),
+          this.service.getPromiseHTTP<ClinicDayHours>('/api/mobile/doctorSchedule/clinicDayGraph', {
+            date,
+            company_id: companyId,
+          }),
         ),
       );
       // Hours asked for an earlier chair or period must not replace those of what is shown now.
@@ -339,18 +379,33 @@ export class EditDoctorScheduleComponent implements OnInit {
 
   async openDoctors(event: Event): Promise<void> {
     if (this.mode() !== 'create') return;
-    const id = await this.pick(event, 'Врач', this.doctorsList().map((d) => ({ label: d.fio, value: d.id })), this.data.doctor.value());
+    const id = await this.pick(
+      event,
+      'Врач',
+      this.doctorsList().map((d) => ({ label: d.fio, value: d.id })),
+      this.data.doctor.value(),
+    );
     if (id !== undefined) this.setData('doctor', id);
   }
 
   async openChairs(event: Event): Promise<void> {
     if (this.mode() === null) return;
-    const id = await this.pick(event, 'Кресло', this.chairsList().map((c) => ({ label: c.name, value: c.id })), this.data.chair.value());
+    const id = await this.pick(
+      event,
+      'Кресло',
+      this.chairsList().map((c) => ({ label: c.name, value: c.id })),
+      this.data.chair.value(),
+    );
     if (id !== undefined) this.setChair(id);
   }
 
   /** A list popover as wide as its line; the chosen row's value, or undefined when closed without one. */
-  private async pick(event: Event, title: string, items: OptionRow[], current: ServerId): Promise<ServerId | undefined> {
+  private async pick(
+    event: Event,
+    title: string,
+    items: OptionRow[],
+    current: ServerId,
+  ): Promise<ServerId | undefined> {
     const popover = await this.popovers.create({
       component: CustomSelectComponent,
       event,
@@ -367,7 +422,9 @@ export class EditDoctorScheduleComponent implements OnInit {
   }
 
   async openToast(message: string): Promise<void> {
-    const toast = await (await toastController(this.injector)).create({ message, color: 'danger', duration: 3000 });
+    const toast = await (
+      await toastController(this.injector)
+    ).create({ message, color: 'danger', duration: 3000 });
     await toast.present();
   }
 }

@@ -45,12 +45,18 @@ export type ClinicWindow =
 
 /** The hours every day of the period is open: from the latest opening to the earliest closing. */
 export function clinicWindow(days: readonly (ClinicDayHours | null | undefined)[]): ClinicWindow {
-  const valid = days.every((d) => d && typeof d.time_begin === 'string' && typeof d.time_end === 'string');
+  const valid = days.every(
+    (d) => d && typeof d.time_begin === 'string' && typeof d.time_end === 'string',
+  );
   if (!days.length || !valid) return { kind: 'invalid' };
   const list = days as ClinicDayHours[];
   // 'HH:mm:ss' texts sort by time.
-  const opening = list.reduce((max, d) => (d.time_begin > max ? d.time_begin : max), list[0].time_begin).slice(0, 5);
-  const closing = list.reduce((min, d) => (d.time_end < min ? d.time_end : min), list[0].time_end).slice(0, 5);
+  const opening = list
+    .reduce((max, d) => (d.time_begin > max ? d.time_begin : max), list[0].time_begin)
+    .slice(0, 5);
+  const closing = list
+    .reduce((min, d) => (d.time_end < min ? d.time_end : min), list[0].time_end)
+    .slice(0, 5);
   const first = parseInt(opening, 10);
   const last = parseInt(closing, 10);
   if (Number.isNaN(first) || Number.isNaN(last)) return { kind: 'invalid' };

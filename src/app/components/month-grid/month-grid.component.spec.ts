@@ -34,11 +34,27 @@ describe('MonthGridComponent', () => {
 
   it('lays out weeks from Monday with Russian names', async () => {
     const { el } = await setup(false);
-    expect([...el.querySelectorAll('th')].map((t) => t.textContent!.trim())).toEqual(['Пн', 'Вт', 'Ср', 'Чт', 'Пт', 'Сб', 'Вс']);
+    expect([...el.querySelectorAll('th')].map((t) => t.textContent!.trim())).toEqual([
+      'Пн',
+      'Вт',
+      'Ср',
+      'Чт',
+      'Пт',
+      'Сб',
+      'Вс',
+    ]);
     expect(el.querySelector('.title')!.textContent!.trim()).toBe('МАРТ 2024');
     // 1 March 2024 is a Friday: four empty cells before it.
     const firstRow = [...el.querySelectorAll('tbody tr')][0].querySelectorAll('td');
-    expect([...firstRow].map((td) => td.textContent!.trim())).toEqual(['', '', '', '', '1', '2', '3']);
+    expect([...firstRow].map((td) => td.textContent!.trim())).toEqual([
+      '',
+      '',
+      '',
+      '',
+      '1',
+      '2',
+      '3',
+    ]);
     expect(el.querySelectorAll('[data-date]').length).toBe(31);
   });
 
@@ -57,7 +73,18 @@ describe('MonthGridComponent', () => {
     el.querySelector<HTMLButtonElement>('.title')!.click();
     await fixture.whenStable();
     expect([...el.querySelectorAll('.month')].map((b) => b.textContent!.trim())).toEqual([
-      'ЯНВ', 'ФЕВ', 'МАРТ', 'АПР', 'МАЙ', 'ИЮНЬ', 'ИЮЛЬ', 'АВГ', 'СЕН', 'ОКТ', 'НОЯ', 'ДЕК',
+      'ЯНВ',
+      'ФЕВ',
+      'МАРТ',
+      'АПР',
+      'МАЙ',
+      'ИЮНЬ',
+      'ИЮЛЬ',
+      'АВГ',
+      'СЕН',
+      'ОКТ',
+      'НОЯ',
+      'ДЕК',
     ]);
     el.querySelectorAll<HTMLButtonElement>('.month')[1].click();
     await fixture.whenStable();
@@ -68,8 +95,12 @@ describe('MonthGridComponent', () => {
   it('marks a range only once it is complete, in either tap order', async () => {
     const { host, el, grid, tap } = await setup(true);
     expect(grid.hasRangeMark()).toBe(true);
-    expect(el.querySelector('td.range-from [data-date]')!.getAttribute('data-date')).toBe('01.03.2024');
-    expect(el.querySelector('td.range-to [data-date]')!.getAttribute('data-date')).toBe('07.03.2024');
+    expect(el.querySelector('td.range-from [data-date]')!.getAttribute('data-date')).toBe(
+      '01.03.2024',
+    );
+    expect(el.querySelector('td.range-to [data-date]')!.getAttribute('data-date')).toBe(
+      '07.03.2024',
+    );
 
     await tap('20.03.2024');
     expect(host.range()).toEqual({ from: '20.03.2024', to: '20.03.2024' });

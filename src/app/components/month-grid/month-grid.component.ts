@@ -1,4 +1,15 @@
-import { Component, InjectionToken, computed, inject, input, linkedSignal, model, output, signal, untracked } from '@angular/core';
+import {
+  Component,
+  InjectionToken,
+  computed,
+  inject,
+  input,
+  linkedSignal,
+  model,
+  output,
+  signal,
+  untracked,
+} from '@angular/core';
 import {
   CalendarDay,
   addMonths,
@@ -13,10 +24,25 @@ import {
 
 /** Weekday names, Sunday first, as the calendars show them. */
 export const WEEKDAY_NAMES = ['Вс', 'Пн', 'Вт', 'Ср', 'Чт', 'Пт', 'Сб'] as const;
-export const MONTH_NAMES = ['ЯНВ', 'ФЕВ', 'МАРТ', 'АПР', 'МАЙ', 'ИЮНЬ', 'ИЮЛЬ', 'АВГ', 'СЕН', 'ОКТ', 'НОЯ', 'ДЕК'] as const;
+export const MONTH_NAMES = [
+  'ЯНВ',
+  'ФЕВ',
+  'МАРТ',
+  'АПР',
+  'МАЙ',
+  'ИЮНЬ',
+  'ИЮЛЬ',
+  'АВГ',
+  'СЕН',
+  'ОКТ',
+  'НОЯ',
+  'ДЕК',
+] as const;
 
 /** A screen's own month title for the calendars it opens; without it the title is the short name and the year. */
-export const MONTH_TITLE = new InjectionToken<(year: number, month: number) => string>('MONTH_TITLE');
+export const MONTH_TITLE = new InjectionToken<(year: number, month: number) => string>(
+  'MONTH_TITLE',
+);
 
 /** Any past day can be picked, back to the start of unix time. */
 const EARLIEST: CalendarDay = { year: 1970, month: 1, day: 1 };
@@ -75,10 +101,14 @@ export class MonthGridComponent {
 
   /** A first day has been tapped and the range is not complete. */
   readonly pending = computed(
-    () => this.mode() === 'range' && this.pendingFrom() !== null && this.range() === this.ownRange(),
+    () =>
+      this.mode() === 'range' && this.pendingFrom() !== null && this.range() === this.ownRange(),
   );
 
-  readonly view = linkedSignal<{ single: string | null; range: DayRange | null; mode: string }, MonthView>({
+  readonly view = linkedSignal<
+    { single: string | null; range: DayRange | null; mode: string },
+    MonthView
+  >({
     source: () => ({ single: this.value(), range: this.range(), mode: this.mode() }),
     computation: (src, prev) => {
       if (src.mode === 'range') {
@@ -97,14 +127,17 @@ export class MonthGridComponent {
     const { year, month } = this.view();
     return this.titleOf ? this.titleOf(year, month) : `${MONTH_NAMES[month - 1]} ${year}`;
   });
-  readonly canGoBack = computed(() => this.view().year * 12 + this.view().month > EARLIEST.year * 12 + EARLIEST.month);
+  readonly canGoBack = computed(
+    () => this.view().year * 12 + this.view().month > EARLIEST.year * 12 + EARLIEST.month,
+  );
 
   /** The month on display shows the first or the last day of a complete range. */
   readonly hasRangeMark = computed(() => {
     if (this.mode() !== 'range' || this.pending()) return false;
     const r = this.range();
     const v = this.view();
-    const inView = (d: CalendarDay | null): boolean => !!d && d.year === v.year && d.month === v.month;
+    const inView = (d: CalendarDay | null): boolean =>
+      !!d && d.year === v.year && d.month === v.month;
     return !!r && (inView(parseDMY(r.from)) || inView(parseDMY(r.to)));
   });
 
@@ -180,7 +213,10 @@ export class MonthGridComponent {
       } else {
         this.pendingFrom.set(null);
         const first = formatDMY(start);
-        next = dayNumber(start) <= dayNumber(day) ? { from: first, to: cell.date } : { from: cell.date, to: first };
+        next =
+          dayNumber(start) <= dayNumber(day)
+            ? { from: first, to: cell.date }
+            : { from: cell.date, to: first };
       }
       this.ownRange.set(next);
       this.range.set(next);

@@ -1,4 +1,14 @@
-import { Component, DestroyRef, ElementRef, afterNextRender, computed, inject, input, signal, viewChild } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  ElementRef,
+  afterNextRender,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { easeInOut, pageAt, startPage } from './pager';
 
 /**
@@ -9,7 +19,14 @@ import { easeInOut, pageAt, startPage } from './pager';
 @Component({
   selector: 'app-pager',
   template: `
-    <div class="track" #track (scroll)="onScroll()" tabindex="0" role="group" [attr.aria-label]="label()">
+    <div
+      class="track"
+      #track
+      (scroll)="onScroll()"
+      tabindex="0"
+      role="group"
+      [attr.aria-label]="label()"
+    >
       <ng-content />
     </div>
     <div class="dots">

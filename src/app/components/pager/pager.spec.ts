@@ -22,6 +22,8 @@ describe('pager arithmetic', () => {
   });
 
   it('eases from 0 to 1 and stays there past the end', () => {
-    expect([easeInOut(-1), easeInOut(0), easeInOut(0.5), easeInOut(1), easeInOut(2)]).toEqual([0, 0, 0.5, 1, 1]);
+    expect([easeInOut(-1), easeInOut(0), easeInOut(0.5), easeInOut(1), easeInOut(2)]).toEqual([
+      0, 0, 0.5, 1, 1,
+    ]);
   });
 });

@@ -31,7 +31,13 @@ import { alertCircleOutline } from 'ionicons/icons';
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <ion-refresher slot="fixed" [pullFactor]="0.5" [pullMin]="40" [pullMax]="130" (ionRefresh)="refresh.emit($any($event))">
+      <ion-refresher
+        slot="fixed"
+        [pullFactor]="0.5"
+        [pullMin]="40"
+        [pullMax]="130"
+        (ionRefresh)="refresh.emit($any($event))"
+      >
         <ion-refresher-content></ion-refresher-content>
       </ion-refresher>
       @if (loading()) {

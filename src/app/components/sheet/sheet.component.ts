@@ -29,7 +29,20 @@ import { IonDatetime } from '@ionic/angular/ion-datetime';
       margin: 0 auto;
     }
   `,
-  imports: [IonModal, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonList, IonItem, IonLabel, IonIcon, IonDatetime],
+  imports: [
+    IonModal,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    IonDatetime,
+  ],
 })
 export class SheetComponent {
   readonly isOpen = model(false);

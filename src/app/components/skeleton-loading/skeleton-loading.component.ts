@@ -1,4 +1,13 @@
-import { Component, DestroyRef, computed, effect, inject, input, signal, untracked } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  computed,
+  effect,
+  inject,
+  input,
+  signal,
+  untracked,
+} from '@angular/core';
 
 /** One placeholder bar: width and height as style lengths; no width is an invisible gap. */
 export type SkeletonBar = readonly [width?: string | null, height?: string | null];
@@ -34,7 +43,9 @@ export class SkeletonLoadingComponent {
   private hideTimer: ReturnType<typeof setTimeout> | null = null;
 
   readonly cards = computed(() =>
-    (this.template() ?? []).map((card) => (Array.isArray(card) && card.length ? card : defaultCard)),
+    (this.template() ?? []).map((card) =>
+      Array.isArray(card) && card.length ? card : defaultCard,
+    ),
   );
 
   constructor() {

@@ -46,7 +46,10 @@ describe('time range', () => {
 
   async function setup() {
     TestBed.configureTestingModule({ providers: [provideIonicAngular()] });
-    TestBed.overrideComponent(TimeRangeComponent, { remove: { imports: [IonPopover] }, add: { imports: [PopoverStubComponent] } });
+    TestBed.overrideComponent(TimeRangeComponent, {
+      remove: { imports: [IonPopover] },
+      add: { imports: [PopoverStubComponent] },
+    });
     const fixture = TestBed.createComponent(HostComponent);
     await fixture.whenStable();
     const host = fixture.componentInstance;

@@ -6,7 +6,15 @@ import { IonPickerColumnOption } from '@ionic/angular/ion-picker-column-option';
 import { IonPopover } from '@ionic/angular/ion-popover';
 import { TimeSpan } from '../../models/schedule.model';
 import { CalendarPopoverBase } from '../calendar-popover-base';
-import { RangeCopy, canApply, lastHourOf, minutesOfDay, openingCopy, snapTime, timeText } from './time-range';
+import {
+  RangeCopy,
+  canApply,
+  lastHourOf,
+  minutesOfDay,
+  openingCopy,
+  snapTime,
+  timeText,
+} from './time-range';
 
 const EVERY_MINUTE = Array.from({ length: 60 }, (_, i) => i);
 const FULL_HOUR = [0];

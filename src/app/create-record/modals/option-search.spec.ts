@@ -13,29 +13,32 @@ describe('doctor and appointment searches', () => {
     { label: '', value: 13 },
   ];
 
-  it.each([SearchDoctorComponent, SearchAppointmentComponent])('%o filters locally, case-insensitive, untrimmed', async (type) => {
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: ElementRef, useValue: new ElementRef(document.createElement('div')) },
-        { provide: KeyboardPlatform, useValue: { hide: async () => undefined } },
-        { provide: ModalController, useValue: { dismiss: vi.fn() } },
-      ],
-    });
-    const fixture = TestBed.createComponent<OptionSearch>(type);
-    fixture.componentRef.setInput('items', rows);
-    fixture.componentRef.setInput('value', { value: 12 });
-    const search = fixture.componentInstance;
-    expect(search.filteredItems()).toEqual(rows);
-    search.inputValue.set('ПЕТ');
-    expect(search.filteredItems()).toEqual([rows[1]]);
-    search.inputValue.set('рина');
-    expect(search.filteredItems()).toEqual([rows[0]]);
-    search.inputValue.set(' марина');
-    expect(search.filteredItems()).toEqual([rows[0]]);
-    search.inputValue.set('марина ');
-    expect(search.filteredItems()).toEqual([]);
-    expect(rows.map((r) => search.isCurrent(r))).toEqual([false, true, false]);
-    fixture.componentRef.setInput('value', { value: '12' });
-    expect(search.isCurrent(rows[1])).toBe(false);
-  });
+  it.each([SearchDoctorComponent, SearchAppointmentComponent])(
+    '%o filters locally, case-insensitive, untrimmed',
+    async (type) => {
+      TestBed.configureTestingModule({
+        providers: [
+          { provide: ElementRef, useValue: new ElementRef(document.createElement('div')) },
+          { provide: KeyboardPlatform, useValue: { hide: async () => undefined } },
+          { provide: ModalController, useValue: { dismiss: vi.fn() } },
+        ],
+      });
+      const fixture = TestBed.createComponent<OptionSearch>(type);
+      fixture.componentRef.setInput('items', rows);
+      fixture.componentRef.setInput('value', { value: 12 });
+      const search = fixture.componentInstance;
+      expect(search.filteredItems()).toEqual(rows);
+      search.inputValue.set('ПЕТ');
+      expect(search.filteredItems()).toEqual([rows[1]]);
+      search.inputValue.set('рина');
+      expect(search.filteredItems()).toEqual([rows[0]]);
+      search.inputValue.set(' марина');
+      expect(search.filteredItems()).toEqual([rows[0]]);
+      search.inputValue.set('марина ');
+      expect(search.filteredItems()).toEqual([]);
+      expect(rows.map((r) => search.isCurrent(r))).toEqual([false, true, false]);
+      fixture.componentRef.setInput('value', { value: '12' });
+      expect(search.isCurrent(rows[1])).toBe(false);
+    },
+  );
 });

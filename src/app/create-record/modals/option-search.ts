@@ -37,7 +37,9 @@ export abstract class OptionSearch extends SearchModal<OptionRow> {
     const text = this.inputValue().toLowerCase();
     const items = this.rows();
     if (!text) return items;
-    return items.filter((row) => typeof row.label === 'string' && row.label.toLowerCase().includes(text));
+    return items.filter(
+      (row) => typeof row.label === 'string' && row.label.toLowerCase().includes(text),
+    );
   }
 
   isCurrent(row: OptionRow): boolean {

@@ -1,4 +1,11 @@
-import { DestroyRef, Directive, ElementRef, afterNextRender, inject, viewChild } from '@angular/core';
+import {
+  DestroyRef,
+  Directive,
+  ElementRef,
+  afterNextRender,
+  inject,
+  viewChild,
+} from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { KeyboardPlatform } from '../../platform/keyboard';
@@ -32,7 +39,9 @@ export abstract class SearchModal<R> {
   async dismiss(result: R | null = null): Promise<void> {
     if (this.closing) return;
     this.closing = true;
-    await this.keyboard.hide().catch((err: unknown) => console.log('keyboard-hide ' + failureText(err)));
+    await this.keyboard
+      .hide()
+      .catch((err: unknown) => console.log('keyboard-hide ' + failureText(err)));
     this.later(() => {
       const modal = this.host.nativeElement.closest('ion-modal');
       if (modal) void modal.dismiss(result);

@@ -19,7 +19,10 @@ export interface ScheduleDayResult {
 
 /** 'HH:mm:ss' cut at its colons to hours and minutes. */
 export function shortTime(time: string | null | undefined): string {
-  return String(time ?? '').split(':').slice(0, 2).join(':');
+  return String(time ?? '')
+    .split(':')
+    .slice(0, 2)
+    .join(':');
 }
 
 function isEmpty(v: unknown): boolean {
@@ -61,11 +64,16 @@ export class ScheduleDayComponent implements OnInit {
     if (isEmpty(this.date) || isEmpty(this.doctorId)) return;
     this.isLoadingDay.set(true);
     try {
-      const answer = await this.service.getPromiseHTTP<DayGraphShift[]>('/api/mobile/doctorSchedule/doctorDayGraph', {
-        date: this.date,
-        doctor_id: this.doctorId,
-      });
-      const list = Array.isArray(answer.data) ? answer.data.filter((s) => s && typeof s === 'object') : [];
+      const answer = await this.service.getPromiseHTTP<DayGraphShift[]>(
+        '/api/mobile/doctorSchedule/doctorDayGraph',
+        {
+          date: this.date,
+          doctor_id: this.doctorId,
+        },
+      );
+      const list = Array.isArray(answer.data)
+        ? answer.data.filter((s) => s && typeof s === 'object')
+        : [];
       if (!list.length) {
         await this.close({ update: true });
         return;
@@ -83,7 +91,10 @@ export class ScheduleDayComponent implements OnInit {
     if (shift) {
       defaultData.id = shift.id_record;
       defaultData.chairId = shift.id_chair;
-      defaultData.time = { from: String(shift.start ?? '').slice(0, 5), to: String(shift.end ?? '').slice(0, 5) };
+      defaultData.time = {
+        from: String(shift.start ?? '').slice(0, 5),
+        to: String(shift.end ?? '').slice(0, 5),
+      };
     }
     if (await openShiftEditor(await modalController(this.injector), defaultData)) {
       await this.loadData();
@@ -92,7 +103,9 @@ export class ScheduleDayComponent implements OnInit {
   }
 
   async openDeleteAlert(id: ServerId): Promise<void> {
-    const alert = await (await alertController(this.injector)).create({
+    const alert = await (
+      await alertController(this.injector)
+    ).create({
       header: 'Вы уверены что хотите удалить график?',
       backdropDismiss: false,
       buttons: [
@@ -105,7 +118,10 @@ export class ScheduleDayComponent implements OnInit {
 
   private async deleteShift(id: ServerId): Promise<void> {
     try {
-      const answer = await this.service.getPromiseHTTP('/api/mobile/doctorSchedule/doctorDayGraphDelete', { id });
+      const answer = await this.service.getPromiseHTTP(
+        '/api/mobile/doctorSchedule/doctorDayGraphDelete',
+        { id },
+      );
       if (!answer.data) return;
       void this.loadData();
       this.updateDoctorSchedule();

@@ -31,7 +31,20 @@ interface FilterRow {
   templateUrl: './filters.component.html',
   styleUrl: './filters.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonCard, IonList, IonItem, IonLabel, IonFooter],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonCard,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonFooter,
+  ],
 })
 export class FiltersComponent {
   private readonly nav = inject(IonNav);
@@ -39,7 +52,13 @@ export class FiltersComponent {
   readonly filters = inject(FiltersService);
   readonly closeIcon = closeOutline;
   readonly rows: readonly FilterRow[] = [
-    { name: 'doctors', heading: 'Врач', page: DoctorsComponent, names: () => this.getDoctorsNames(), reset: (e) => this.resetDoctors(e) },
+    {
+      name: 'doctors',
+      heading: 'Врач',
+      page: DoctorsComponent,
+      names: () => this.getDoctorsNames(),
+      reset: (e) => this.resetDoctors(e),
+    },
     {
       name: 'departments',
       heading: 'Специальность',
@@ -47,7 +66,13 @@ export class FiltersComponent {
       names: () => this.getDepartmentsNames(),
       reset: (e) => this.resetDepartments(e),
     },
-    { name: 'branches', heading: 'Филиалы', page: BranchesComponent, names: () => this.getBranchNames(), reset: (e) => this.resetBranch(e) },
+    {
+      name: 'branches',
+      heading: 'Филиалы',
+      page: BranchesComponent,
+      names: () => this.getBranchNames(),
+      reset: (e) => this.resetBranch(e),
+    },
   ];
 
   getDoctorsNames(): string {

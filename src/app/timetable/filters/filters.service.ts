@@ -39,12 +39,18 @@ const EMPTY_LIST: ModalFilterList = { value: [], items: [] };
 @Injectable({ providedIn: 'root' })
 export class FiltersService {
   private readonly applied = signal<AppliedFilters>(EMPTY_APPLIED);
-  private readonly working = signal<ModalFilters>({ doctors: EMPTY_LIST, departments: EMPTY_LIST, branches: EMPTY_LIST });
+  private readonly working = signal<ModalFilters>({
+    doctors: EMPTY_LIST,
+    departments: EMPTY_LIST,
+    branches: EMPTY_LIST,
+  });
 
   readonly filters = this.applied.asReadonly();
   readonly modalFilters = this.working.asReadonly();
   readonly hasFilters = computed(() => FILTER_LISTS.some((n) => this.applied()[n].length > 0));
-  readonly hasModalFilters = computed(() => FILTER_LISTS.some((n) => this.working()[n].value.length > 0));
+  readonly hasModalFilters = computed(() =>
+    FILTER_LISTS.some((n) => this.working()[n].value.length > 0),
+  );
 
   setOptions(name: FilterListName, items: readonly FilterOption[]): void {
     this.patchWorking(name, { items: [...items] });
@@ -72,7 +78,11 @@ export class FiltersService {
 
   saveFilters(): void {
     const w = this.working();
-    this.applied.set({ doctors: [...w.doctors.value], departments: [...w.departments.value], branches: [...w.branches.value] });
+    this.applied.set({
+      doctors: [...w.doctors.value],
+      departments: [...w.departments.value],
+      branches: [...w.branches.value],
+    });
   }
 
   resetFilters(): void {

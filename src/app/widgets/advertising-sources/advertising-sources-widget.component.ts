@@ -25,7 +25,10 @@ export class AdvertisingSourcesWidgetComponent implements OnInit {
     branch: true,
     initial: [],
     beforeLoad: () => this.chart.clear(),
-    fetch: async (w) => asList<AdvertisingSourceRow>((await this.service.getPromiseHTTP('/api/mobile/owner/advsources', w.params())).data),
+    fetch: async (w) =>
+      asList<AdvertisingSourceRow>(
+        (await this.service.getPromiseHTTP('/api/mobile/owner/advsources', w.params())).data,
+      ),
     afterApply: (rows) => {
       if (rows.length) void this.chart.draw((kit) => doughnutConfig(rows, kit.labels));
     },

@@ -46,7 +46,11 @@ export class CallStatsListComponent implements OnInit {
     filters: 'none',
     branch: false,
     initial: [],
-    fetch: async () => callGroupValues((await this.service.getPromiseHTTP('/api/mobile/owner/callcenter/stats')).data, this.group()),
+    fetch: async () =>
+      callGroupValues(
+        (await this.service.getPromiseHTTP('/api/mobile/owner/callcenter/stats')).data,
+        this.group(),
+      ),
   });
 
   ngOnInit(): void {

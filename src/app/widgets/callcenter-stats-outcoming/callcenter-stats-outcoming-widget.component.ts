@@ -5,7 +5,11 @@ import { CallStatsListComponent } from '../call-stats-list/call-stats-list.compo
 /** "Статистика исходящих звонков": the call centre's figures for outgoing calls; no filters. */
 @Component({
   selector: 'app-callcentr-stats-outcoming-widget',
-  template: `<app-call-stats-list cardTitle="Статистика исходящих звонков" [group]="1" [reload]="reload()" />`,
+  template: `<app-call-stats-list
+    cardTitle="Статистика исходящих звонков"
+    [group]="1"
+    [reload]="reload()"
+  />`,
   imports: [CallStatsListComponent],
 })
 export class CallcenterStatsOutcomingWidgetComponent {

@@ -12,7 +12,9 @@ import { RecordsChartData } from '../widget.model';
 @Component({
   selector: 'app-clients-records-widget',
   template: `<app-widget-frame cardTitle="Записи пациентов" [widget]="w" [keepContent]="true">
-    <div class="chart-box"><canvas #chart role="img" aria-label="Записи пациентов по дням"></canvas></div>
+    <div class="chart-box">
+      <canvas #chart role="img" aria-label="Записи пациентов по дням"></canvas>
+    </div>
   </app-widget-frame>`,
   styleUrl: '../widget.scss',
   imports: [WidgetFrameComponent],

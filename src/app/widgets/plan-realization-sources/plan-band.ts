@@ -7,8 +7,14 @@ export type PlanBand = 'success' | 'default' | 'danger';
  * 80 red; below 0 or not a number, no figure at all (an absent share never reads as a red 0%).
  */
 export function planBand(percent: PlanCompletionItem['percentCashDone']): PlanBand | null {
-  if (percent === null || percent === undefined || (typeof percent === 'string' && percent.trim() === '')) return null;
-  const n = typeof percent === 'number' ? percent : typeof percent === 'string' ? Number(percent) : NaN;
+  if (
+    percent === null ||
+    percent === undefined ||
+    (typeof percent === 'string' && percent.trim() === '')
+  )
+    return null;
+  const n =
+    typeof percent === 'number' ? percent : typeof percent === 'string' ? Number(percent) : NaN;
   if (!Number.isFinite(n) || n < 0) return null;
   if (n > 95) return 'success';
   if (n >= 80) return 'default';

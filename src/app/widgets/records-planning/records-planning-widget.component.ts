@@ -41,13 +41,22 @@ export class RecordsPlanningWidgetComponent implements OnInit {
   /** The table, or null when the answer holds no rows. */
   table(): PlanningTable | null {
     const data = this.w.data() as RecordCostsData | null;
-    const items = data && typeof data === 'object' && Array.isArray(data.items) ? (data.items as RecordCostsItem[]) : [];
+    const items =
+      data && typeof data === 'object' && Array.isArray(data.items)
+        ? (data.items as RecordCostsItem[])
+        : [];
     if (!items.length) return null;
     const symbol = this.config.moneySymbol();
     const totals = data?.totals && typeof data.totals === 'object' ? data.totals : null;
     return {
-      rows: items.map((item) => ({ name: shown(item?.doctor_name), count: shown(item?.count), cost: moneyText(item?.cost, symbol) })),
-      totals: totals ? { count: shown(totals.count), cost: moneyText(totals.cost, symbol) } : { count: '', cost: '' },
+      rows: items.map((item) => ({
+        name: shown(item?.doctor_name),
+        count: shown(item?.count),
+        cost: moneyText(item?.cost, symbol),
+      })),
+      totals: totals
+        ? { count: shown(totals.count), cost: moneyText(totals.cost, symbol) }
+        : { count: '', cost: '' },
     };
   }
 }

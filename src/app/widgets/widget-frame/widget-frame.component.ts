@@ -11,7 +11,13 @@ import { BranchesModalComponent } from '../../components/branches-modal/branches
 import { CustomChipComponent } from '../../components/custom-chip/custom-chip.component';
 import { DateCalendarComponent } from '../../components/date-calendar/date-calendar.component';
 import { DaterangeCalendarComponent } from '../../components/daterange-calendar/daterange-calendar.component';
-import { FrameView, getDateChipValue, getDayChipValue, hasBranchChoice, selectedBranchName } from '../widget-frame';
+import {
+  FrameView,
+  getDateChipValue,
+  getDayChipValue,
+  hasBranchChoice,
+  selectedBranchName,
+} from '../widget-frame';
 
 /**
  * The card every dashboard widget stands on: its title, the period (or day) chip and the branch chip with the

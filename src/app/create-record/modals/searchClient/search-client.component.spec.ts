@@ -124,7 +124,9 @@ describe('SearchClientComponent', () => {
   });
 
   it('closes with null after the keyboard is hidden and 400 ms have passed', async () => {
-    const modals = TestBed.inject(ModalController) as unknown as { dismiss: ReturnType<typeof vi.fn> };
+    const modals = TestBed.inject(ModalController) as unknown as {
+      dismiss: ReturnType<typeof vi.fn>;
+    };
     void search.dismiss();
     await wait(399);
     expect(modals.dismiss).not.toHaveBeenCalled();

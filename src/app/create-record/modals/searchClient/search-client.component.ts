@@ -100,7 +100,9 @@ export class SearchClientComponent extends SearchModal<ClientEntry> {
       if (seq === this.lastSent && this.scheduled === undefined) this.isLoadingItems.set(false);
     };
     try {
-      const answers = await this.service.getHTTP<ClientEntry[]>('/api/mobile/client/search', { search: text });
+      const answers = await this.service.getHTTP<ClientEntry[]>('/api/mobile/client/search', {
+        search: text,
+      });
       this.requests.add(
         answers.subscribe({
           next: (answer) => {

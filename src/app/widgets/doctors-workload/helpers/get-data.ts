@@ -51,7 +51,8 @@ export function getData(columns: readonly WorkloadColumn[]): WorkloadRow[] {
       if (end && (!last || end > last)) last = end;
     }
     let booked = 0;
-    for (const task of list(column?.tasks)) booked += minutes(localTime(task?.date_start), localTime(task?.date_end));
+    for (const task of list(column?.tasks))
+      booked += minutes(localTime(task?.date_start), localTime(task?.date_end));
     // Division first, then the percent: that order decides some halves.
     const percent = worked > 0 ? Math.round((booked / worked) * 100) : null;
     return {
