@@ -351,7 +351,8 @@ test.describe('failed account check', () => {
       // The login screen lists the account with the button the alert names.
       const row = page.locator('app-auth ion-list.accounts ion-item');
       await expect(row.locator('h2')).toHaveText(['Соколова Марина Игоревна']);
-      await expect(row.getByRole('button', { name: 'Войти' })).toBeVisible();
+      // Behind the open alert the screen is hidden from the accessibility tree, so look for the button itself.
+      await expect(row.locator('ion-button', { hasText: 'Войти' })).toBeVisible();
       const stored = await storedAccounts(page);
       expect(stored).toHaveLength(1);
       expect(stored[0]).toMatchObject({ token: TOKENS.doctor, host, current: true });

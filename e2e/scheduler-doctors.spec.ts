@@ -145,6 +145,8 @@ test.describe('shift grid', () => {
     await expect(popover.locator('.shift-time')).toHaveText(['18:00 - 20:00']);
     expect(rawOf(relayLog, DAY_DELETE)).toEqual(['{"id":55,"v":2}']);
     await expect.poll(() => sent(relayLog, MONTH_GRAPH).length).toBe(2);
+    // The confirmed alert is gone before the next one opens, so the next tap meets only the new one.
+    await expect(alert).toHaveCount(0);
 
     // The day's last shift: the popover closes itself and the grid reloads once more.
     await popover.locator('.shift-delete').first().click();

@@ -1,5 +1,4 @@
 import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
-import { provideHttpClient } from '@angular/common/http';
 import { RouteReuseStrategy } from '@angular/router';
 // Deep imports keep the kit's other components out of the start-up code.
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -10,7 +9,6 @@ import { provideKit } from './kit.providers';
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    provideHttpClient(),
     provideKit(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideAppRouting(),

@@ -1,6 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { AlertController } from '@ionic/angular';
 import DOMPurify from 'dompurify';
 import './helpers/with-html-purifier';
@@ -9,6 +7,8 @@ import { firstValueFrom } from 'rxjs';
 import { NO_ANSWER, Service } from './app.service';
 import { SecureStorage } from './platform/secure-storage';
 import { PlainPreferences } from './platform/preferences';
+import { TextHttp } from './platform/text-http';
+import { FakeRequest, FakeTextHttp } from './platform/text-http.spec-helper';
 import { RelayFailure } from './models/relay.model';
 import { StoredAccount } from './models/account.model';
 import { appConfig } from './app.config';
@@ -54,15 +54,15 @@ describe('Service', () => {
   let service: Service;
   let secure: MemoryStore;
   let prefs: MemoryStore;
-  let http: HttpTestingController;
+  let http: FakeTextHttp;
 
   beforeEach(() => {
     secure = new MemoryStore();
     prefs = new MemoryStore();
+    http = new FakeTextHttp();
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
+        { provide: TextHttp, useValue: http },
         { provide: SecureStorage, useValue: secure },
         { provide: PlainPreferences, useValue: prefs },
         {
@@ -72,14 +72,13 @@ describe('Service', () => {
       ],
     });
     service = TestBed.inject(Service);
-    http = TestBed.inject(HttpTestingController);
   });
 
   afterEach(() => http.verify());
 
-  async function nextRequest(): Promise<ReturnType<HttpTestingController['expectOne']>> {
+  async function nextRequest(): Promise<FakeRequest> {
     for (let i = 0; i < 20; i++) {
-      const found = http.match(() => true);
+      const found = http.open;
       if (found.length) return found[0];
       await new Promise((r) => setTimeout(r, 1));
     }
@@ -111,7 +110,7 @@ describe('Service', () => {
       it(`params: ${c.name}`, async () => {
         const pending = service.getPromiseHTTP('/api/mobile/x', c.params as never);
         const req = await nextRequest();
-        expect(new URL(req.request.url).searchParams.get('params')).toBe(c.json);
+        expect(new URL(req.url).searchParams.get('params')).toBe(c.json);
         req.flush('{"status":true}');
         await pending;
       });
@@ -120,7 +119,7 @@ describe('Service', () => {
     it('sends four keys in order, percent-encoded, method path as written', async () => {
       const pending = service.getPromiseHTTP('api/configs', { q: 'a&b#c+d=e%f Ёж' });
       const req = await nextRequest();
-      const url = req.request.url;
+      const url = req.url;
       expect(
         url.startsWith(
           appConfig.url + '?host=cur.host&token=tok%2F%2B%3D&request=api%2Fconfigs&params=',
@@ -137,7 +136,7 @@ describe('Service', () => {
     it('takes the current token when only a host is given', async () => {
       const pending = service.getPromiseHTTP('/api/mobile/user/current', null, 'other.host');
       const req = await nextRequest();
-      const u = new URL(req.request.url);
+      const u = new URL(req.url);
       expect(u.searchParams.get('host')).toBe('other.host');
       expect(u.searchParams.get('token')).toBe('tok/+=');
       req.flush('{"status":false,"error":"invalid method"}');
@@ -146,7 +145,7 @@ describe('Service', () => {
 
     it('getHTTP sends only on subscribing', async () => {
       const handle = await service.getHTTP('/api/mobile/a');
-      expect(http.match(() => true).length).toBe(0);
+      expect(http.open.length).toBe(0);
       const answer = firstValueFrom(handle);
       (await nextRequest()).flush('{"status":true}');
       expect(await answer).toEqual({ status: true });
@@ -161,14 +160,14 @@ describe('Service', () => {
     }[] = [
       {
         name: 'HTTP 500',
-        respond: (r) => r.flush('boom', { status: 500, statusText: 'Server Error' }),
+        respond: (r) => r.flush('boom', { status: 500 }),
         status: 500,
       },
       { name: 'non-JSON body', respond: (r) => r.flush('<html>'), status: 200 },
       { name: 'empty body', respond: (r) => r.flush(''), status: 200 },
       {
         name: 'no answer',
-        respond: (r) => r.error(new ProgressEvent('error'), { status: 0 }),
+        respond: (r) => r.fail(),
         status: 0,
       },
     ];
@@ -196,14 +195,14 @@ describe('Service', () => {
 
     async function sentWithFakeClock(): Promise<{
       outcome: Promise<unknown>;
-      req: ReturnType<HttpTestingController['expectOne']>;
+      req: FakeRequest;
     }> {
       vi.useFakeTimers();
       const outcome = service
         .getPromiseHTTP('/api/mobile/x', null, 'h.test', 'tok')
         .catch((e: unknown) => e);
       await vi.advanceTimersByTimeAsync(0);
-      return { outcome, req: http.expectOne(() => true) };
+      return { outcome, req: http.expectOne() };
     }
 
     it('gives up on a request unanswered after the set time, cancelling it, with a safe transport failure', async () => {
@@ -257,7 +256,7 @@ describe('Service', () => {
       await service.checkAndSetToken('b');
       await service.removeToken('b');
       const req = await nextRequest();
-      expect(req.request.url).toBe(appConfig.urlNoty + 'unsubscribe/clinic.example/b');
+      expect(req.url).toBe(appConfig.urlNoty + 'unsubscribe/clinic.example/b');
       req.flush('{"status":true}');
       expect((await service.getAllAuthData()).map((a) => a.token)).toEqual(['a']);
       expect(await service.checkAuth()).toBe(false);
@@ -333,7 +332,7 @@ describe('Service', () => {
       secure.values.set('auth', encode([entry('t+/', true, { host: 'h.ru' })]));
       await service.registerNotify('push#1', 'android');
       const req = await nextRequest();
-      expect(req.request.url).toBe(
+      expect(req.url).toBe(
         appConfig.urlNoty + 'add?host=h.ru&token=t%2B%2F&identifier=push%231&platform=android',
       );
       req.flush('{"status":true}');
@@ -343,7 +342,7 @@ describe('Service', () => {
       secure.values.set('auth', encode([entry('a/b+c', true)]));
       const pending = firstValueFrom(await service.getNotify());
       const req = await nextRequest();
-      expect(req.request.url).toBe(appConfig.urlNoty + 'get/a%2Fb%2Bc');
+      expect(req.url).toBe(appConfig.urlNoty + 'get/a%2Fb%2Bc');
       req.flush('{"status":true,"data":[]}');
       expect(await pending).toEqual({ status: true, data: [] });
     });

@@ -1,5 +1,4 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import { Observable, defer, firstValueFrom, map, catchError, throwError, timeout } from 'rxjs';
 import { appConfig } from './app.config';
@@ -8,6 +7,7 @@ import { NotifyItem } from './models/server.model';
 import { RelayAnswer, RelayFailure, RelayParams, failureText } from './models/relay.model';
 import { SecureStorage } from './platform/secure-storage';
 import { PlainPreferences } from './platform/preferences';
+import { HttpFailure, TextHttp } from './platform/text-http';
 import { escapeHtml, htmlPurifier } from './helpers/html-purifier';
 import { alertController } from './helpers/lazy-kit';
 
@@ -71,7 +71,7 @@ export function readRelayBody(body: string | null): RelayAnswer {
 
 export function transportFailure(err: unknown): RelayFailure {
   if (err instanceof RelayFailure) return err;
-  if (err instanceof HttpErrorResponse) {
+  if (err instanceof HttpFailure) {
     return err.status === 0
       ? new RelayFailure(0, 'Нет связи с сервером')
       : new RelayFailure(err.status, `Ошибка сервера (HTTP ${err.status})`);
@@ -84,7 +84,7 @@ export function transportFailure(err: unknown): RelayFailure {
  */
 @Injectable({ providedIn: 'root' })
 export class Service {
-  private readonly http = inject(HttpClient);
+  private readonly http = inject(TextHttp);
   private readonly secure = inject(SecureStorage);
   private readonly prefs = inject(PlainPreferences);
   private readonly injector = inject(Injector);
@@ -143,7 +143,7 @@ export class Service {
   }
 
   private getText(url: string): Observable<string | null> {
-    return this.http.get(url, { responseType: 'text' }).pipe(
+    return this.http.get(url).pipe(
       // A network that drops mid-request may never answer; giving up cancels the request.
       timeout({
         first: appConfig.timeoutMs,

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { provideHttpClient } from '@angular/common/http';
 import { Service } from '../app.service';
 import { LoginHash, readLinkHash, readQrHash, readScannedText } from './login-hash';
 
@@ -18,7 +17,7 @@ describe('login hash readings', () => {
   let b64ToUtf8: (b64: string) => unknown;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideHttpClient()] });
+    TestBed.configureTestingModule({});
     const service = TestBed.inject(Service);
     b64ToUtf8 = (value) => service.b64ToUtf8(value);
   });

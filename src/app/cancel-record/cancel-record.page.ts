@@ -17,7 +17,7 @@ import type { TextareaCustomEvent } from '@ionic/angular';
 // A deep import keeps the text area in this screen's lazy code.
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { addIcons } from 'ionicons';
-import { chevronForward } from 'ionicons/icons';
+import { chevronForward } from '../icons/chevron-forward';
 import { SheetComponent } from '../components/sheet/sheet.component';
 import { dayjs } from '../helpers/dayjs';
 import { RecordScreen, asMap, entriesByKey, hasId, hasText, idKey } from '../helpers/record-edit';

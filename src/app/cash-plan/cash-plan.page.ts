@@ -12,7 +12,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { alertCircleOutline } from 'ionicons/icons';
+import { alertCircleOutline } from '../icons/alert-circle-outline';
 import { Subscription } from 'rxjs';
 import { Service } from '../app.service';
 import { toastController } from '../helpers/lazy-kit';

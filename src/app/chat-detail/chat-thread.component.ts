@@ -13,7 +13,9 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '../components/icon/icon';
 import { addIcons } from 'ionicons';
-import { arrowUp, chevronDown, documentTextOutline } from 'ionicons/icons';
+import { arrowUp } from '../icons/arrow-up';
+import { chevronDown } from '../icons/chevron-down';
+import { documentTextOutline } from '../icons/document-text-outline';
 import { ChatMessage } from './chat.model';
 import { ChatAction, ChatRow, ChatThread, ThreadView, rowKeys } from './chat-thread';
 

@@ -10,7 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { SafeHtml } from '@angular/platform-browser';
 import { addIcons } from 'ionicons';
-import { alertCircleOutline } from 'ionicons/icons';
+import { alertCircleOutline } from '../icons/alert-circle-outline';
 import { Service } from '../app.service';
 import { failureText } from '../models/relay.model';
 import { ChatChannel } from '../chat-detail/chat-channel';

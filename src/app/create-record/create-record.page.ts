@@ -30,14 +30,12 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { addIcons } from 'ionicons';
-import {
-  add,
-  alertCircleOutline,
-  calendarOutline,
-  chevronDown,
-  chevronForward,
-  close,
-} from 'ionicons/icons';
+import { add } from '../icons/add';
+import { alertCircleOutline } from '../icons/alert-circle-outline';
+import { calendarOutline } from '../icons/calendar-outline';
+import { chevronDown } from '../icons/chevron-down';
+import { chevronForward } from '../icons/chevron-forward';
+import { close } from '../icons/close';
 import { Service } from '../app.service';
 import { AppConfigService } from '../app-config.service';
 import { DateFormatPipe } from '../pipes/date-format.pipe';

@@ -10,7 +10,7 @@ import { IonIcon } from '../components/icon/icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { checkmarkOutline } from 'ionicons/icons';
+import { checkmarkOutline } from '../icons/checkmark-outline';
 import { AppConfigService } from '../app-config.service';
 import { Service } from '../app.service';
 import { PatientFrameComponent } from '../components/patient-frame/patient-frame.component';

@@ -14,7 +14,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
-import { chevronForward } from 'ionicons/icons';
+import { chevronForward } from '../icons/chevron-forward';
 import { Service } from '../app.service';
 import { SheetComponent } from '../components/sheet/sheet.component';
 import { dayjs } from '../helpers/dayjs';

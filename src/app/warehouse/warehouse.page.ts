@@ -24,7 +24,7 @@ import type {
   SegmentCustomEvent,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { alertCircleOutline } from 'ionicons/icons';
+import { alertCircleOutline } from '../icons/alert-circle-outline';
 import { Observable, Subscription } from 'rxjs';
 import { Service } from '../app.service';
 import { StockRow } from '../models/clinic.model';

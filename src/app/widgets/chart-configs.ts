@@ -48,6 +48,8 @@ export function doughnutConfig(
     },
     options: {
       responsive: true,
+      // Drawn once: an animated first draw repaints every chart for a second while the dashboard is still filling.
+      animation: false,
       plugins: {
         tooltip: { enabled: false },
         legend: { position: 'bottom', labels: { boxHeight: 20 } },
@@ -85,6 +87,7 @@ export function lineConfig(data: RecordsChartData, labels: Plugin): ChartConfigu
     },
     options: {
       responsive: true,
+      animation: false,
       interaction: { mode: 'nearest', intersect: true },
     },
     plugins: [labels],

@@ -1,6 +1,7 @@
 import { DestroyRef, inject } from '@angular/core';
 import type { Chart, ChartConfiguration, Plugin } from 'chart.js';
 import { failureText } from '../models/relay.model';
+import { doughnutConfig, lineConfig } from './chart-configs';
 import { testSeams } from '../platform/test-seams';
 
 export interface ChartKit {
@@ -16,10 +17,50 @@ let kit: Promise<ChartKit> | null = null;
  * of the dashboard, and no other screen draws a chart.
  */
 export function loadCharts(): Promise<ChartKit> {
-  kit ??= import('./chart-kit').then((m) => ({ Chart: m.Chart, labels: m.labels }));
+  kit ??= import('./chart-kit').then((m) => {
+    const loaded = { Chart: m.Chart, labels: m.labels };
+    warmUp(loaded);
+    return loaded;
+  });
   // A failed fetch is tried again by the next chart.
   kit.catch(() => (kit = null));
   return kit;
+}
+
+/**
+ * Chart.js draws its first chart of a kind several times slower than the next one (its code is still cold,
+ * and the page's first number format sets up the locale data). One throwaway chart of each kind, drawn off
+ * screen as soon as the kit arrives, while the widgets' answers are still on their way, takes that cost off
+ * the first real draw.
+ */
+function warmUp(loaded: ChartKit): void {
+  const canvas = document.createElement('canvas');
+  canvas.setAttribute('aria-hidden', 'true');
+  canvas.style.cssText =
+    'position: fixed; left: -1000px; top: 0; width: 160px; height: 160px; visibility: hidden';
+  // Without a drawing context (a test page) Chart.js would only complain.
+  if (!canvas.getContext('2d')) return;
+  document.body.append(canvas);
+  try {
+    const configs = [
+      lineConfig(
+        { labels: ['1', '2', '3'], datasets: [{ data: [1, 3, 2], tension: 0.3 }] },
+        loaded.labels,
+      ),
+      doughnutConfig(
+        [
+          { name: 'a', numeric: 1, percent: 60 },
+          { name: 'b', percent: 40 },
+        ],
+        loaded.labels,
+      ),
+    ];
+    for (const config of configs) new loaded.Chart(canvas, config).destroy();
+  } catch {
+    // Only a head start: the real charts draw all the same.
+  } finally {
+    canvas.remove();
+  }
 }
 
 /**

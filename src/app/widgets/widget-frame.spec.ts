@@ -129,6 +129,7 @@ describe('chart descriptions', () => {
     expect(config.data).toEqual({ labels: ['01.03', '02.03'], datasets: [series] });
     expect(config.options).toEqual({
       responsive: true,
+      animation: false,
       interaction: { mode: 'nearest', intersect: true },
     });
   });

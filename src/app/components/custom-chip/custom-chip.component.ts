@@ -1,7 +1,8 @@
 import { Component, DestroyRef, computed, inject, input, output, signal } from '@angular/core';
 import { IonIcon } from '../icon/icon';
 import { addIcons } from 'ionicons';
-import { chevronDown, close } from 'ionicons/icons';
+import { chevronDown } from '../../icons/chevron-down';
+import { close } from '../../icons/close';
 
 /**
  * A pill-shaped filter chip: the value, or a default text while none is set, then a reset cross

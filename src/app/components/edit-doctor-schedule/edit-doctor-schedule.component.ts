@@ -23,7 +23,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
-import { calendarOutline, close, timeOutline } from 'ionicons/icons';
+import { calendarOutline } from '../../icons/calendar-outline';
+import { close } from '../../icons/close';
+import { timeOutline } from '../../icons/time-outline';
 import { AppConfigService } from '../../app-config.service';
 import { Service } from '../../app.service';
 import { FieldState } from '../../create-record/booking-form';
@@ -37,7 +39,7 @@ import { OptionRow } from '../../models/option-row.model';
 import { CustomSelectComponent } from '../custom-select/custom-select.component';
 import { DatePeriod, getPeriodTitle, templatePeriod } from '../daterange-calendar/date-period';
 import { DaterangeCalendarComponent } from '../daterange-calendar/daterange-calendar.component';
-import { MONTH_TITLE } from '../month-grid/month-grid.component';
+import { MONTH_TITLE } from '../month-grid/month-title';
 import { dayjs } from '../../helpers/dayjs';
 import {
   SkeletonCard,

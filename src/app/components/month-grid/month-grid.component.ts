@@ -1,6 +1,5 @@
 import {
   Component,
-  InjectionToken,
   computed,
   inject,
   input,
@@ -21,6 +20,7 @@ import {
   parseDMY,
   sameDay,
 } from '../../helpers/calendar-days';
+import { MONTH_TITLE } from './month-title';
 
 /** Weekday names, Sunday first, as the calendars show them. */
 export const WEEKDAY_NAMES = ['Вс', 'Пн', 'Вт', 'Ср', 'Чт', 'Пт', 'Сб'] as const;
@@ -38,11 +38,6 @@ export const MONTH_NAMES = [
   'НОЯ',
   'ДЕК',
 ] as const;
-
-/** A screen's own month title for the calendars it opens; without it the title is the short name and the year. */
-export const MONTH_TITLE = new InjectionToken<(year: number, month: number) => string>(
-  'MONTH_TITLE',
-);
 
 /** Any past day can be picked, back to the start of unix time. */
 const EARLIEST: CalendarDay = { year: 1970, month: 1, day: 1 };

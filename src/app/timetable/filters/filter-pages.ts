@@ -19,7 +19,8 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { chevronBackOutline, closeOutline } from 'ionicons/icons';
+import { chevronBackOutline } from '../../icons/chevron-back-outline';
+import { closeOutline } from '../../icons/close-outline';
 import { FilterId, FilterListName, FilterOption, FiltersService, sameId } from './filters.service';
 
 const PAGE_IMPORTS = [

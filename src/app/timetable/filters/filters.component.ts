@@ -13,7 +13,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { closeOutline } from 'ionicons/icons';
+import { closeOutline } from '../../icons/close-outline';
 import { FilterListName, FiltersService, sameId } from './filters.service';
 import { BranchesComponent, DepartmentsComponent, DoctorsComponent } from './filter-pages';
 

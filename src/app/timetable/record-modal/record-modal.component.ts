@@ -11,7 +11,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { closeOutline } from 'ionicons/icons';
+import { closeOutline } from '../../icons/close-outline';
 
 /** What the appointment sheet shows of one appointment. */
 export interface RecordData {

@@ -1,7 +1,10 @@
 import { Component, OnInit, input } from '@angular/core';
 import { IonIcon } from '../../components/icon/icon';
 import { addIcons } from 'ionicons';
-import { arrowRedoOutline, enterOutline, reorderFourOutline, trashOutline } from 'ionicons/icons';
+import { arrowRedoOutline } from '../../icons/arrow-redo-outline';
+import { enterOutline } from '../../icons/enter-outline';
+import { reorderFourOutline } from '../../icons/reorder-four-outline';
+import { trashOutline } from '../../icons/trash-outline';
 import { Observable } from 'rxjs';
 import { FrameWidget, asList, frameFetch } from '../widget-frame';
 import { WidgetFrameComponent } from '../widget-frame/widget-frame.component';
