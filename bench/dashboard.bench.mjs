@@ -80,6 +80,8 @@ const painted = (page, selectors) =>
     (sel) =>
       new Promise((resolve) => {
         const tick = () => {
+          // One cheap query while any widget still spins, so the watching adds little to the figure.
+          if (document.querySelector('app-home .widget-spinner')) return void setTimeout(tick, 10);
           const widgets = sel.map((s) => document.querySelector(`app-home ${s}`));
           const charts = (window.kalvoraTest?.calls ?? []).filter((c) => c.name === 'chart').length;
           // The line chart always has series; the doughnut is drawn unless the day has no first visits.

@@ -81,7 +81,11 @@ export async function startServers() {
     }),
     spawn(process.execPath, ['e2e/serve.mjs'], {
       cwd: root,
-      env: { ...process.env, E2E_APP_PORT: String(ports.app), E2E_ROOT: 'dist/e2e/browser' },
+      env: {
+        ...process.env,
+        E2E_APP_PORT: String(ports.app),
+        E2E_ROOT: process.env.BENCH_E2E_ROOT ?? 'dist/e2e/browser',
+      },
       stdio: 'ignore',
     }),
     spawn(process.execPath, ['e2e/serve.mjs'], {
@@ -129,8 +133,12 @@ export function launch() {
 }
 
 /** A fresh phone-sized context and page (no cache), its CDP session, the CPU slowed 4x. */
-export async function phonePage(browser, { throttle = true, baseURL = appOrigin } = {}) {
+export async function phonePage(
+  browser,
+  { throttle = true, baseURL = appOrigin, bypassCSP = false } = {},
+) {
   const context = await browser.newContext({
+    bypassCSP,
     viewport: VIEWPORT,
     deviceScaleFactor: 2.625,
     isMobile: true,
@@ -481,7 +489,13 @@ export async function referenceScreenOpens(browser, runs) {
     await watchTaps(page);
     for (let n = 1; n <= runs; n++) {
       await page.waitForTimeout(300);
-      await page.locator('app-list:not(.ion-page-hidden) ion-button.next').click();
+      // By its title: the page left last may still be on its way out.
+      await page
+        .locator('app-list', {
+          has: page.locator('ion-title', { hasText: new RegExp(`^Список ${n}$`) }),
+        })
+        .locator('ion-button.next')
+        .click();
       const ms = await page.waitForFunction(
         (title) => {
           const screen = [...document.querySelectorAll('app-list')].find(

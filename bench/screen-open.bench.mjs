@@ -145,7 +145,8 @@ const visible = (s) =>
 /** One open of a screen in a fresh context: ms from the tap (or the in-app navigation) to the content drawn. */
 async function openOnce(browser, screen) {
   const host = uniqueHost('open');
-  const { context, page, errors } = await phonePage(browser);
+  // The readiness checks are string expressions, which the page's content policy would refuse to run.
+  const { context, page, errors } = await phonePage(browser, { bypassCSP: true });
   try {
     await seedAccounts(page, [account(screen.role, host)]);
     const path = screen.path ? await screen.path(host) : null;
@@ -175,7 +176,6 @@ async function openOnce(browser, screen) {
         dispatchEvent(new PopStateEvent('popstate', { state: null }));
       }, path);
     }
-    // A string expression: it runs as the test driver's own code, whatever the page's content policy says.
     const drawn = `(() => {
       const ready = ${screen.ready.toString()};
       const el = [...document.querySelectorAll('${screen.selector}')].find((e) => !e.classList.contains('ion-page-hidden'));
