@@ -162,6 +162,17 @@ export function fromMinutes(total: number): string {
   return `${pad2(Math.floor(total / 60))}:${pad2(total % 60)}`;
 }
 
+/** An id parameter as a whole number, sent as a number or as digits; anything else is none. */
+export function idOf(value: unknown): number | null {
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && /^\d+$/.test(value)
+        ? Number(value)
+        : NaN;
+  return Number.isSafeInteger(n) ? n : null;
+}
+
 export function fullName(p: Pick<Patient, 'lastname' | 'firstname' | 'middlename'>): string {
   return [p.lastname, p.firstname, p.middlename].filter(Boolean).join(' ');
 }

@@ -1,5 +1,6 @@
 import {
   fullName,
+  idOf,
   type AppointmentKind,
   type Clinic,
   type Doctor,
@@ -9,16 +10,6 @@ import { checkSlot, freeSlots, isTime } from '../free-time.ts';
 import { fail, MethodError, type MethodTable } from '../registry.ts';
 
 const SEARCH_LIMIT = 100;
-
-function idOf(value: unknown): number | null {
-  const n =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && /^\d+$/.test(value)
-        ? Number(value)
-        : NaN;
-  return Number.isSafeInteger(n) ? n : null;
-}
 
 function patientEntry(p: Patient) {
   return { id: p.id, displayName: fullName(p), phone: p.phone, birhtday: p.birhtday };

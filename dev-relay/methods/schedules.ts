@@ -1,6 +1,6 @@
 // Work schedules: the doctors' shifts by chair and day. The shifts are the clinic's own list, the one the
 // timetable's working blocks and the booking screen's free time are made from.
-import { addDays, toMinutes, ymd, type Clinic, type Shift } from '../clinic.ts';
+import { addDays, idOf, toMinutes, ymd, type Clinic, type Shift } from '../clinic.ts';
 import { isTime } from '../free-time.ts';
 import { MethodError, type MethodTable } from '../registry.ts';
 
@@ -84,16 +84,6 @@ function ymdDay(value: unknown, name: string): Date {
   const day = m ? dateOf(m[1], m[2], m[3]) : null;
   if (!day) throw new MethodError(`Некорректная дата ${name}`);
   return day;
-}
-
-function idOf(value: unknown): number | null {
-  const n =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && /^\d+$/.test(value)
-        ? Number(value)
-        : NaN;
-  return Number.isSafeInteger(n) ? n : null;
 }
 
 function findDoctorId(clinic: Clinic, value: unknown): number {
