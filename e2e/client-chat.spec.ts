@@ -106,10 +106,11 @@ test.describe('patient chat', () => {
     await expect(page.locator('app-client-chat textarea')).toHaveValue('');
 
     // Back and forward in history shows the screen again: nothing is sent again.
+    // The router takes a popstate as a replacing navigation, so each step draws its screen anew while
+    // the one it replaces may still be on its way out.
     await page.goBack();
-    await expect(page.locator('app-home')).toBeVisible();
+    await expect(page.locator('app-home').last()).toBeVisible();
     await page.goForward();
-    // The screen left a moment ago may still be on its way out.
     await expect(page.locator('app-client-chat').last()).toBeVisible();
     await page.waitForTimeout(600);
     expect(params(relayLog)).toHaveLength(1);

@@ -6,6 +6,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { filter } from 'rxjs';
 import { Service } from './app.service';
@@ -17,6 +18,7 @@ import { SHELL_KIT } from './shell-kit';
 import { AppLinks } from './platform/app-links';
 import { StatusBarPlatform } from './platform/status-bar';
 import { failureText } from './models/relay.model';
+import { IdlePreloading } from './idle-preloading';
 
 @Component({
   selector: 'app-root',
@@ -29,9 +31,11 @@ export class AppComponent {
   private readonly fcm = inject(FcmService);
   private readonly platform = inject(Platform);
   private readonly router = inject(Router);
+  private readonly nav = inject(NavController);
   private readonly injector = inject(Injector);
   private readonly statusBar = inject(StatusBarPlatform);
   private readonly appLinks = inject(AppLinks);
+  private readonly preloading = inject(IdlePreloading);
 
   /** The side menu of the current account's role; null while none is current. */
   readonly menuEntries = signal<MenuEntry[] | null>(null);
@@ -69,7 +73,8 @@ export class AppComponent {
   }
 
   openPage(url: string): void {
-    void this.router.navigateByUrl(url, { replaceUrl: true });
+    // The closing menu is the change of screen: a page transition under it would only compete for its frames.
+    void this.nav.navigateForward(url, { replaceUrl: true, animated: false });
     // The menu's controller comes with the menu, once an account is current.
     void import('@ionic/angular/menu-controller').then(({ MenuController }) =>
       this.injector.get(MenuController).close(),
@@ -88,5 +93,8 @@ export class AppComponent {
     const entries = type ? (await import('./menu')).menuFor(type) : null;
     if (read !== this.typeReads) return;
     this.menuEntries.set(entries);
+    // A director's home draws the dashboard as it is shown.
+    if (type === 'director')
+      this.preloading.prefetch('dashboard', () => import('./widgets/dashboard'));
   }
 }

@@ -21,4 +21,23 @@ describe('IdlePreloading', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(done).toEqual(['home', 'chat', 'user']);
   });
+
+  it('prefetches code no route names after the same wait, once, and again after a failure', async () => {
+    vi.useFakeTimers();
+    const strategy = TestBed.inject(IdlePreloading);
+    const load = vi.fn(async () => {
+      if (load.mock.calls.length === 1) throw new Error('offline');
+    });
+    strategy.prefetch('dashboard', load);
+    strategy.prefetch('dashboard', load);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(load).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(600);
+    expect(load).toHaveBeenCalledTimes(1);
+    strategy.prefetch('dashboard', load);
+    await vi.advanceTimersByTimeAsync(0);
+    strategy.prefetch('dashboard', load);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });

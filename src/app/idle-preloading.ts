@@ -19,9 +19,22 @@ function idle(ms: number): Promise<void> {
 export class IdlePreloading implements PreloadingStrategy {
   // The router asks first after the first navigation ends; the wait starts then.
   private ready: Promise<void> | null = null;
+  private readonly fetched = new Set<string>();
 
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    this.ready ??= idle(2000);
-    return from(this.ready).pipe(switchMap(() => load()));
+    return from(this.idle()).pipe(switchMap(() => load()));
+  }
+
+  /** Code that no route names but a screen fetches on showing, loaded after the same wait, once. */
+  prefetch(key: string, load: () => Promise<unknown>): void {
+    if (this.fetched.has(key)) return;
+    this.fetched.add(key);
+    void this.idle()
+      .then(load)
+      .catch(() => this.fetched.delete(key));
+  }
+
+  private idle(): Promise<void> {
+    return (this.ready ??= idle(2000));
   }
 }

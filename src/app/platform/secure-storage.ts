@@ -3,7 +3,7 @@ import { SecureStorage as NativeSecureStorage } from '@aparajita/capacitor-secur
 import { isNative } from './platform-info';
 import { testSeams } from './test-seams';
 
-interface Backend {
+export interface Backend {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
@@ -89,10 +89,49 @@ class BrowserVault implements Backend {
   }
 }
 
+/**
+ * Remembers each value last read or written. The account list is read before every relay request, and a
+ * keychain or vault read costs a bridge call or a decryption; only this app writes its keys, so the copy
+ * stays true. A failed read or write forgets the key, so the next read asks the storage again.
+ */
+export class RememberingBackend implements Backend {
+  private readonly known = new Map<string, Promise<string | null>>();
+
+  constructor(private readonly inner: Backend) {}
+
+  get(key: string): Promise<string | null> {
+    let value = this.known.get(key);
+    if (!value) {
+      value = this.inner.get(key);
+      this.known.set(key, value);
+      value.catch(() => this.forget(key, value));
+    }
+    return value;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    this.known.delete(key);
+    await this.inner.set(key, value);
+    this.known.set(key, Promise.resolve(value));
+  }
+
+  async remove(key: string): Promise<void> {
+    this.known.delete(key);
+    await this.inner.remove(key);
+    this.known.set(key, Promise.resolve(null));
+  }
+
+  private forget(key: string, value: Promise<string | null> | undefined): void {
+    if (this.known.get(key) === value) this.known.delete(key);
+  }
+}
+
 /** Protected storage for secrets: the keychain or keystore on phones. */
 @Injectable({ providedIn: 'root' })
 export class SecureStorage {
-  private readonly backend: Backend = isNative() ? nativeBackend : new BrowserVault();
+  private readonly backend: Backend = new RememberingBackend(
+    isNative() ? nativeBackend : new BrowserVault(),
+  );
 
   constructor() {
     testSeams?.expose('secureStorage', this);
