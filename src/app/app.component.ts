@@ -93,8 +93,13 @@ export class AppComponent {
     const entries = type ? (await import('./menu')).menuFor(type) : null;
     if (read !== this.typeReads) return;
     this.menuEntries.set(entries);
-    // A director's home draws the dashboard as it is shown.
+    // A director's home draws the dashboard and its charts as it is shown.
     if (type === 'director')
-      this.preloading.prefetch('dashboard', () => import('./widgets/dashboard'));
+      this.preloading.prefetch('dashboard', () =>
+        Promise.all([
+          import('./widgets/dashboard'),
+          import('./widgets/charts').then((m) => m.loadCharts()),
+        ]),
+      );
   }
 }
