@@ -212,6 +212,26 @@ describe('HomePage', () => {
       });
     });
 
+    it("holds home's own requests until the dashboard's widgets start, then not again while they run", async () => {
+      service.list = [acc('t', 'director', true)];
+      const showing = page.showHome();
+      await vi.waitFor(() => expect(page.type()).toBe('director'));
+      await flush();
+      expect(service.methods()).not.toContain('/api/mobile/owner/warehouse/left');
+      const widget = page.widgetsReload.subscribe();
+      await showing;
+      await flush();
+      expect(service.methods()).toContain('/api/mobile/owner/warehouse/left');
+
+      // Shown again: the widgets already listen, so no timer has to run out first.
+      service.sent.length = 0;
+      vi.useFakeTimers();
+      void page.showHome();
+      for (let i = 0; i < 10; i++) await flush();
+      expect(service.methods()).toContain('/api/mobile/owner/warehouse/left');
+      widget.unsubscribe();
+    });
+
     it('fires the widget signal once per showing and refresh, with no memory for late listeners', async () => {
       service.list = [acc('t', 'director', true)];
       const heard: number[] = [];

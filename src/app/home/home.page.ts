@@ -66,6 +66,8 @@ import {
 } from '../widgets/dashboard';
 
 export const DEFAULT_LOGO = '/assets/img/default.png';
+/** How long home's own requests wait for a dashboard whose widgets do not start. */
+const WIDGETS_WAIT_MS = 1000;
 
 export const HOME_TEXTS = {
   dataError:
@@ -158,11 +160,24 @@ export class HomePage implements OnInit, OnDestroy {
   readonly dataWarehouseTotal = signal(0);
   /** Fired on each showing and each refresh; the director's widgets reload on it. */
   readonly reloadWidgetsContent = new Subject<void>();
+  /** The reload signal as the widgets take it: each subscribes as it starts its first load. */
+  readonly widgetsReload = new Observable<void>((subscriber) => {
+    this.widgetsListening++;
+    this.widgetsStarted?.();
+    const sub = this.reloadWidgetsContent.subscribe(subscriber);
+    return () => {
+      this.widgetsListening--;
+      sub.unsubscribe();
+    };
+  });
   readonly dataError = HOME_TEXTS.dataError;
   readonly sheetOpen = signal(false);
 
   private target: Target | null = null;
   private dashboard?: Promise<void>;
+  /** None while the dashboard is not drawn. */
+  private widgetsListening = 0;
+  private widgetsStarted: (() => void) | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly subscriptions = new Subscription();
   private destroyed = false;
@@ -200,7 +215,9 @@ export class HomePage implements OnInit, OnDestroy {
     this.handleReloadWidgetsContent();
     try {
       const type = await this.service.getType();
-      // The widgets are drawn as soon as the role shows, so that their requests leave with home's own.
+      // The widgets are drawn as soon as the role shows, and home's own requests wait for theirs to leave:
+      // on a fast network home's answers would otherwise come back before the widgets have asked.
+      const widgets = type === 'director' && !this.widgetsListening ? this.widgetsToStart() : null;
       if (type === 'director') await this.dashboardCode();
       const name = (await this.service.getName()) ?? '';
       const list = await this.service.getAllAuthData();
@@ -209,6 +226,7 @@ export class HomePage implements OnInit, OnDestroy {
       this.type.set(type);
       this.name.set(name);
       this.authData.set(list);
+      if (widgets && this.dashboard) await widgets;
 
       const badge = await this.service.clearBadge();
       this.follow(
@@ -412,6 +430,17 @@ export class HomePage implements OnInit, OnDestroy {
       },
     );
     return this.dashboard;
+  }
+
+  /** Resolves as the first widget starts, or after a moment if none does (its code could not be fetched). */
+  private widgetsToStart(): Promise<void> {
+    return new Promise((resolve) => {
+      this.widgetsStarted = () => {
+        this.widgetsStarted = null;
+        resolve();
+      };
+      this.later(() => this.widgetsStarted?.(), WIDGETS_WAIT_MS);
+    });
   }
 
   private setTarget(current: StoredAccount | undefined): void {
