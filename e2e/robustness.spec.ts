@@ -424,6 +424,53 @@ const TAPS: TapCase[] = [
     },
     tap: (page) => page.getByRole('button', { name: 'Отправить' }).click(),
   },
+  {
+    name: 'revenue norms, "Сохранить"',
+    path: '/cash-plan',
+    role: 'director',
+    selector: 'app-cash-plan',
+    method: 'api/mobile/owner/editMoneyPerHour',
+    prepare: (page) => page.locator('app-cash-plan ion-input input').first().fill('1000'),
+    tap: (page) => page.locator('app-cash-plan ion-button.save').click(),
+  },
+  {
+    name: 'shift editor, "Создать"',
+    path: '/scheduler-doctors',
+    role: 'director',
+    selector: 'app-scheduler-doctors',
+    method: 'api/mobile/doctorSchedule/doctorDayGraphAdd',
+    prepare: async (page) => {
+      await page.locator(FREE_CELL).first().click();
+      const editor = page.locator('app-edit-doctor-schedule');
+      await expect(editor.locator('.save-shift')).toBeVisible();
+      await editor.locator('ion-item.line-chair').click();
+      await page.locator('ion-popover.shift-select-popover ion-item').first().click();
+      await editor.locator('.line-time').click();
+      await page.locator('ion-popover.timerange-popover ion-button.save').click();
+      await expect(page.locator('app-edit-doctor-schedule .line-time .line-value')).toHaveText(
+        /\d/,
+      );
+    },
+    tap: (page) => page.locator('app-edit-doctor-schedule .save-shift').click(),
+  },
+  {
+    name: 'staff dialog, send',
+    path: DEMO_DIALOG,
+    role: 'manager',
+    selector: 'app-chat-detail',
+    method: 'api/mobile/messages/send',
+    prepare: (page) => page.locator('app-chat-detail textarea').fill('Есть кто?'),
+    tap: (page) => page.locator('app-chat-detail ion-button.send').click(),
+  },
+  {
+    name: 'patient chat, send',
+    path: '/client-chat',
+    role: 'client',
+    selector: 'app-client-chat',
+    method: 'api/mobile/messages/client/send',
+    prepare: (page) => page.locator('app-client-chat textarea').fill('Добрый день'),
+    tap: (page) => page.locator('app-client-chat ion-button.send').click(),
+  },
 ];
 
 /**

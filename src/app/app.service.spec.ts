@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import DOMPurify from 'dompurify';
 import './helpers/with-html-purifier';
 import { setHtmlPurifier } from './helpers/html-purifier';
