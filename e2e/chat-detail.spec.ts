@@ -26,6 +26,16 @@ const OWN = 3;
 const bubbles = (page: import('@playwright/test').Page) => page.locator('app-chat-detail .bubble');
 const params = (log: SentRequest[], method: string) => sentOf(log, method).map((r) => r.params);
 
+/** Every address the page goes through from now on: the move and cancel screens here leave again at once. */
+function addresses(page: import('@playwright/test').Page): string[] {
+  const seen: string[] = [];
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) seen.push(frame.url());
+  });
+  return seen;
+}
+const went = (seen: string[], pattern: RegExp) => () => seen.some((url) => pattern.test(url));
+
 test.describe('staff dialog', () => {
   test.beforeEach(async ({ fakeRelay }) => {
     await fakeRelay(DIALOGS, { status: true, data: DIALOG_LIST });
@@ -144,12 +154,13 @@ test.describe('staff dialog', () => {
       await page.evaluate(() => (window as unknown as { __hostile?: number }).__hostile),
     ).toBeUndefined();
 
+    const seen = addresses(page);
     await cancel.locator('button.request').click();
-    await expect(page).toHaveURL(/\/cancel-record;recordID=12$/);
+    await expect.poll(went(seen, /\/cancel-record;recordID=12$/)).toBe(true);
     await expect(page.locator('app-cancel-record')).toHaveCount(0);
     await move.locator('button.request').click();
     // The id travels as a parameter value, encoded, whatever characters it holds.
-    await expect(page).toHaveURL(/\/move-record;recordID=12%2F..%2Fx%3Ba%3Db$/);
+    await expect.poll(went(seen, /\/move-record;recordID=12%2F..%2Fx%3Ba%3Db$/)).toBe(true);
     await expect(page.locator('app-move-record')).toHaveCount(0);
   });
 
@@ -220,9 +231,10 @@ test.describe('staff dialog', () => {
     await expect(page).toHaveURL(/message=/);
 
     // To the move screen and back: the screen is entered again, and nothing more is sent.
-    await bubbles(page).first().locator('button.request').click();
-    await expect(page).toHaveURL(/move-record/);
+    const seen = addresses(page);
     const readsBefore = sentOf(relayLog, READED).length;
+    await bubbles(page).first().locator('button.request').click();
+    await expect.poll(went(seen, /move-record/)).toBe(true);
     await expect(page.locator('app-move-record')).toHaveCount(0);
     await expect(page.locator('app-chat-detail')).toBeVisible();
     await expect(page).not.toHaveURL(/send/);

@@ -27,16 +27,17 @@ test('the patient logs in with the printed link and finds content behind every m
     await expect(page.locator(`${screen} ion-title`)).toHaveText(title);
     await expect(page.locator(`${screen} ${content}`).first()).toBeVisible();
     await expect(page.locator(`${screen} ion-card.empty`)).toHaveCount(0);
+    // The pictures come through the files endpoint and are drawn; checked while their screen is shown.
+    if (screen === 'app-actions')
+      await expect
+        .poll(() =>
+          page
+            .locator('app-actions ion-card.action img')
+            .first()
+            .evaluate((img) => (img as HTMLImageElement).naturalWidth),
+        )
+        .toBeGreaterThan(0);
   }
-  // The pictures come through the files endpoint and are drawn.
-  await expect
-    .poll(() =>
-      page
-        .locator('app-actions ion-card.action img')
-        .first()
-        .evaluate((img) => (img as HTMLImageElement).naturalWidth),
-    )
-    .toBeGreaterThan(0);
 });
 
 test("a confirmed move request arrives in the coordinator's dialog with its move button", async ({
