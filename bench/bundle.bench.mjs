@@ -64,14 +64,14 @@ const screens = Object.entries(outputs)
     };
   })
   .sort((a, b) => b.gz - a.gz);
-// A library that a screen's part fetches when first used and that cannot be split: its budget is who
+// A library that a screen's code fetches when first used and that cannot be split: its budget is who
 // fetches it, which dashboard.bench.mjs checks, so its size is printed without a bound.
 const LIBRARIES = {
   'widgets/chart-kit': 'Chart.js and its value-label plugin, fetched by the chart widgets only',
 };
-// Route modules are screens; other entries of the app are parts loaded later by a screen (held to the same bound).
+// Route modules are screens; other entries of the app are code loaded later by a screen (held to the same bound).
 for (const s of screens) {
-  const label = /\.(module|routes)$/.test(s.name) ? 'screen' : 'lazy part';
+  const label = /\.(module|routes)$/.test(s.name) ? 'screen' : 'on first use';
   const library = LIBRARIES[s.name];
   figure(`${label} ${s.name}`, kb(s.gz), 'KB', library ? undefined : SCREEN_MAX_KB, {
     note: library ?? `${s.files.length} files`,

@@ -112,7 +112,7 @@ async function screenRounds(browser, screen) {
   // On a loaded machine the guard's loads can end long before the screen sends its own.
   const selector = `app-${screen.route.slice(1).split(';')[0]}`;
   await page.waitForFunction((s) => !!document.querySelector(s), selector, { timeout: 20_000 });
-  // A screen whose code loads in parts (the director's dashboard) asks only once its part has arrived.
+  // A screen whose code loads in several chunks (the director's dashboard) asks only once all have arrived.
   const wanted = (e) =>
     screen.group === 'all' ? !GUARD.includes(e.method) : screen.group.includes(e.method);
   const end = Date.now() + 10_000;

@@ -176,7 +176,7 @@ async function measureHeap(browser) {
     const before = await heapMB(cdp);
     for (let i = 0; i < CYCLES; i++) await cycle();
     const after = await heapMB(cdp);
-    // The seam's own call log grows with every reload; it is no part of the app.
+    // The seam's own call log grows with every reload; the app itself keeps none of it.
     await page.evaluate(() => (window.kalvoraTest.calls.length = 0));
     const cleared = await heapMB(cdp);
     if (errors.length) throw new Error(errors.slice(0, 3).join('; '));

@@ -27,7 +27,7 @@ export const VIEWPORT = { width: 390, height: 844 };
 const BUILDS = {
   production: { args: ['ng', 'build', '--stats-json'], out: 'dist/app/browser' },
   e2e: { args: ['ng', 'build', '--configuration', 'e2e'], out: 'dist/e2e/browser' },
-  // Its own workspace, so it is no part of the app's build or tests.
+  // Its own workspace, so it stays out of the app's build and tests.
   reference: { args: ['ng', 'build'], cwd: 'bench/reference', out: 'dist/reference/browser' },
 };
 

@@ -7,7 +7,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 /**
- * Kit parts that nearly every screen draws (the login screen first): they travel once in the start-up code
+ * Kit components that nearly every screen draws (the login screen first): they travel once in the start-up code
  * instead of in each screen's. The side menu, which uses them too, loads only once an account is current.
  */
 export const SHELL_KIT = [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonLabel];

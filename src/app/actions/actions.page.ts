@@ -56,7 +56,7 @@ export class ActionsPage {
   readonly service = inject(Service);
   private readonly router = inject(Router);
   private readonly screen = new PatientScreen();
-  // By element, not by the kit's class, which would pull the modal out of the deferred part of the template.
+  // By element, not by the kit's class, which would pull the modal out of the deferred block of the template.
   private readonly modal = viewChild('sheet', { read: ElementRef<HTMLIonModalElement> });
   /** The sheet stacks over this page where the phone offers the card presentation. */
   readonly pageElement = inject(ElementRef).nativeElement as HTMLElement;

@@ -164,6 +164,7 @@ export class HomePage implements OnInit, OnDestroy {
   readonly widgetsReload = new Observable<void>((subscriber) => {
     this.widgetsListening++;
     this.widgetsStarted?.();
+    this.widgetsStarted = null;
     const sub = this.reloadWidgetsContent.subscribe(subscriber);
     return () => {
       this.widgetsListening--;
@@ -435,11 +436,8 @@ export class HomePage implements OnInit, OnDestroy {
   /** Resolves as the first widget starts, or after a moment if none does (its code could not be fetched). */
   private widgetsToStart(): Promise<void> {
     return new Promise((resolve) => {
-      this.widgetsStarted = () => {
-        this.widgetsStarted = null;
-        resolve();
-      };
-      this.later(() => this.widgetsStarted?.(), WIDGETS_WAIT_MS);
+      this.widgetsStarted = resolve;
+      this.later(resolve, WIDGETS_WAIT_MS);
     });
   }
 

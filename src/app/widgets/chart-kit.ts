@@ -1,4 +1,4 @@
-// Only the chart pieces the dashboard draws, so the rest of Chart.js stays out of the fetched part.
+// Only the chart pieces the dashboard draws, so the rest of Chart.js stays out of the fetched chunk.
 import {
   ArcElement,
   CategoryScale,

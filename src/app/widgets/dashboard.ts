@@ -1,4 +1,4 @@
-// The director's widgets, loaded as one part when a director's home first shows them.
+// The director's widgets, loaded as one chunk when a director's home first shows them.
 export { MoneySourcesWidgetComponent } from './money-sources/money-sources-widget.component';
 export { PlanRealizationSourcesWidgetComponent } from './plan-realization-sources/plan-realization-sources-widget.component';
 export { DoctorsWorkloadWidgetComponent } from './doctors-workload/doctors-workload-widget.component';

@@ -31,7 +31,7 @@ describe('DaterangeCalendarComponent', () => {
       remove: { imports: [IonPopover] },
       add: { imports: [PopoverStubComponent] },
     });
-    // The popover is a deferred part of the template: its stand-in is resolved before the first render.
+    // The popover is a deferred block of the template: its stand-in is resolved before the first render.
     await TestBed.compileComponents();
     const fixture = TestBed.createComponent(HostComponent);
     init(fixture.componentInstance);
