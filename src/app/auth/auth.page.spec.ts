@@ -8,6 +8,7 @@ import { AppConfigService } from '../app-config.service';
 import { BranchesService } from '../branches.service';
 import { RelayAnswer, RelayFailure } from '../models/relay.model';
 import { QrScanner } from '../platform/qr-scanner';
+import { FakeService } from '../testing/fake-service';
 import { AUTH_TEXTS, AuthPage } from './auth.page';
 
 describe('AuthPage login check', () => {
@@ -25,21 +26,19 @@ describe('AuthPage login check', () => {
   beforeEach(() => {
     steps = [];
     configFails = false;
-    const service = {
-      getAllAuthData: async () => [],
-      getPromiseHTTP: (method: string, params: unknown, host: string, token: string) => {
-        steps.push(
-          `send ${method} ${host} ${token} ${params === undefined ? 'no params' : 'params'}`,
-        );
-        return answer();
-      },
-      setVerifiedAccount: async (host: string, token: string, user: { fio?: string }) => {
-        steps.push(`store ${host} ${token} ${user.fio}`);
-      },
-      crmAlert: async (text: string) => {
-        steps.push(`alert ${text}`);
-      },
+    const service = new FakeService();
+    service.respond = ({ method, rawParams, host, token }) => {
+      steps.push(
+        `send ${method} ${host} ${token} ${rawParams === undefined ? 'no params' : 'params'}`,
+      );
+      return answer();
     };
+    service.setVerifiedAccount.mockImplementation(async (host, token, user) => {
+      steps.push(`store ${host} ${token} ${user.fio}`);
+    });
+    service.crmAlert.mockImplementation(async (text) => {
+      steps.push(`alert ${text}`);
+    });
     TestBed.configureTestingModule({
       providers: [
         { provide: Service, useValue: service },

@@ -1,6 +1,7 @@
 import { Injector, runInInjectionContext } from '@angular/core';
 import { Service } from '../app.service';
 import { ChatSocket, WebSocketPlatform } from '../platform/web-socket';
+import { FakeService } from '../testing/fake-service';
 import {
   ChatChannel,
   ReconnectRule,
@@ -49,9 +50,11 @@ function setup(
 ) {
   const sockets: FakeSocket[] = [];
   const fetches = vi.fn();
+  const service = new FakeService();
+  service.getToken.mockReturnValue(token);
   const injector = Injector.create({
     providers: [
-      { provide: Service, useValue: { getToken: () => token } },
+      { provide: Service, useValue: service },
       {
         provide: WebSocketPlatform,
         useValue: { open: (url: string) => sockets[sockets.push(new FakeSocket(url)) - 1] },

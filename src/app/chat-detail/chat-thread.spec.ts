@@ -3,6 +3,7 @@ import { Service } from '../app.service';
 import { KeyboardPlatform } from '../platform/keyboard';
 import { PlainAlert } from '../platform/plain-alert';
 import { RelayAnswer, RelayFailure } from '../models/relay.model';
+import { FakeService } from '../testing/fake-service';
 import { ChatMessage, SendAnswer } from './chat.model';
 import { ChatThread, SEND_FAILED, SEND_LOST, ThreadView, messageList } from './chat-thread';
 
@@ -29,7 +30,7 @@ function setup() {
   };
   const injector = Injector.create({
     providers: [
-      { provide: Service, useValue: {} },
+      { provide: Service, useValue: new FakeService() },
       { provide: KeyboardPlatform, useValue: { show: vi.fn(async () => undefined) } },
       { provide: PlainAlert, useValue: { show: (t: string) => alerts.push(t) } },
     ],

@@ -9,57 +9,9 @@ import { Service } from '../app.service';
 import { AppConfigService } from '../app-config.service';
 import { KeyboardPlatform } from '../platform/keyboard';
 import { RelayFailure } from '../models/relay.model';
+import { FakeCall, FakeService, settle } from '../testing/fake-service';
 import { CreateRecordPage, NO_INTERVALS } from './create-record.page';
 import { dayjs } from '../helpers/dayjs';
-
-interface Call {
-  method: string;
-  params: Record<string, unknown>;
-  resolve(answer: unknown): void;
-  reject(err: unknown): void;
-  settled: boolean;
-}
-
-/** A relay whose answers the test gives, one call at a time. */
-class FakeRelay {
-  readonly calls: Call[] = [];
-  getPromiseHTTP = (method: string, params: Record<string, unknown> = {}) =>
-    new Promise((resolve, reject) => {
-      const call: Call = {
-        method,
-        params,
-        settled: false,
-        resolve: (a) => ((call.settled = true), resolve(a)),
-        reject: (e) => ((call.settled = true), reject(e)),
-      };
-      this.calls.push(call);
-    });
-
-  sent(method: string): Call[] {
-    return this.calls.filter((c) => c.method === method);
-  }
-
-  pending(method: string): Call[] {
-    return this.sent(method).filter((c) => !c.settled);
-  }
-
-  /** Answers the oldest pending call of the method. */
-  async answer(
-    method: string,
-    data: unknown,
-    status: boolean | number = true,
-    extra: Record<string, unknown> = {},
-  ): Promise<void> {
-    const call = this.pending(method)[0];
-    if (!call) throw new Error('no pending ' + method);
-    call.resolve({ status, data, ...extra });
-    await settle();
-  }
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-}
 
 const TODAY = dayjs().format('YYYY-MM-DD');
 const DOCTORS = [
@@ -80,14 +32,14 @@ const SLOTS = {
 
 interface Setup {
   page: CreateRecordPage;
-  relay: FakeRelay;
+  relay: FakeService;
   toasts: string[];
   alerts: { buttons: { text: string; handler(): void }[] }[];
   navigate: ReturnType<typeof vi.fn>;
 }
 
 function setup(route: Record<string, string> = {}, configs: Record<string, string> = {}): Setup {
-  const relay = new FakeRelay();
+  const relay = new FakeService();
   const toasts: string[] = [];
   const alerts: Setup['alerts'] = [];
   const navigate = vi.fn(async () => true);
@@ -391,12 +343,12 @@ describe('CreateRecordPage submit', () => {
   it.each([
     [
       'a refusal',
-      (c: Call) => c.resolve({ status: false, error: 'Время занято' }),
+      (c: FakeCall) => c.resolve({ status: false, error: 'Время занято' }),
       'Ошибка создания записи. Время занято',
     ],
     [
       'a transport failure',
-      (c: Call) => c.reject(new RelayFailure(0, 'Нет связи с сервером')),
+      (c: FakeCall) => c.reject(new RelayFailure(0, 'Нет связи с сервером')),
       'Ошибка создания записи. Нет связи с сервером',
     ],
   ])('after %s toasts its text and keeps the form', async (_, end, text) => {

@@ -4,25 +4,18 @@ import { Router } from '@angular/router';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import type { RefresherCustomEvent } from '@ionic/angular';
-import { Observable, Subject, defer } from 'rxjs';
+import { Subject } from 'rxjs';
 import { Service } from '../app.service';
 import { FcmService } from '../fcm.service';
-import { CurrentUser, StoredAccount } from '../models/account.model';
+import { StoredAccount } from '../models/account.model';
 import { RelayAnswer, RelayFailure } from '../models/relay.model';
 import { ExternalPage } from '../platform/external-page';
 import { PageReload } from '../platform/page-reload';
 import { PlainAlert } from '../platform/plain-alert';
+import { FakeService } from '../testing/fake-service';
 // Registers the HTML cleaner at once, as a running app has after its first branch answer.
 import '../helpers/with-html-purifier';
 import { DEFAULT_LOGO, HOME_TEXTS, HomePage } from './home.page';
-
-interface Sent {
-  method: string;
-  params: unknown;
-  host?: string;
-  token?: string;
-  answer: Subject<RelayAnswer>;
-}
 
 function acc(token: string, type: string, current: boolean, host = 'clinic.test'): StoredAccount {
   return {
@@ -35,95 +28,6 @@ function acc(token: string, type: string, current: boolean, host = 'clinic.test'
     managerID: null,
     current,
   };
-}
-
-/** A stand-in for the service: requests wait until a test answers them. */
-class FakeService {
-  list: StoredAccount[] = [];
-  sent: Sent[] = [];
-  notify: Sent[] = [];
-  setVerified = vi.fn(async (_host: string, _token: string, _user: CurrentUser) => undefined);
-  crmAlert = vi.fn(async (_text: string) => undefined);
-  logout = vi.fn(async () => {
-    for (const a of this.list) a.current = false;
-  });
-
-  private cur(): StoredAccount | undefined {
-    return [...this.list].reverse().find((a) => a.current);
-  }
-  async getAllAuthData() {
-    return this.list.map((a) => ({ ...a }));
-  }
-  async getType() {
-    return this.cur()?.type;
-  }
-  async getName() {
-    return this.cur()?.name;
-  }
-  async getDoctorID() {
-    const id = this.cur()?.doctorID;
-    if (id === null || id === undefined) throw new Error('нет doctorID');
-    return id;
-  }
-  async getHTTP(
-    method: string,
-    params?: unknown,
-    host?: string,
-    token?: string,
-  ): Promise<Observable<RelayAnswer>> {
-    const answer = new Subject<RelayAnswer>();
-    return defer(() => {
-      this.sent.push({ method, params, host, token, answer });
-      return answer;
-    });
-  }
-  async getPromiseHTTP(
-    method: string,
-    params?: unknown,
-    host?: string,
-    token?: string,
-  ): Promise<RelayAnswer> {
-    const obs = await this.getHTTP(method, params, host, token);
-    return new Promise((resolve, reject) => obs.subscribe({ next: resolve, error: reject }));
-  }
-  private notifyCall(path: string): Observable<RelayAnswer> {
-    const answer = new Subject<RelayAnswer>();
-    return defer(() => {
-      this.notify.push({ method: path, params: null, answer });
-      return answer;
-    });
-  }
-  async getNotify() {
-    return this.notifyCall('get/' + this.cur()?.token);
-  }
-  async clearNotify() {
-    return this.notifyCall('delete/' + this.cur()?.token);
-  }
-  async clearBadge() {
-    return this.notifyCall('badge/' + this.cur()?.token);
-  }
-  async setVerifiedAccount(host: string, token: string, user: CurrentUser) {
-    return this.setVerified(host, token, user);
-  }
-  filesUrl(path: string, host: string | null) {
-    return `files:${host}:${path}`;
-  }
-  sanitazeHTML(html: string) {
-    return 'clean:' + html;
-  }
-  getTypeName() {
-    return '';
-  }
-
-  /** The last request of a method. */
-  req(method: string): Sent {
-    const found = [...this.sent].reverse().find((s) => s.method === method);
-    if (!found) throw new Error('not sent: ' + method);
-    return found;
-  }
-  methods(): string[] {
-    return this.sent.map((s) => s.method);
-  }
 }
 
 const flush = async () => {
@@ -186,7 +90,7 @@ describe('HomePage', () => {
     ])(
       'a %s sends the check, the branches and only its own load, for the current account',
       async (role, own) => {
-        service.list = [acc('a', 'doctor', false, 'other.test'), acc('t', role, true)];
+        service.accounts = [acc('a', 'doctor', false, 'other.test'), acc('t', role, true)];
         await show();
         expect(service.notify.map((n) => n.method)).toEqual(['badge/t', 'get/t']);
         expect(service.methods()).toEqual([
@@ -194,7 +98,7 @@ describe('HomePage', () => {
           '/api/mobile/branches/all',
           ...own,
         ]);
-        expect(service.sent.every((s) => s.host === 'clinic.test' && s.token === 't')).toBe(true);
+        expect(service.calls.every((s) => s.host === 'clinic.test' && s.token === 't')).toBe(true);
         expect(page.type()).toBe(role);
         expect(page.name()).toBe('Имя t');
         expect(page.authData()).toHaveLength(2);
@@ -202,19 +106,19 @@ describe('HomePage', () => {
     );
 
     it('asks for at most five stock rows and the local month of timesheets', async () => {
-      service.list = [acc('t', 'director', true)];
+      service.accounts = [acc('t', 'director', true)];
       await show();
-      expect(service.req('/api/mobile/owner/warehouse/left').params).toEqual({ limit: 5 });
-      service.list = [acc('m', 'manager', true)];
+      expect(service.last('/api/mobile/owner/warehouse/left').params).toEqual({ limit: 5 });
+      service.accounts = [acc('m', 'manager', true)];
       await show();
-      expect(service.req('/api/mobile/timesheets').params).toMatchObject({
+      expect(service.last('/api/mobile/timesheets').params).toMatchObject({
         date_start: expect.stringMatching(/^\d{4}-\d{2}-01$/),
         date_end: expect.stringMatching(/^\d{4}-\d{2}-(28|29|30|31)$/),
       });
     });
 
     it("holds home's own requests until the dashboard's widgets start, then not again while they run", async () => {
-      service.list = [acc('t', 'director', true)];
+      service.accounts = [acc('t', 'director', true)];
       const showing = page.showHome();
       await vi.waitFor(() => expect(page.type()).toBe('director'));
       await flush();
@@ -225,7 +129,7 @@ describe('HomePage', () => {
       expect(service.methods()).toContain('/api/mobile/owner/warehouse/left');
 
       // Shown again: the widgets already listen, so no timer has to run out first.
-      service.sent.length = 0;
+      service.calls.length = 0;
       vi.useFakeTimers();
       void page.showHome();
       for (let i = 0; i < 10; i++) await flush();
@@ -234,7 +138,7 @@ describe('HomePage', () => {
     });
 
     it('fires the widget signal once per showing and refresh, with no memory for late listeners', async () => {
-      service.list = [acc('t', 'director', true)];
+      service.accounts = [acc('t', 'director', true)];
       const heard: number[] = [];
       let n = 0;
       page.reloadWidgetsContent.subscribe(() => heard.push(++n));
@@ -253,10 +157,10 @@ describe('HomePage', () => {
   describe('account check', () => {
     it('drops the first-load spinner 700 ms after a successful check, and never shows it again', async () => {
       vi.useFakeTimers();
-      service.list = [acc('t', 'doctor', true)];
+      service.accounts = [acc('t', 'doctor', true)];
       await show();
       service
-        .req('/api/mobile/user/current')
+        .last('/api/mobile/user/current')
         .answer.next({ status: true, data: { permitted: true } });
       await vi.advanceTimersByTimeAsync(699);
       expect(page.firstLoading()).toBe(true);
@@ -280,16 +184,16 @@ describe('HomePage', () => {
     ])(
       'on %s shows the alert and opens auth in place, keeping the loads going',
       async (_n, fail, line) => {
-        service.list = [acc('t', 'client', true)];
+        service.accounts = [acc('t', 'client', true)];
         await show();
-        fail(service.req('/api/mobile/user/current').answer);
+        fail(service.last('/api/mobile/user/current').answer);
         expect(service.crmAlert).toHaveBeenCalledWith(HOME_TEXTS.dataError);
         expect(router.navigate).toHaveBeenCalledWith(['/auth'], { replaceUrl: true });
         expect(logs).toContain(line);
         expect(page.firstLoading()).toBe(true);
         // The hidden page still takes the answers that arrive.
         service
-          .req('/api/mobile/client/info')
+          .last('/api/mobile/client/info')
           .answer.next({ status: true, data: { vip: 1, vipPhone: '1' } });
         expect(page.dataClientInfo().vipPhone).toBe('1');
       },
@@ -298,7 +202,7 @@ describe('HomePage', () => {
 
   describe('loaders', () => {
     beforeEach(async () => {
-      service.list = [acc('t', 'client', true)];
+      service.accounts = [acc('t', 'client', true)];
       await show();
     });
 
@@ -317,7 +221,7 @@ describe('HomePage', () => {
 
     it('keeps the last good data on a refusal or a failure, and logs the branch refusal', async () => {
       service
-        .req('/api/mobile/branches/all')
+        .last('/api/mobile/branches/all')
         .answer.next({ status: true, data: [branch('/l.png')] });
       expect(page.dataBranchesAll()[0].nameHtml).toBe('clean:<b>Ф</b>');
       expect(page.dataBranchesAll()[0].frameUrl).not.toBeNull();
@@ -325,11 +229,11 @@ describe('HomePage', () => {
 
       await page.getBranchesAll();
       await flush();
-      service.req('/api/mobile/branches/all').answer.next({ status: false, error: 'нет' });
+      service.last('/api/mobile/branches/all').answer.next({ status: false, error: 'нет' });
       await page.getBranchesAll();
       await flush();
       service
-        .req('/api/mobile/branches/all')
+        .last('/api/mobile/branches/all')
         .answer.error(new RelayFailure(0, 'Нет связи с сервером'));
       expect(page.dataBranchesAll()).toHaveLength(1);
       expect(logs).toEqual(
@@ -344,23 +248,23 @@ describe('HomePage', () => {
       ['an empty list', []],
       ['a first branch without a logo', [branch(''), branch('/second.png')]],
     ])('%s leaves the logo as it was', async (_n, data) => {
-      service.req('/api/mobile/branches/all').answer.next({ status: true, data });
+      service.last('/api/mobile/branches/all').answer.next({ status: true, data });
       expect(page.logo()).toBe(DEFAULT_LOGO);
     });
 
     it('the warehouse count and the timesheet fail silently', async () => {
-      service.list = [acc('t', 'director', true)];
+      service.accounts = [acc('t', 'director', true)];
       await page.getWarehouseSources();
       await flush();
       service
-        .req('/api/mobile/owner/warehouse/left')
+        .last('/api/mobile/owner/warehouse/left')
         .answer.next({ status: true, data: [{}, {}, {}] });
       await page.getWarehouseSources();
       await page.getTimesheetsVip();
       await flush();
-      service.req('/api/mobile/owner/warehouse/left').answer.next({ status: false, error: 'x' });
+      service.last('/api/mobile/owner/warehouse/left').answer.next({ status: false, error: 'x' });
       service
-        .req('/api/mobile/timesheets')
+        .last('/api/mobile/timesheets')
         .answer.error(new RelayFailure(0, 'Нет связи с сервером'));
       expect(page.dataWarehouseTotal()).toBe(3);
       expect(logs.filter((l) => l.includes('warehouse') || l.includes('timesheets'))).toEqual([]);
@@ -368,10 +272,10 @@ describe('HomePage', () => {
   });
 
   it('after an account change a failing load never leaves the previous account on screen', async () => {
-    service.list = [acc('a', 'client', true), acc('b', 'client', false, 'b.test')];
+    service.accounts = [acc('a', 'client', true), acc('b', 'client', false, 'b.test')];
     await show();
-    const oldInfo = service.req('/api/mobile/client/info');
-    const oldBranches = service.req('/api/mobile/branches/all');
+    const oldInfo = service.last('/api/mobile/client/info');
+    const oldBranches = service.last('/api/mobile/branches/all');
     oldBranches.answer.next({
       status: true,
       data: [{ displayName: 'A', logo: '/a.png', yamap: '', yamapToken: '' }],
@@ -379,26 +283,26 @@ describe('HomePage', () => {
     service.notify[1].answer.next({ status: true, data: [{ title: 'A', body: '' }] });
     expect(page.logo()).toBe('files:clinic.test:/a.png');
 
-    service.list = [acc('a', 'client', false), acc('b', 'client', true, 'b.test')];
+    service.accounts = [acc('a', 'client', false), acc('b', 'client', true, 'b.test')];
     await show();
     expect(page.dataBranchesAll()).toEqual([]);
     expect(page.notifyList()).toEqual([]);
     expect(page.logo()).toBe(DEFAULT_LOGO);
     // A's answers that come late land nowhere; B's failures leave the page empty.
     oldInfo.answer.next({ status: true, data: { vip: 1, vipPhone: 'A' } });
-    service.req('/api/mobile/client/info').answer.next({ status: false, error: 'нет' });
+    service.last('/api/mobile/client/info').answer.next({ status: false, error: 'нет' });
     expect(page.dataClientInfo()).toEqual({});
-    expect(service.req('/api/mobile/client/info').token).toBe('b');
+    expect(service.last('/api/mobile/client/info').token).toBe('b');
   });
 
   it('a pull-to-refresh rereads the name only, skips the badge and the check, and ends after 1000 ms', async () => {
     vi.useFakeTimers();
-    service.list = [acc('t', 'doctor', true)];
+    service.accounts = [acc('t', 'doctor', true)];
     await show();
-    service.sent = [];
+    service.calls = [];
     service.notify = [];
-    service.list[0].name = 'Новое имя';
-    service.list[0].type = 'director';
+    service.accounts[0].name = 'Новое имя';
+    service.accounts[0].type = 'director';
     const complete = vi.fn();
     await page.doRefresh({ target: { complete } } as unknown as RefresherCustomEvent);
     await flush();
@@ -413,7 +317,7 @@ describe('HomePage', () => {
   });
 
   it('a notification refusal empties the list; a failed delete keeps it', async () => {
-    service.list = [acc('t', 'doctor', true)];
+    service.accounts = [acc('t', 'doctor', true)];
     await show();
     service.notify[1].answer.next({ status: true, data: [{ title: 'a', body: 'b' }] });
     await page.clearBadge();
@@ -428,10 +332,10 @@ describe('HomePage', () => {
   });
 
   it('a day tap without a doctor id opens nothing', async () => {
-    service.list = [acc('t', 'director', true)];
+    service.accounts = [acc('t', 'director', true)];
     await page.openTimetable(1_800_000_000);
     expect(router.navigate).not.toHaveBeenCalled();
-    service.list = [acc('d', 'doctor', true)];
+    service.accounts = [acc('d', 'doctor', true)];
     await page.openTimetable(1_800_000_000);
     expect(router.navigate).toHaveBeenCalledWith([
       '/timetable',
@@ -441,22 +345,22 @@ describe('HomePage', () => {
 
   describe('account switch', () => {
     beforeEach(() => {
-      service.list = [acc('a', 'director', true), acc('b', 'doctor', false, 'b.test')];
+      service.accounts = [acc('a', 'director', true), acc('b', 'doctor', false, 'b.test')];
     });
 
     it('checks the chosen account on its own server and reloads only after the list is written', async () => {
       let written!: () => void;
-      service.setVerified.mockImplementation(
+      service.setVerifiedAccount.mockImplementation(
         () => new Promise<undefined>((r) => (written = () => r(undefined))),
       );
       const done = page.authSend('b.test', 'b');
       await flush();
-      const check = service.req('/api/mobile/user/current');
+      const check = service.last('/api/mobile/user/current');
       expect([check.host, check.token]).toEqual(['b.test', 'b']);
       const user = { permitted: true, type: 'doctor', fio: 'Б', id: 2, doctor_id: 11 };
       check.answer.next({ status: true, data: user });
       await flush();
-      expect(service.setVerified).toHaveBeenCalledWith('b.test', 'b', user);
+      expect(service.setVerifiedAccount).toHaveBeenCalledWith('b.test', 'b', user);
       expect(reload.reload).not.toHaveBeenCalled();
       written();
       await done;
@@ -482,28 +386,28 @@ describe('HomePage', () => {
     ])('%s: a plain alert and nothing changed', async (_n, answer, text) => {
       const done = page.authSend('b.test', 'b');
       await flush();
-      answer(service.req('/api/mobile/user/current').answer);
+      answer(service.last('/api/mobile/user/current').answer);
       await done;
       expect(plain.show).toHaveBeenCalledWith(text);
-      expect(service.setVerified).not.toHaveBeenCalled();
+      expect(service.setVerifiedAccount).not.toHaveBeenCalled();
       expect(reload.reload).not.toHaveBeenCalled();
     });
   });
 
   it('log-out clears the current mark, closes the sheet and opens auth in place', async () => {
-    service.list = [acc('a', 'director', true)];
+    service.accounts = [acc('a', 'director', true)];
     page.openSheet();
     await page.logout();
-    expect(service.list[0].current).toBe(false);
+    expect(service.accounts[0].current).toBe(false);
     expect(page.sheetOpen()).toBe(false);
     expect(router.navigate).toHaveBeenCalledWith(['/auth'], { replaceUrl: true });
   });
 
   it('releases its timers when destroyed', async () => {
     vi.useFakeTimers();
-    service.list = [acc('t', 'doctor', true)];
+    service.accounts = [acc('t', 'doctor', true)];
     await show();
-    service.req('/api/mobile/user/current').answer.next({ status: true, data: {} });
+    service.last('/api/mobile/user/current').answer.next({ status: true, data: {} });
     const complete = vi.fn();
     await page.doRefresh({ target: { complete } } as unknown as RefresherCustomEvent);
     page.ngOnDestroy();

@@ -1,38 +1,22 @@
 import { TestBed } from '@angular/core/testing';
-import { Subject } from 'rxjs';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { Service } from '../app.service';
 import { RelayAnswer } from '../models/relay.model';
+import { FakeService } from '../testing/fake-service';
 import { WarehousePage } from './warehouse.page';
-
-interface Sent {
-  method: string;
-  params: unknown;
-  answer: Subject<RelayAnswer>;
-}
 
 const rows = (n: number, from = 0) =>
   Array.from({ length: n }, (_, i) => ({ name: `p${from + i}`, quantity: 9, notifyQuantity: 3 }));
 
 function setup() {
-  const sent: Sent[] = [];
-  const service = {
-    getHTTP: (method: string, params?: unknown) => {
-      const answer = new Subject<RelayAnswer>();
-      sent.push({ method, params, answer });
-      return Promise.resolve(answer.asObservable());
-    },
-  };
+  const service = new FakeService();
+  const sent = service.calls;
   TestBed.configureTestingModule({ providers: [{ provide: Service, useValue: service }] });
   const page = TestBed.runInInjectionContext(() => new WarehousePage());
   const scroll = { complete: vi.fn(() => Promise.resolve()) };
   const scrollEvent = { target: scroll } as unknown as InfiniteScrollCustomEvent;
-  const answer = (i: number, value: RelayAnswer) => {
-    sent[i].answer.next(value);
-    sent[i].answer.complete();
-  };
-  const pages = () =>
-    sent.filter((s) => s.method === '/api/mobile/owner/warehouse/stocks').map((s) => s.params);
+  const answer = (i: number, value: RelayAnswer) => sent[i].resolve(value);
+  const pages = () => service.sent('/api/mobile/owner/warehouse/stocks').map((s) => s.params);
   const flush = () => new Promise((r) => setTimeout(r, 0));
   return { page, sent, scroll, scrollEvent, answer, pages, flush };
 }

@@ -1,32 +1,23 @@
 import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { Subject } from 'rxjs';
 import { Service } from '../../../app.service';
 import { AppConfigService } from '../../../app-config.service';
 import { KeyboardPlatform } from '../../../platform/keyboard';
-import { RelayFailure } from '../../../models/relay.model';
+import { RelayAnswer, RelayFailure } from '../../../models/relay.model';
+import { FakeService } from '../../../testing/fake-service';
 import { SearchClientComponent } from './search-client.component';
 
 describe('SearchClientComponent', () => {
-  let sent: { search: string; answer: Subject<unknown> }[];
+  let service: FakeService;
   let search: SearchClientComponent;
 
   beforeEach(() => {
     vi.useFakeTimers();
-    sent = [];
+    service = new FakeService();
     TestBed.configureTestingModule({
       providers: [
-        {
-          provide: Service,
-          useValue: {
-            getHTTP: async (_: string, params: { search: string }) => {
-              const answer = new Subject<unknown>();
-              sent.push({ search: params.search, answer });
-              return answer.asObservable();
-            },
-          },
-        },
+        { provide: Service, useValue: service },
         { provide: AppConfigService, useValue: { configs: {} } },
         { provide: ElementRef, useValue: new ElementRef(document.createElement('div')) },
         { provide: KeyboardPlatform, useValue: { hide: async () => undefined } },
@@ -42,10 +33,11 @@ describe('SearchClientComponent', () => {
     await vi.advanceTimersByTimeAsync(ms);
   }
 
-  function reply(i: number, answer: unknown): void {
-    sent[i].answer.next(answer);
-    sent[i].answer.complete();
+  function reply(i: number, answer: RelayAnswer): void {
+    service.calls[i].resolve(answer);
   }
+
+  const searches = () => service.calls.map((c) => c.params['search']);
 
   it('asks nothing below 3 characters and hints how many are missing', async () => {
     search.setInput('a');
@@ -53,7 +45,7 @@ describe('SearchClientComponent', () => {
     search.setInput('ab');
     expect(search.hint()).toBe('more1');
     await wait(1000);
-    expect(sent).toEqual([]);
+    expect(service.calls).toEqual([]);
     search.setInput('');
     expect(search.hint()).toBe('empty');
   });
@@ -64,9 +56,9 @@ describe('SearchClientComponent', () => {
     await wait(400);
     search.setInput('иван');
     await wait(400);
-    expect(sent).toEqual([]);
+    expect(service.calls).toEqual([]);
     await wait(100);
-    expect(sent.map((s) => s.search)).toEqual(['иван']);
+    expect(searches()).toEqual(['иван']);
     reply(0, { status: true, data: [{ id: 1, displayName: 'Иванов', phone: '', birhtday: '' }] });
     await wait(0);
     expect(search.hint()).toBe('rows');
@@ -79,14 +71,14 @@ describe('SearchClientComponent', () => {
     search.setInput('ив');
     expect(search.isLoadingItems()).toBe(false);
     await wait(1000);
-    expect(sent).toEqual([]);
+    expect(service.calls).toEqual([]);
     expect(search.hint()).toBe('more1');
   });
 
   it('sends untrimmed text but hides rows behind the trimmed hints', async () => {
     search.setInput('   ');
     await wait(500);
-    expect(sent.map((s) => s.search)).toEqual(['   ']);
+    expect(searches()).toEqual(['   ']);
     reply(0, { status: true, data: [{ id: 1 }] });
     await wait(0);
     expect(search.hint()).toBe('empty');
@@ -104,7 +96,7 @@ describe('SearchClientComponent', () => {
     expect(search.items().length).toBe(1);
     search.setInput('abcde');
     await wait(500);
-    sent[2].answer.error(new RelayFailure(0, 'Нет связи с сервером'));
+    service.calls[2].reject(new RelayFailure(0, 'Нет связи с сервером'));
     await wait(0);
     expect(search.items()).toEqual([]);
     expect(search.hint()).toBe('none');
