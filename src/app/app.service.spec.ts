@@ -157,18 +157,31 @@ describe('Service', () => {
       name: string;
       respond: (r: Awaited<ReturnType<typeof nextRequest>>) => void;
       status: number;
+      text: string;
     }[] = [
       {
         name: 'HTTP 500',
         respond: (r) => r.flush('boom', { status: 500 }),
         status: 500,
+        text: 'Ошибка сервера (HTTP 500)',
       },
-      { name: 'non-JSON body', respond: (r) => r.flush('<html>'), status: 200 },
-      { name: 'empty body', respond: (r) => r.flush(''), status: 200 },
+      {
+        name: 'non-JSON body',
+        respond: (r) => r.flush('<html>'),
+        status: 200,
+        text: 'Некорректный ответ сервера',
+      },
+      {
+        name: 'empty body',
+        respond: (r) => r.flush(''),
+        status: 200,
+        text: 'Пустой ответ сервера',
+      },
       {
         name: 'no answer',
         respond: (r) => r.fail(),
         status: 0,
+        text: 'Нет связи с сервером',
       },
     ];
     for (const c of cases) {
@@ -183,6 +196,7 @@ describe('Service', () => {
         for (const err of [await promised, await viaObservable]) {
           expect(err).toBeInstanceOf(RelayFailure);
           expect((err as RelayFailure).status).toBe(c.status);
+          expect(String(err)).toBe(c.text);
           expect(String(err)).not.toContain('secret-token');
           expect(String(err)).not.toContain('proxy');
         }
@@ -231,7 +245,7 @@ describe('Service', () => {
       expect(await service.getAllAuthData()).toEqual([]);
       expect(await service.checkAuth()).toBe(false);
       expect(await service.getToken()).toBeUndefined();
-      await expect(service.getID()).rejects.toBeTruthy();
+      await expect(service.getID()).rejects.toThrow('нет id текущей учётной записи');
     });
 
     it('adds a new account as the only current one, at the end, and reads Cyrillic back', async () => {
@@ -264,7 +278,7 @@ describe('Service', () => {
 
     it('fails getDoctorID for a doctor without one while the token still reads', async () => {
       secure.values.set('auth', encode([entry('a', true, { doctorID: null })]));
-      await expect(service.getDoctorID()).rejects.toBeTruthy();
+      await expect(service.getDoctorID()).rejects.toThrow('нет doctorID текущей учётной записи');
       expect(await service.getToken()).toBe('a');
     });
 

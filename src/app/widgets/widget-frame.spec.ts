@@ -77,11 +77,11 @@ describe('call-centre groups', () => {
   it.each([[undefined], [null], [[]], [{ 0: { values } }]])(
     'fails without the group in %o',
     (data) => {
-      expect(() => callGroupValues(data, 0)).toThrow();
+      expect(() => callGroupValues(data, 0)).toThrow('нет данных о звонках');
     },
   );
   it('fails for the outgoing card when only the incoming group came', () => {
-    expect(() => callGroupValues([{ values }], 1)).toThrow();
+    expect(() => callGroupValues([{ values }], 1)).toThrow('нет данных о звонках');
   });
 });
 
