@@ -9,6 +9,7 @@ import {
   emitSeam,
   Role,
 } from './support';
+import { CLIENT_SEND, sentOf } from './chat-helpers';
 
 const MENU: Record<Role, string[]> = {
   client: [
@@ -302,6 +303,21 @@ test.describe('push notifications', () => {
       await expect(page).toHaveURL(/\/schedule$/);
       await emitSeam(page, 'push.tap', { url: 'chat' });
       await expect(page).toHaveURL(/\/chat$/);
+    });
+
+    test('a tap cannot send a chat message: send is dropped, the message stays', async ({
+      page,
+      relayLog,
+    }) => {
+      await seedAccounts(page, [account('client', uniqueHost())], '/home');
+      await expect(page.locator('app-home')).toBeVisible();
+      await emitSeam(page, 'push.tap', {
+        url: 'client-chat;message=%D0%94%D0%B0;send=true?send=1',
+      });
+      await expect(page).toHaveURL(/\/client-chat;message=%D0%94%D0%B0$/);
+      await expect(page.locator('app-client-chat textarea').last()).toHaveValue('Да');
+      await page.waitForTimeout(600);
+      expect(sentOf(relayLog, CLIENT_SEND)).toEqual([]);
     });
   });
 });

@@ -7,6 +7,7 @@ import { PushPlatform } from './platform/push';
 import { currentPlatform } from './platform/platform-info';
 import { PushData } from './models/server.model';
 import { failureText } from './models/relay.model';
+import { withoutSend } from './app-link';
 
 /** Push notifications: registration for the current account and taps that open a screen. */
 @Injectable({ providedIn: 'root' })
@@ -54,8 +55,11 @@ export class FcmService {
           await this.branches.loadBranches();
         }
       }
+      // A push comes from outside the app, like an app link: it may prefill a chat message, never send one.
       if (data.url)
-        void this.router.navigateByUrl(data.url.startsWith('/') ? data.url : '/' + data.url);
+        void this.router.navigateByUrl(
+          withoutSend(data.url.startsWith('/') ? data.url : '/' + data.url),
+        );
     } catch (err) {
       console.log('push-tap ' + failureText(err));
     }
