@@ -1,4 +1,12 @@
-import { test, expect, account, seedAccounts, uniqueHost, SentRequest } from './support';
+import {
+  test,
+  expect,
+  account,
+  seedAccounts,
+  tapOutsideLink,
+  uniqueHost,
+  SentRequest,
+} from './support';
 import { PROPS } from './moves-helpers';
 import {
   DIALOGS,
@@ -162,6 +170,38 @@ test.describe('staff dialog', () => {
     // The id travels as a parameter value, encoded, whatever characters it holds.
     await expect.poll(went(seen, /\/move-record;recordID=12%2F..%2Fx%3Ba%3Db$/)).toBe(true);
     await expect(page.locator('app-move-record')).toHaveCount(0);
+  });
+
+  test('links in messages keep their new-tab target and open outside the app, with or without one', async ({
+    page,
+    fakeRelay,
+  }) => {
+    await fakeRelay(LIST, {
+      status: true,
+      data: [
+        msg({
+          text:
+            'Памятка <a href="https://x.ru/memo" target="_blank" onclick="window.__hostile=1">тут</a> ' +
+            'и <a href="https://x.ru/plain">здесь</a>, <a href="javascript:window.__hostile=1" target="_blank">ещё</a>',
+          user_id: 1,
+        }),
+      ],
+    });
+    await mockSocket(page);
+    await seedAccounts(page, [account('manager', uniqueHost())], '/chat-detail/7');
+    const links = bubbles(page).locator('.body a');
+    await expect(links).toHaveText(['тут', 'здесь', 'ещё']);
+    await expect(links.first()).toHaveAttribute('target', '_blank');
+    await expect(links.first()).toHaveAttribute('rel', 'noopener noreferrer');
+    await expect(links.first()).not.toHaveAttribute('onclick', /.*/);
+    await expect(links.nth(2)).not.toHaveAttribute('href', /.*/);
+    await tapOutsideLink(page, links.first(), 'https://x.ru/memo');
+    await tapOutsideLink(page, links.nth(1), 'https://x.ru/plain');
+    await expect(page).toHaveURL(/\/chat-detail\/7$/);
+    await expect(bubbles(page)).toHaveCount(1);
+    expect(
+      await page.evaluate(() => (window as unknown as { __hostile?: number }).__hostile),
+    ).toBeUndefined();
   });
 
   test('sending: exact text, nothing for an empty input, both failure alerts with the text back', async ({

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { test, expect, account, seedAccounts, uniqueHost } from './support';
+import { test, expect, account, seedAccounts, tapOutsideLink, uniqueHost } from './support';
 import { paramsOf } from './moves-helpers';
 import { CLIENT_SEND } from './chat-helpers';
 import {
@@ -25,7 +25,8 @@ const PROMOS = [
     picturePath: '/upload/actions/весна & лето.svg',
     preview: '<p>Скидка <b>20%</b></p>' + HOSTILE_HTML,
     detail:
-      '<p>Полный текст <a href="https://example.org/a">условия</a></p><a href="javascript:window.__hostile=1">ссылка</a>' +
+      '<p>Полный текст <a href="https://example.org/a" target="_blank">условия</a></p>' +
+      '<a href="javascript:window.__hostile=1" onclick="window.__hostile=1">ссылка</a>' +
       HOSTILE_HTML,
   },
   {
@@ -129,6 +130,22 @@ test.describe('promotions', () => {
     await expect(page.locator('app-client-chat textarea').last()).toHaveValue(question);
     await page.waitForTimeout(600);
     expect(paramsOf(relayLog, CLIENT_SEND)).toEqual([]);
+  });
+
+  test('an outside link in the detail keeps its new-tab target and opens outside the app', async ({
+    page,
+    fakeRelay,
+  }) => {
+    await open(page, fakeRelay, { status: true, data: { vip: false } }, { status: true, data: [] });
+    await page.locator(`${SCREEN} ion-card.action`).first().click();
+    const links = sheet(page).locator('.detail a');
+    await expect(links.first()).toHaveAttribute('target', '_blank');
+    await expect(links.first()).toHaveAttribute('rel', 'noopener noreferrer');
+    await expect(links.nth(1)).not.toHaveAttribute('onclick', /.*/);
+    await tapOutsideLink(page, links.first(), 'https://example.org/a');
+    await expect(sheet(page)).toBeVisible();
+    await expect(page).toHaveURL(/\/actions$/);
+    await expectNothingRan(page);
   });
 
   for (const c of [

@@ -1,4 +1,4 @@
-import { test as base, expect, Page, Route } from '@playwright/test';
+import { test as base, expect, Locator, Page, Route } from '@playwright/test';
 import { WebSocket as NodeWebSocket } from 'ws';
 import { BUILT_RELAY, BUILT_SOCKET, ports } from './ports';
 
@@ -343,4 +343,31 @@ export async function emitSeam(page: Page, channel: string, payload?: unknown): 
       ).kalvoraTest.emit(c as string, p),
     [channel, payload] as const,
   );
+}
+
+/**
+ * Taps a link to another site in server HTML: the page opens in a tab of its own, through the app's
+ * outside opening, and the app keeps its address and screen.
+ */
+export async function tapOutsideLink(page: Page, link: Locator, url: string): Promise<void> {
+  const opens = () =>
+    page.evaluate(() =>
+      (
+        window as unknown as { kalvoraTest: { calls: { name: string; args?: unknown }[] } }
+      ).kalvoraTest.calls
+        .filter((c) => c.name === 'external.open')
+        .map((c) => c.args),
+    );
+  const address = page.url();
+  const before = await opens();
+  await page
+    .context()
+    .route(url, (r) => r.fulfill({ body: '<html></html>', contentType: 'text/html' }));
+  const opened = page.context().waitForEvent('page');
+  await link.click();
+  const tab = await opened;
+  await tab.waitForURL(url);
+  await tab.close();
+  expect(await opens()).toEqual([...before, url]);
+  expect(page.url()).toBe(address);
 }

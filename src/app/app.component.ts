@@ -16,6 +16,7 @@ import { appLinkPath, withoutSend } from './app-link';
 import type { MenuEntry } from './menu';
 import { SHELL_KIT } from './shell-kit';
 import { AppLinks } from './platform/app-links';
+import { ExternalPage } from './platform/external-page';
 import { StatusBarPlatform } from './platform/status-bar';
 import { failureText } from './models/relay.model';
 import { IdlePreloading } from './idle-preloading';
@@ -35,6 +36,7 @@ export class AppComponent {
   private readonly injector = inject(Injector);
   private readonly statusBar = inject(StatusBarPlatform);
   private readonly appLinks = inject(AppLinks);
+  private readonly external = inject(ExternalPage);
   private readonly preloading = inject(IdlePreloading);
 
   /** The side menu of the current account's role; null while none is current. */
@@ -59,6 +61,7 @@ export class AppComponent {
       await this.readType();
     });
     this.appLinks.listen((url) => this.openLink(url));
+    this.external.catchOutsideLinks();
   }
 
   /**

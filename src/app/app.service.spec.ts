@@ -393,6 +393,31 @@ describe('Service', () => {
         expect(html).not.toContain(bad);
     });
 
+    it.each([
+      [
+        'a new tab gets noopener',
+        '<a href="https://x.ru/a" target="_blank">a</a>',
+        '<a href="https://x.ru/a" target="_blank" rel="noopener noreferrer">a</a>',
+      ],
+      [
+        'a named window too, its own rel replaced',
+        '<a href="https://x.ru/a" target="promo" rel="opener">a</a>',
+        '<a href="https://x.ru/a" target="promo" rel="noopener noreferrer">a</a>',
+      ],
+      [
+        'the same window keeps what it had',
+        '<a href="https://x.ru/a" target="_self">a</a><a href="mailto:a@b.ru">m</a>',
+        '<a href="https://x.ru/a" target="_self">a</a><a href="mailto:a@b.ru">m</a>',
+      ],
+      [
+        'a script link and a handler still go',
+        '<a href="javascript:alert(1)" target="_blank" onclick="x()">a</a>',
+        '<a target="_blank" rel="noopener noreferrer">a</a>',
+      ],
+    ])('link targets: %s', (_name, html, clean) => {
+      expect(shown(html)).toBe(clean);
+    });
+
     it('passes text without tags or entities as it is, with or without the cleaner', () => {
       expect(shown('Привет, как дела? 2 > 1 "да"')).toBe('Привет, как дела? 2 > 1 "да"');
       setHtmlPurifier(null);

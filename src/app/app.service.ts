@@ -268,6 +268,8 @@ export class Service {
     if (!purify) return this.dom.bypassSecurityTrustHtml(escapeHtml(html ?? ''));
     const clean = purify.sanitize(html ?? '', {
       FORBID_TAGS: ['style', 'iframe', 'frame', 'object', 'embed', 'form', 'base', 'link', 'meta'],
+      // Links keep their targets; the cleaner's hook adds their `rel`.
+      ADD_ATTR: ['target'],
       ALLOWED_URI_REGEXP: SAFE_URI,
     });
     // DOMPurify has done the cleaning; Angular's own pass would only strip more formatting.
