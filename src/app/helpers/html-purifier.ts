@@ -33,3 +33,24 @@ export function htmlReady(): Promise<void> {
   );
   return loading;
 }
+
+// Links and sources: http, https, tel and mailto, or a relative address.
+const SAFE_URI = /^(?:(?:https?|tel|mailto):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
+
+/**
+ * Server HTML fit for display: scripts, styles, frames, objects, handlers and script links removed,
+ * formatting, links and pictures kept.
+ */
+export function cleanServerHtml(html: string | null | undefined): string {
+  // Text without a tag or an entity is markup of nothing; long chats are mostly such lines.
+  if (!html || !/[<&]/.test(html)) return html ?? '';
+  const purify = htmlPurifier();
+  // A screen that forgot to bring the cleaner in shows the markup as text, never as HTML.
+  if (!purify) return escapeHtml(html);
+  return purify.sanitize(html, {
+    FORBID_TAGS: ['style', 'iframe', 'frame', 'object', 'embed', 'form', 'base', 'link', 'meta'],
+    // Links keep their targets; the cleaner's hook adds their `rel`.
+    ADD_ATTR: ['target'],
+    ALLOWED_URI_REGEXP: SAFE_URI,
+  });
+}

@@ -35,7 +35,8 @@ import { logOutOutline } from '../icons/log-out-outline';
 import { navigate } from '../icons/navigate';
 import { trashOutline } from '../icons/trash-outline';
 import { Observable, Subject, Subscription } from 'rxjs';
-import { Service, lastCurrent } from '../app.service';
+import { Service } from '../app.service';
+import { lastCurrent } from '../account-store';
 import { FcmService } from '../fcm.service';
 import { CurrentUser, StoredAccount } from '../models/account.model';
 import {

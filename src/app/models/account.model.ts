@@ -35,3 +35,16 @@ export interface CurrentUser {
 export function isRoleKey(value: unknown): value is RoleKey {
   return typeof value === 'string' && (ROLE_KEYS as readonly string[]).includes(value);
 }
+
+const ROLE_WORDS: Record<string, string> = {
+  director: 'Директор',
+  doctor: 'Врач',
+  client: 'Пациент',
+  manager: 'Координатор',
+  administrator: 'Администратор',
+};
+
+/** The word shown for a role key; nothing for any other key. */
+export function roleWord(key: string | null | undefined): string | undefined {
+  return key && Object.hasOwn(ROLE_WORDS, key) ? ROLE_WORDS[key] : undefined;
+}
