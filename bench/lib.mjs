@@ -4,6 +4,7 @@ import { appendFileSync, existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { portFree } from '../scripts/ports.mjs';
+import { DEMO_ACCOUNTS, DEMO_TOKENS } from '../dev-relay/demo-accounts.mjs';
 import { chromium } from 'playwright';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -158,28 +159,15 @@ export async function phonePage(
   return { context, page, cdp, errors };
 }
 
-export const TOKENS = {
-  director: 'demo-director-7Hq2',
-  doctor: 'demo-doctor-K8v1',
-  manager: 'demo-manager-P3z9',
-  administrator: 'demo-admin-X5m4',
-  client: 'demo-client-R6t0',
-};
-const IDS = {
-  director: [1, null, null, 'Орлова Анна Викторовна'],
-  doctor: [2, 11, null, 'Соколова Марина Игоревна'],
-  manager: [3, null, 3, 'Белова Кристина Олеговна'],
-  administrator: [4, null, null, 'Зайцева Дарья Романовна'],
-  client: [501, null, null, 'Пациент Демо'],
-};
+export const TOKENS = DEMO_TOKENS;
 
 export function uniqueHost(tag = 'bench') {
   return `${tag}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}.clinic.test`;
 }
 
 export function account(role, host) {
-  const [id, doctorID, managerID, name] = IDS[role];
-  return { token: TOKENS[role], host, type: role, name, id, doctorID, managerID, current: true };
+  const { token, name, id, doctorID, managerID } = DEMO_ACCOUNTS[role];
+  return { token, host, type: role, name, id, doctorID, managerID, current: true };
 }
 
 /** Stores the account list through the test seam, as the browser tests do; the next start of the app uses it. */

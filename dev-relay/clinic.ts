@@ -1,5 +1,6 @@
 // One demo clinic, generated relative to today. Each clinic host seen by the relay gets its own
 // copy, so browser tests that change data can use a host of their own and stay independent.
+import { DEMO_ACCOUNTS, DEMO_ROLES, type DemoRole } from './demo-accounts.mjs';
 
 export interface Branch {
   id: number;
@@ -85,7 +86,7 @@ export interface Appointment {
 
 export interface DemoUser {
   token: string;
-  type: 'director' | 'doctor' | 'manager' | 'administrator' | 'client';
+  type: DemoRole;
   fio: string;
   id: number;
   doctor_id: number | null;
@@ -117,17 +118,6 @@ export interface Clinic {
   extra: Record<string, unknown>;
   nextId(): number;
 }
-
-/** Demo tokens, one per role; the same in every demo clinic. */
-export const DEMO_TOKENS = {
-  director: 'demo-director-7Hq2',
-  doctor: 'demo-doctor-K8v1',
-  manager: 'demo-manager-P3z9',
-  administrator: 'demo-admin-X5m4',
-  client: 'demo-client-R6t0',
-} as const;
-
-export const DEMO_HOST = 'demo.kalvora.local';
 
 function mulberry32(seed: number): () => number {
   let a = seed >>> 0;
@@ -396,53 +386,21 @@ export function generateClinic(host: string, today = new Date()): Clinic {
     { id: 5, name: 'Наружная реклама', group: 'Другое' },
   ];
 
-  const users: DemoUser[] = [
-    {
-      token: DEMO_TOKENS.director,
-      type: 'director',
-      fio: 'Орлова Анна Викторовна',
-      id: 1,
-      doctor_id: null,
-      manager_id: null,
+  // The doctor and the patient are people of the clinic; the other roles exist only as accounts.
+  const users: DemoUser[] = DEMO_ROLES.map((type) => {
+    const account = DEMO_ACCOUNTS[type];
+    const fio =
+      type === 'doctor' ? doctors[0].fio : type === 'client' ? fullName(patients[0]) : account.name;
+    return {
+      token: account.token,
+      type,
+      fio,
+      id: account.id,
+      doctor_id: account.doctorID,
+      manager_id: account.managerID,
       permitted: true,
-    },
-    {
-      token: DEMO_TOKENS.doctor,
-      type: 'doctor',
-      fio: doctors[0].fio,
-      id: 2,
-      doctor_id: doctors[0].id,
-      manager_id: null,
-      permitted: true,
-    },
-    {
-      token: DEMO_TOKENS.manager,
-      type: 'manager',
-      fio: 'Белова Кристина Олеговна',
-      id: 3,
-      doctor_id: null,
-      manager_id: 3,
-      permitted: true,
-    },
-    {
-      token: DEMO_TOKENS.administrator,
-      type: 'administrator',
-      fio: 'Зайцева Дарья Романовна',
-      id: 4,
-      doctor_id: null,
-      manager_id: null,
-      permitted: true,
-    },
-    {
-      token: DEMO_TOKENS.client,
-      type: 'client',
-      fio: fullName(patients[0]),
-      id: patients[0].id,
-      doctor_id: null,
-      manager_id: null,
-      permitted: true,
-    },
-  ];
+    };
+  });
 
   return {
     host,

@@ -1,5 +1,5 @@
 import { startRelay } from './server.ts';
-import { DEMO_HOST, DEMO_TOKENS } from './clinic.ts';
+import { DEMO_HOST, DEMO_TOKENS } from './demo-accounts.mjs';
 
 const port = Number(process.env['RELAY_PORT'] ?? 8787);
 const socketPort = Number(process.env['SOCKET_PORT'] ?? 9001);

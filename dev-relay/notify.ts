@@ -1,4 +1,5 @@
 import type { Clinic } from './clinic.ts';
+import { DEMO_HOST } from './demo-accounts.mjs';
 import { fail, ok, type RelayAnswer } from './registry.ts';
 
 export interface NotifyItem {
@@ -35,7 +36,7 @@ function knownToken(
   makeDemo: (h: string) => Clinic,
 ): boolean {
   if ([...clinics.values()].some((c) => c.users.some((u) => u.token === token))) return true;
-  return makeDemo('demo.kalvora.local').users.some((u) => u.token === token);
+  return makeDemo(DEMO_HOST).users.some((u) => u.token === token);
 }
 
 export function handleNotify(

@@ -1,3 +1,4 @@
+import { DEMO_HOST } from '../dev-relay/demo-accounts.mjs';
 import {
   test,
   expect,
@@ -610,9 +611,7 @@ test.describe('the printed login links', () => {
   ];
   for (const [role, block, name] of blocks) {
     test(`${role}: the link lands on a home filled with the demo clinic`, async ({ page }) => {
-      await page.goto(
-        `/auth?hash=${encodeURIComponent(loginHash('demo.kalvora.local', TOKENS[role]))}`,
-      );
+      await page.goto(`/auth?hash=${encodeURIComponent(loginHash(DEMO_HOST, TOKENS[role]))}`);
       await homeReady(page);
       const home = homePage(page);
       await expect(home.locator(block).first()).toBeVisible();

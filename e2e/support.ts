@@ -1,19 +1,14 @@
 import { test as base, expect, Locator, Page, Route } from '@playwright/test';
 import { WebSocket as NodeWebSocket } from 'ws';
+import { DEMO_ACCOUNTS, DEMO_TOKENS, type DemoRole } from '../dev-relay/demo-accounts.mjs';
 import { BUILT_RELAY, BUILT_SOCKET, ports } from './ports';
 
 export { expect };
 
-export type Role = 'director' | 'doctor' | 'manager' | 'administrator' | 'client';
+export type Role = DemoRole;
 
-/** Same tokens as dev-relay/clinic.ts. */
-export const TOKENS: Record<Role, string> = {
-  director: 'demo-director-7Hq2',
-  doctor: 'demo-doctor-K8v1',
-  manager: 'demo-manager-P3z9',
-  administrator: 'demo-admin-X5m4',
-  client: 'demo-client-R6t0',
-};
+/** The local relay's demo tokens. */
+export const TOKENS: Readonly<Record<Role, string>> = DEMO_TOKENS;
 
 export interface SeedAccount {
   token: string;
@@ -26,14 +21,6 @@ export interface SeedAccount {
   current: boolean;
 }
 
-const NAMES: Record<Role, string> = {
-  director: 'Орлова Анна Викторовна',
-  doctor: 'Соколова Марина Игоревна',
-  manager: 'Белова Кристина Олеговна',
-  administrator: 'Зайцева Дарья Романовна',
-  client: 'Пациент Демо',
-};
-
 /** A clinic host of its own: the local relay builds a fresh demo clinic for every host. */
 export function uniqueHost(tag = 't'): string {
   return `${tag}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}.clinic.test`;
@@ -45,25 +32,8 @@ export function account(
   current = true,
   extra: Partial<SeedAccount> = {},
 ): SeedAccount {
-  const ids: Record<Role, [number, number | null, number | null]> = {
-    director: [1, null, null],
-    doctor: [2, 11, null],
-    manager: [3, null, 3],
-    administrator: [4, null, null],
-    client: [501, null, null],
-  };
-  const [id, doctorID, managerID] = ids[role];
-  return {
-    token: TOKENS[role],
-    host,
-    type: role,
-    name: NAMES[role],
-    id,
-    doctorID,
-    managerID,
-    current,
-    ...extra,
-  };
+  const { token, name, id, doctorID, managerID } = DEMO_ACCOUNTS[role];
+  return { token, host, type: role, name, id, doctorID, managerID, current, ...extra };
 }
 
 export function b64(value: unknown): string {
