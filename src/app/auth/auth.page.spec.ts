@@ -8,7 +8,7 @@ import { AppConfigService } from '../app-config.service';
 import { BranchesService } from '../branches.service';
 import { RelayAnswer, RelayFailure } from '../models/relay.model';
 import { QrScanner } from '../platform/qr-scanner';
-import { FakeService } from '../testing/fake-service';
+import { FakeService } from '../app.service.spec-helper';
 import { AUTH_TEXTS, AuthPage } from './auth.page';
 
 describe('AuthPage login check', () => {

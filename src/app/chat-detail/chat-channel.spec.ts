@@ -1,7 +1,7 @@
 import { Injector, runInInjectionContext } from '@angular/core';
 import { Service } from '../app.service';
 import { ChatSocket, WebSocketPlatform } from '../platform/web-socket';
-import { FakeService } from '../testing/fake-service';
+import { FakeService } from '../app.service.spec-helper';
 import {
   ChatChannel,
   ReconnectRule,

@@ -3,7 +3,7 @@ import { Service } from '../app.service';
 import { KeyboardPlatform } from '../platform/keyboard';
 import { PlainAlert } from '../platform/plain-alert';
 import { RelayAnswer, RelayFailure } from '../models/relay.model';
-import { FakeService } from '../testing/fake-service';
+import { FakeService } from '../app.service.spec-helper';
 import { ChatMessage, SendAnswer } from './chat.model';
 import { ChatThread, SEND_FAILED, SEND_LOST, ThreadView, messageList } from './chat-thread';
 

@@ -9,7 +9,7 @@ import { Service } from '../app.service';
 import { AppConfigService } from '../app-config.service';
 import { KeyboardPlatform } from '../platform/keyboard';
 import { RelayFailure } from '../models/relay.model';
-import { FakeCall, FakeService, settle } from '../testing/fake-service';
+import { FakeCall, FakeService, settle } from '../app.service.spec-helper';
 import { CreateRecordPage, NO_INTERVALS } from './create-record.page';
 import { dayjs } from '../helpers/dayjs';
 

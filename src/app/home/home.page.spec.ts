@@ -12,7 +12,7 @@ import { RelayAnswer, RelayFailure } from '../models/relay.model';
 import { ExternalPage } from '../platform/external-page';
 import { PageReload } from '../platform/page-reload';
 import { PlainAlert } from '../platform/plain-alert';
-import { FakeService } from '../testing/fake-service';
+import { FakeService } from '../app.service.spec-helper';
 // Registers the HTML cleaner at once, as a running app has after its first branch answer.
 import '../helpers/with-html-purifier';
 import { DEFAULT_LOGO, HOME_TEXTS, HomePage } from './home.page';

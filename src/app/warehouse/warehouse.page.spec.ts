@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { Service } from '../app.service';
 import { RelayAnswer } from '../models/relay.model';
-import { FakeService } from '../testing/fake-service';
+import { FakeService } from '../app.service.spec-helper';
 import { WarehousePage } from './warehouse.page';
 
 const rows = (n: number, from = 0) =>

@@ -5,7 +5,7 @@ import { Service } from '../../../app.service';
 import { AppConfigService } from '../../../app-config.service';
 import { KeyboardPlatform } from '../../../platform/keyboard';
 import { RelayAnswer, RelayFailure } from '../../../models/relay.model';
-import { FakeService } from '../../../testing/fake-service';
+import { FakeService } from '../../../app.service.spec-helper';
 import { SearchClientComponent } from './search-client.component';
 
 describe('SearchClientComponent', () => {

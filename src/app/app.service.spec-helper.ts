@@ -1,9 +1,9 @@
 import { Observable, ReplaySubject, defer, firstValueFrom } from 'rxjs';
 import type { SafeHtml } from '@angular/platform-browser';
-import type { Service } from '../app.service';
-import { CurrentUser, ServerId, StoredAccount } from '../models/account.model';
-import { NotifyItem } from '../models/server.model';
-import { RelayAnswer, RelayParams } from '../models/relay.model';
+import type { Service } from './app.service';
+import { CurrentUser, ServerId, StoredAccount } from './models/account.model';
+import { NotifyItem } from './models/server.model';
+import { RelayAnswer, RelayParams } from './models/relay.model';
 
 /** One request the code under test sent; it waits until the test answers it. */
 export class FakeCall {
