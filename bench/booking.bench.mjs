@@ -1,16 +1,15 @@
 // The booking screen: from the first answer of its load to a form the user can work with.
 import {
   account,
-  figure,
-  finish,
   launch,
-  percentile,
   phonePage,
   referenceScreenOpens,
   seedAccounts,
-  startServers,
   uniqueHost,
-} from './lib.mjs';
+} from './browser.mjs';
+import { figure, finish } from './report.mjs';
+import { startServers } from './servers.mjs';
+import { percentile } from './trace.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const LOAD = ['api/mobile/doctor/list', 'api/mobile/schedule', 'api/mobile/client/getByID'];

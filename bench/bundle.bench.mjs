@@ -2,7 +2,8 @@
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join, relative } from 'node:path';
-import { ensureBuild, figure, finish, root } from './lib.mjs';
+import { figure, finish } from './report.mjs';
+import { ensureBuild, root } from './servers.mjs';
 
 const INITIAL_MAX_KB = 175;
 const SCREEN_MAX_KB = 60;

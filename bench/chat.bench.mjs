@@ -6,22 +6,16 @@
 import {
   account,
   CPU_THROTTLING,
-  finish,
-  figure,
   fixedRelay,
   gatedLoad,
   launch,
-  mainThread,
-  markAt,
   markPainted,
-  percentile,
   phonePage,
   seedAccounts,
-  startServers,
-  threadTime,
-  TRACE_CATEGORIES,
-  WAITS,
-} from './lib.mjs';
+} from './browser.mjs';
+import { figure, finish } from './report.mjs';
+import { startServers } from './servers.mjs';
+import { mainThread, markAt, percentile, threadTime, TRACE_CATEGORIES, WAITS } from './trace.mjs';
 
 const SOCKET = 'ws://relay.localhost:9001';
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);

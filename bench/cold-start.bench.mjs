@@ -1,19 +1,18 @@
 // Cold start to the login screen, and whether a guarded screen's own requests go out in one round.
 import {
   account,
-  figure,
-  finish,
   firstScreenReady,
   launch,
-  percentile,
   phonePage,
   referenceColdStart,
   relayIdle,
   seedAccounts,
-  startServers,
   trackRelay,
   uniqueHost,
-} from './lib.mjs';
+} from './browser.mjs';
+import { figure, finish } from './report.mjs';
+import { startServers } from './servers.mjs';
+import { percentile } from './trace.mjs';
 
 const COLD_START_MAX_MS = 700;
 /** The cold start also holds against the reference app's, measured in the same run. */

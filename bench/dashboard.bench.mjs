@@ -5,22 +5,16 @@
 import {
   account,
   CPU_THROTTLING,
-  figure,
-  finish,
   launch,
-  mainThread,
-  percentile,
   phonePage,
-  ports,
   relayIdle,
   seedAccounts,
-  startServers,
-  threadTime,
   trackRelay,
-  TRACE_CATEGORIES,
   uniqueHost,
-  WAITS,
-} from './lib.mjs';
+} from './browser.mjs';
+import { figure, finish } from './report.mjs';
+import { ports, startServers } from './servers.mjs';
+import { mainThread, percentile, threadTime, TRACE_CATEGORIES, WAITS } from './trace.mjs';
 
 const RELAY = 'http://relay.localhost:8787';
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);

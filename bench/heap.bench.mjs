@@ -1,16 +1,15 @@
 // JS heap growth over repeated open-and-leave cycles of each built screen.
 import {
   account,
-  figure,
-  finish,
   launch,
   phonePage,
   relayIdle,
   seedAccounts,
-  startServers,
   trackRelay,
   uniqueHost,
-} from './lib.mjs';
+} from './browser.mjs';
+import { figure, finish } from './report.mjs';
+import { startServers } from './servers.mjs';
 import { SCREENS } from './screens.mjs';
 
 const HEAP_MAX_MB = 5;

@@ -3,7 +3,8 @@
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { ensureBuild, line, root, startServers } from './lib.mjs';
+import { line } from './report.mjs';
+import { ensureBuild, root, startServers } from './servers.mjs';
 
 const words = process.argv.slice(2);
 const files = readdirSync(join(root, 'bench'))

@@ -6,18 +6,17 @@
 import {
   account,
   CPU_THROTTLING,
-  finish,
-  figure as shared,
   fixedRelay,
   gatedLoad,
   launch,
   markPainted,
-  percentile,
   phonePage,
   seedAccounts,
-  startServers,
   trackRelay,
-} from './lib.mjs';
+} from './browser.mjs';
+import { figure as shared, finish } from './report.mjs';
+import { startServers } from './servers.mjs';
+import { percentile } from './trace.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const BUDGET_PAINT_MS = 50;

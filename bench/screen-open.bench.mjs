@@ -2,19 +2,18 @@
 // app's page open (a tap on its button to its next page drawn), each run in a fresh context.
 import {
   account,
-  figure,
-  finish,
   launch,
-  percentile,
   phonePage,
   referenceScreenOpens,
   relayIdle,
   seedAccounts,
-  startServers,
   trackRelay,
   uniqueHost,
   watchTaps,
-} from './lib.mjs';
+} from './browser.mjs';
+import { figure, finish } from './report.mjs';
+import { startServers } from './servers.mjs';
+import { percentile } from './trace.mjs';
 import { someRecordID } from './screens.mjs';
 
 const OPEN_MAX_MS = 400;

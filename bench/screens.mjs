@@ -1,5 +1,6 @@
 // The built screens the benchmarks open: the route, the role that may use it, and where the cycle starts from.
-import { ports, TOKENS } from './lib.mjs';
+import { TOKENS } from './browser.mjs';
+import { ports } from './servers.mjs';
 
 /** Finds one of the day's appointments of the host through the relay, for the screens that work on a record. */
 export async function someRecordID(host) {

@@ -8,26 +8,27 @@
 // layout: the app marks each layout in the performance timeline ('timetable-layout').
 import {
   account,
-  covered,
   CPU_THROTTLING,
-  finish,
-  figure as shared,
   fixedRelay,
   gatedLoad,
   launch,
+  markPainted,
+  phonePage,
+  referenceScreenOpens,
+  seedAccounts,
+} from './browser.mjs';
+import { figure as shared, finish } from './report.mjs';
+import { startServers } from './servers.mjs';
+import {
+  covered,
   mainThread,
   markAt,
-  markPainted,
   percentile,
-  referenceScreenOpens,
-  phonePage,
   RENDER_EVENTS,
-  seedAccounts,
-  startServers,
   threadTime,
   TRACE_CATEGORIES,
   WAITS,
-} from './lib.mjs';
+} from './trace.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const PINCH_STEPS = 40;

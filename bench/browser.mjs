@@ -1,120 +1,21 @@
-// Shared pieces of the benchmarks: builds, local servers, a throttled phone page, figures beside budgets.
-import { spawn, spawnSync } from 'node:child_process';
-import { appendFileSync, existsSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { portFree } from '../scripts/ports.mjs';
-import { DEMO_ACCOUNTS, DEMO_TOKENS } from '../dev-relay/demo-accounts.mjs';
+// The benchmarks' browser: headless Chromium, a throttled phone page, the demo accounts seeded, relay requests
+// watched or answered with fixed data, screens waited for, and the reference app's own opens.
 import { chromium } from 'playwright';
+import { DEMO_ACCOUNTS, DEMO_TOKENS } from '../dev-relay/demo-accounts.mjs';
+import { appOrigin, ports, referenceOrigin } from './servers.mjs';
+import {
+  covered,
+  mainThread,
+  markAt,
+  RENDER_EVENTS,
+  threadTime,
+  TRACE_CATEGORIES,
+  WAITS,
+} from './trace.mjs';
 
-export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-
-/** Ports of their own, so benchmarks never meet a browser-test run on the same machine. */
-export const ports = {
-  relay: Number(process.env.BENCH_RELAY_PORT ?? 8817),
-  socket: Number(process.env.BENCH_SOCKET_PORT ?? 9117),
-  app: Number(process.env.BENCH_APP_PORT ?? 4417),
-  reference: Number(
-    process.env.BENCH_REFERENCE_PORT ?? Number(process.env.BENCH_APP_PORT ?? 4417) + 1,
-  ),
-};
-export const appOrigin = `http://localhost:${ports.app}`;
-/** The reference app (bench/reference): the kit's shell with one plain page, measured beside the app. */
-export const referenceOrigin = `http://localhost:${ports.reference}`;
 export const chromiumPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 export const CPU_THROTTLING = 4;
 export const VIEWPORT = { width: 390, height: 844 };
-
-const BUILDS = {
-  production: { args: ['ng', 'build', '--stats-json'], out: 'dist/app/browser' },
-  e2e: { args: ['ng', 'build', '--configuration', 'e2e'], out: 'dist/e2e/browser' },
-  // Its own workspace, so it stays out of the app's build and tests.
-  reference: { args: ['ng', 'build'], cwd: 'bench/reference', out: 'dist/reference/browser' },
-};
-
-/** Builds once per `npm run bench` (the runner sets BENCH_BUILT); a benchmark run alone builds for itself. */
-export function ensureBuild(kind) {
-  const build = BUILDS[kind];
-  const built = (process.env.BENCH_BUILT ?? '').split(',');
-  if (built.includes(kind) && existsSync(join(root, build.out))) return join(root, build.out);
-  console.log(`building (${kind})…`);
-  const r = spawnSync('npx', build.args, {
-    cwd: join(root, build.cwd ?? ''),
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  if (r.status !== 0) throw new Error(`ng build (${kind}) failed`);
-  return join(root, build.out);
-}
-
-/** Resolves once `url` answers with a 2xx status; throws after `ms`. */
-export async function waitFor(url, ms = 30_000) {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`${url} did not come up`);
-}
-
-/**
- * The local relay, the static server of the browser-test build and that of the reference app; reused when the
- * runner has started them.
- */
-export async function startServers() {
-  if (process.env.BENCH_SERVERS === 'up') return async () => {};
-  ensureBuild('e2e');
-  ensureBuild('reference');
-  // A server left over on these ports would answer the health checks with stale code.
-  for (const port of [ports.relay, ports.socket, ports.app, ports.reference]) {
-    if (!(await portFree(port)))
-      throw new Error(`port ${port} is in use; stop what holds it or set BENCH_*_PORT`);
-  }
-  const procs = [
-    // Run by node itself, not through npx, so that stopping it stops the relay and not only a wrapper.
-    spawn(process.execPath, ['--import', 'tsx', 'dev-relay/main.ts'], {
-      cwd: root,
-      env: { ...process.env, RELAY_PORT: String(ports.relay), SOCKET_PORT: String(ports.socket) },
-      stdio: 'ignore',
-    }),
-    spawn(process.execPath, ['e2e/serve.mjs'], {
-      cwd: root,
-      env: {
-        ...process.env,
-        E2E_APP_PORT: String(ports.app),
-        E2E_ROOT: process.env.BENCH_E2E_ROOT ?? 'dist/e2e/browser',
-      },
-      stdio: 'ignore',
-    }),
-    spawn(process.execPath, ['e2e/serve.mjs'], {
-      cwd: root,
-      env: {
-        ...process.env,
-        E2E_APP_PORT: String(ports.reference),
-        E2E_ROOT: 'dist/reference/browser',
-      },
-      stdio: 'ignore',
-    }),
-  ];
-  const stop = async () => {
-    for (const p of procs) if (p.exitCode === null) p.kill('SIGTERM');
-  };
-  process.once('exit', () => void stop());
-  try {
-    await Promise.all([
-      waitFor(`http://127.0.0.1:${ports.relay}/health`),
-      waitFor(`${appOrigin}/`),
-      waitFor(`${referenceOrigin}/`),
-    ]);
-  } catch (e) {
-    await stop();
-    throw e;
-  }
-  return stop;
-}
 
 /** Headless Debian Chromium; the build's fixed relay address is mapped onto the benchmark's relay. */
 export function launch() {
@@ -219,142 +120,6 @@ export async function relayIdle(tracker, quietMs = 300, timeoutMs = 20_000) {
   }
   throw new Error('relay requests did not settle');
 }
-
-const results = [];
-
-/**
- * One measured figure beside its budget. `max` is the budget's bound; `strict` makes it "under" rather than "at most".
- * A figure without a bound (`max` undefined) is printed for information. `ref` is the reference app's matching
- * figure from the same run: the ratio is printed beside the value.
- */
-export function figure(name, value, unit, max, { strict = false, note = '', ref } = {}) {
-  const pass = max === undefined ? null : strict ? value < max : value <= max;
-  const ratio = ref ? value / ref : undefined;
-  const f = { name, value, unit, max, strict, pass, note, ratio };
-  results.push(f);
-  console.log(line(f));
-  if (process.env.BENCH_RESULTS)
-    appendFileSync(process.env.BENCH_RESULTS, JSON.stringify(f) + '\n');
-  return f;
-}
-
-/** A figure's printed line: name, value (and its ratio to the reference), budget, verdict. */
-export function line(f) {
-  const budget =
-    f.max === undefined || f.max === null ? '—' : `${f.strict ? '<' : '≤'} ${fmt(f.max)} ${f.unit}`;
-  const verdict = f.pass === null ? '' : f.pass ? 'ok' : 'OVER BUDGET';
-  const ratio = Number.isFinite(f.ratio) ? `${f.ratio.toFixed(2)}x ref` : '';
-  return `  ${f.name.padEnd(52)} ${(fmt(f.value) + ' ' + f.unit).padStart(14)} ${ratio.padStart(10)}   budget ${budget.padEnd(14)} ${verdict}${f.note ? '  (' + f.note + ')' : ''}`;
-}
-
-export function fmt(v) {
-  if (!Number.isFinite(v)) return 'failed';
-  return Number.isInteger(v)
-    ? String(v)
-    : v.toFixed(Math.abs(v) >= 100 ? 0 : Math.abs(v) >= 10 ? 1 : 2);
-}
-
-/** Exit code of a benchmark file: 1 when a figure is over its budget. */
-export function finish() {
-  process.exitCode = results.some((f) => f.pass === false) ? 1 : 0;
-}
-
-export function percentile(values, p) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
-
-// ---------- Chromium traces ----------
-
-export const TRACE_CATEGORIES = [
-  'devtools.timeline',
-  'disabled-by-default-devtools.timeline',
-  'v8.execute',
-  'blink.user_timing',
-  'toplevel',
-];
-
-/** Trace events of the page's main thread, 'X' events with start and end in ms. */
-export function mainThread(trace) {
-  const events = JSON.parse(trace.toString('utf8')).traceEvents;
-  const names = events.filter(
-    (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
-  );
-  const counts = new Map();
-  for (const e of events)
-    if (e.name === 'EventDispatch' || e.name === 'FunctionCall')
-      counts.set(`${e.pid}:${e.tid}`, (counts.get(`${e.pid}:${e.tid}`) ?? 0) + 1);
-  const main = names
-    .map((n) => `${n.pid}:${n.tid}`)
-    .sort((a, b) => (counts.get(b) ?? 0) - (counts.get(a) ?? 0))[0];
-  return events
-    .filter(
-      (e) =>
-        `${e.pid}:${e.tid}` === main &&
-        (e.ph === 'X' || e.ph === 'I' || e.ph === 'R' || e.ph === 'n'),
-    )
-    .map((e) => ({
-      name: e.name,
-      start: e.ts / 1000,
-      end: (e.ts + (e.dur ?? 0)) / 1000,
-      thread: (e.tdur ?? 0) / 1000,
-      args: e.args,
-    }));
-}
-
-/**
- * Main-thread CPU time of the outermost events of the set that start within [from, to): the throttled
- * work itself, without the time other processes on a busy machine take the CPU away.
- */
-export function threadTime(events, set, from, to) {
-  const inSet = events
-    .filter((e) => set.has(e.name) && e.start >= from && e.start < to)
-    .sort((a, b) => a.start - b.start);
-  let total = 0;
-  let outerEnd = -Infinity;
-  for (const e of inSet) {
-    if (e.start < outerEnd) continue;
-    total += e.thread;
-    outerEnd = e.end;
-  }
-  return total;
-}
-
-export const SCRIPT_EVENTS = new Set([
-  'FunctionCall',
-  'EventDispatch',
-  'TimerFire',
-  'FireAnimationFrame',
-  'RunMicrotasks',
-  'EvaluateScript',
-  'v8.run',
-  'V8.Execute',
-]);
-export const RENDER_EVENTS = new Set(['UpdateLayoutTree', 'Layout']);
-
-/** Time covered by events of the set within [from, to), nested events counted once. */
-export function covered(events, set, from, to) {
-  const spans = events
-    .filter((e) => set.has(e.name) && e.end > from && e.start < to)
-    .map((e) => [Math.max(from, e.start), Math.min(to, e.end)])
-    .sort((a, b) => a[0] - b[0]);
-  let total = 0;
-  let cur = null;
-  for (const [a, b] of spans) {
-    if (!cur || a > cur[1]) {
-      if (cur) total += cur[1] - cur[0];
-      cur = [a, b];
-    } else cur[1] = Math.max(cur[1], b);
-  }
-  if (cur) total += cur[1] - cur[0];
-  return total;
-}
-
-/** Script events that make the page wait, without the first evaluation of fetched code. */
-export const WAITS = new Set([...SCRIPT_EVENTS].filter((n) => n !== 'EvaluateScript'));
-
-/** Start times of the performance marks of a name. */
-export const markAt = (events, name) => events.filter((e) => e.name === name).map((e) => e.start);
 
 // ---------- fixed relay answers and gated loads ----------
 
