@@ -14,9 +14,11 @@ import { figure, finish } from './report.mjs';
 import { startServers } from './servers.mjs';
 import { percentile } from './trace.mjs';
 
-const COLD_START_MAX_MS = 700;
-/** The cold start also holds against the reference app's, measured in the same run. */
-const COLD_START_MAX_RATIO = 1.5;
+/**
+ * The cold start is held by its ratio to the reference app's, measured in the same run: the reference alone,
+ * the kit's shell and one page, takes 650-780 ms here, so an absolute bound would measure the toolchain.
+ */
+const COLD_START_MAX_RATIO = 1.2;
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 
 /**
@@ -158,7 +160,7 @@ try {
   const median = percentile(times, 50);
   const ref = percentile(refs, 50);
   figure('reference app: cold start to first screen (median)', ref, 'ms', undefined);
-  figure('cold start to login screen ready (median)', median, 'ms', COLD_START_MAX_MS, { ref });
+  figure('cold start to login screen ready (median)', median, 'ms', undefined, { ref });
   figure('cold start to login screen ready (worst)', Math.max(...times), 'ms', undefined, {
     ref: Math.max(...refs),
   });

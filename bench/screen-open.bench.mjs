@@ -17,6 +17,8 @@ import { percentile } from './trace.mjs';
 import { someRecordID } from './screens.mjs';
 
 const OPEN_MAX_MS = 400;
+/** The screen open also holds against the reference app's page open, measured in the same run. */
+const OPEN_MAX_RATIO = 2;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const only = process.argv.slice(2);
 
@@ -24,7 +26,10 @@ const only = process.argv.slice(2);
  * One row per screen. `entry` is the menu entry tapped on `base`; a screen that no menu entry opens gives `path`
  * instead and is opened by an in-app navigation, as its button in the timetable does. `ready` runs in the page
  * with the screen's element and is true once the content drawn from the screen's answers is there (behind a
- * placeholder that holds for a fixed minimum, the content counts once it is ready behind it).
+ * placeholder that holds for a fixed minimum, the content counts once it is ready behind it). A screen whose
+ * first-load spinner (`.loading`) stays 350 ms after its answers gives `drawn`, the selector of content drawn
+ * from them, and `empty`, its card for none, which shows before any answer too and so counts once the spinner
+ * has gone.
  */
 const SCREENS = [
   {
@@ -134,6 +139,104 @@ const SCREENS = [
       !el.querySelector('.loading') &&
       !!el.querySelector('.row-doctor .value')?.textContent?.trim(),
   },
+  {
+    name: 'revenue norms',
+    role: 'director',
+    base: '/home',
+    entry: 'Норма выручки',
+    selector: 'app-cash-plan',
+    drawn: '.norm-row ion-input.hydrated',
+    empty: '.no-doctors',
+  },
+  {
+    name: 'warehouse',
+    role: 'director',
+    base: '/home',
+    entry: 'Остатки на складе',
+    selector: 'app-warehouse',
+    drawn: '.stock-card .stock-row',
+    empty: '.stock-empty',
+  },
+  {
+    name: 'doctor schedule',
+    role: 'doctor',
+    base: '/home',
+    entry: 'График работы',
+    selector: 'app-schedule',
+    ready: (el) =>
+      !!el.querySelector('.month-cells .day-box') &&
+      (!!el.querySelector('.day-card') ||
+        (!el.querySelector('.loading') && !!el.querySelector('.empty-card'))),
+  },
+  {
+    name: 'shift grid',
+    role: 'director',
+    base: '/home',
+    entry: 'График работы врачей',
+    selector: 'app-scheduler-doctors',
+    ready: (el) =>
+      !el.querySelector('.month-grid.loading') &&
+      !!el.querySelector('.month-grid .cell[data-date]') &&
+      !!el.querySelector('.doctor-name')?.textContent?.trim(),
+  },
+  {
+    name: 'patient appointments',
+    role: 'client',
+    base: '/home',
+    entry: 'Записи в клинику',
+    selector: 'app-usertimetable',
+    drawn: 'ion-card.record',
+    empty: 'ion-card.empty',
+  },
+  {
+    name: 'promotions',
+    role: 'client',
+    base: '/home',
+    entry: 'Акции',
+    selector: 'app-actions',
+    drawn: 'ion-card.action',
+    empty: 'ion-card.empty',
+  },
+  {
+    name: 'patient details',
+    role: 'client',
+    base: '/home',
+    entry: 'Личная информация',
+    selector: 'app-user',
+    // The balances are blank until the answer has come.
+    ready: (el) =>
+      [...el.querySelectorAll('.finance ion-badge, .costs ion-badge')].some(
+        (b) => !!b.textContent?.trim(),
+      ) ||
+      (!el.querySelector('.loading') && !!el.querySelector('ion-card.empty')),
+  },
+  {
+    name: 'treatment plan',
+    role: 'client',
+    base: '/home',
+    entry: 'План лечения',
+    selector: 'app-dental',
+    drawn: '.variant, .consultation',
+    empty: 'ion-card.empty',
+  },
+  {
+    name: 'photo protocols',
+    role: 'client',
+    base: '/home',
+    entry: 'Фотопротоколы',
+    selector: 'app-photo',
+    drawn: 'ion-card.file',
+    empty: 'ion-card.empty',
+  },
+  {
+    name: 'X-rays',
+    role: 'client',
+    base: '/home',
+    entry: 'Рентгены и кт',
+    selector: 'app-xrays',
+    drawn: 'ion-card.file',
+    empty: 'ion-card.empty',
+  },
 ];
 
 const BASE_SELECTOR = { '/home': 'app-home', '/timetable': 'app-timetable' };
@@ -175,8 +278,12 @@ async function openOnce(browser, screen) {
         dispatchEvent(new PopStateEvent('popstate', { state: null }));
       }, path);
     }
+    const ready = screen.ready
+      ? screen.ready.toString()
+      : `(el) => !!el.querySelector(${JSON.stringify(screen.drawn)}) ||
+          (!el.querySelector('.loading') && !!el.querySelector(${JSON.stringify(screen.empty)}))`;
     const drawn = `(() => {
-      const ready = ${screen.ready.toString()};
+      const ready = ${ready};
       const el = [...document.querySelectorAll('${screen.selector}')].find((e) => !e.classList.contains('ion-page-hidden'));
       if (!el || el.classList.contains('ion-page-invisible') || !ready(el)) return false;
       return performance.now() - window.__benchTapAt;
@@ -223,6 +330,7 @@ try {
     else if (problem?.failed || !list.length)
       figure(`open ${screen.name}`, Infinity, 'ms', OPEN_MAX_MS, {
         strict: true,
+        maxRatio: OPEN_MAX_RATIO,
         note: problem?.failed ?? 'not measured',
       });
     else {
@@ -232,7 +340,7 @@ try {
         percentile(list, 50),
         'ms',
         OPEN_MAX_MS,
-        { strict: true, ref },
+        { strict: true, ref, maxRatio: OPEN_MAX_RATIO },
       );
     }
   }
