@@ -88,6 +88,8 @@ export interface DrawnChart {
   canvas: string;
   type: string;
   data: { labels: unknown[]; datasets: { data: unknown[]; backgroundColor?: unknown }[] };
+  /** The text and card colours read from the page when it was drawn. */
+  theme: { text: string; surface: string };
 }
 
 export async function chartsDrawn(page: Page, canvas?: string): Promise<DrawnChart[]> {

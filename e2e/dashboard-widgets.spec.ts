@@ -493,6 +493,35 @@ test.describe('chart widgets', () => {
     );
   });
 
+  test('chart text takes the colours of the appearance shown when the chart is drawn', async ({
+    page,
+    fakeRelay,
+  }) => {
+    // The kit's palettes: its defaults in the light appearance, light text on a dark card in the dark one.
+    const LIGHT = { text: '#000', surface: '#fff' };
+    const DARK = { text: '#ffffff', surface: '#1e1e1e' };
+    const CANVASES = ['Первичные пациенты по источникам', 'Записи пациентов по дням'];
+    const lastThemes = async () =>
+      Promise.all(CANVASES.map(async (c) => (await chartsDrawn(page, c)).at(-1)?.theme));
+    await page.emulateMedia({ colorScheme: 'light' });
+    await openDashboard(page, fakeRelay, {
+      'api/mobile/owner/advsources': {
+        status: true,
+        data: [{ name: 'Сайт', numeric: 5, percent: 100 }],
+      },
+      'api/mobile/owner/clientsrecords': {
+        status: true,
+        data: { labels: ['01.03', '02.03'], datasets: [{ label: 'Записи', data: [4, 6] }] },
+      },
+    });
+    await expect.poll(lastThemes).toEqual([LIGHT, LIGHT]);
+
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await applyQuickChoice(page, widget(page, 'app-advertising-sources-widget'), 'yesterday');
+    await applyQuickChoice(page, widget(page, 'app-clients-records-widget'), 'yesterday');
+    await expect.poll(lastThemes).toEqual([DARK, DARK]);
+  });
+
   test('a failed load draws no chart', async ({ page, fakeRelay }) => {
     await openDashboard(page, fakeRelay, {}, [
       'api/mobile/owner/advsources',

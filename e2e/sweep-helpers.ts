@@ -2,6 +2,7 @@ import { Page, expect } from '@playwright/test';
 import { ports } from './ports';
 import { Role, TOKENS } from './support';
 import { environment } from '../src/environments/environment';
+import { chartsDrawn } from './dashboard-helpers';
 
 const ymd = (d: Date): string =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
@@ -58,6 +59,14 @@ const tapTo =
     await page.locator(shown).first().waitFor();
   };
 
+/** Both chart widgets of the director's home drawn, the first of them in view. */
+async function chartsShown(page: Page): Promise<void> {
+  await expect
+    .poll(async () => new Set((await chartsDrawn(page)).map((c) => c.canvas)).size)
+    .toBe(2);
+  await page.locator('app-clients-records-widget canvas').scrollIntoViewIfNeeded();
+}
+
 /** Shift grid cells of the shown month: a working day of the demo clinic's first doctor, and a day without shifts. */
 export const WORKING_CELL = 'app-scheduler-doctors .cell.work:not(.other-month)';
 export const FREE_CELL = 'app-scheduler-doctors .cell.off[data-date]:not(.other-month)';
@@ -74,6 +83,7 @@ export const SCREENS: ScreenCase[] = [
   at('login with an account', '/auth', 'doctor', 'app-auth'),
   at('side menu', '/home', 'director', 'app-home', tapTo('ion-menu-button', 'ion-menu.show-menu')),
   at('home (director)', '/home', 'director', 'app-home'),
+  at('dashboard, charts drawn', '/home', 'director', 'app-home', chartsShown),
   at(
     'dashboard, period popover',
     '/home',

@@ -154,4 +154,21 @@ test.describe('warehouse stock', () => {
     );
     expect(sentOf(relayLog, 'api/mobile/owner/warehouse/stocks')).toHaveLength(1);
   });
+
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`both segment labels read in full on a 360 px phone, ${colorScheme} appearance`, async ({
+      page,
+      fakeRelay,
+    }) => {
+      await page.setViewportSize({ width: 360, height: 780 });
+      await page.emulateMedia({ colorScheme });
+      await openWarehouse(page, fakeRelay, stocks(3));
+      const labels = page.locator('app-warehouse ion-segment-button ion-label');
+      await expect(labels).toHaveText(['Все остатки', 'Критичные остатки']);
+      const cut = await labels.evaluateAll((els) =>
+        els.map((e) => e.scrollWidth > e.clientWidth || e.scrollHeight > e.clientHeight),
+      );
+      expect(cut).toEqual([false, false]);
+    });
+  }
 });

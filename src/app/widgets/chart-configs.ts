@@ -22,6 +22,29 @@ export function sourceLabel(row: AdvertisingSourceRow): string {
   return `${row?.name ?? ''} ${counted ? `(${n})` : ''}`;
 }
 
+/** The colours a chart's text takes from the page's theme. */
+export interface ChartTheme {
+  /** Legend, axis and value-label text. */
+  text: string;
+  /** The card the chart sits on, behind the line chart's value labels. */
+  surface: string;
+}
+
+/**
+ * Read from the kit's custom properties where the chart is drawn, each time it is drawn, so a chart drawn
+ * after a change of appearance follows it. The kit leaves them unset in the light appearance.
+ */
+export function chartTheme(el: Element): ChartTheme {
+  const style = getComputedStyle(el);
+  const first = (...names: string[]) =>
+    names.map((n) => style.getPropertyValue(n).trim()).find(Boolean);
+  return {
+    text: first('--ion-text-color') ?? '#000',
+    surface:
+      first('--ion-card-background', '--ion-item-background', '--ion-background-color') ?? '#fff',
+  };
+}
+
 function isRecord(v: unknown): v is Record<string, unknown> {
   return !!v && typeof v === 'object' && !Array.isArray(v);
 }
@@ -30,6 +53,7 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 export function doughnutConfig(
   rows: readonly AdvertisingSourceRow[],
   labels: Plugin,
+  theme: ChartTheme,
 ): ChartConfiguration<'doughnut'> {
   return {
     type: 'doughnut',
@@ -52,7 +76,7 @@ export function doughnutConfig(
       animation: false,
       plugins: {
         tooltip: { enabled: false },
-        legend: { position: 'bottom', labels: { boxHeight: 20 } },
+        legend: { position: 'bottom', labels: { boxHeight: 20, color: theme.text } },
         datalabels: {
           formatter: (value: unknown) => `${value}%`,
           font: { weight: 'bold' },
@@ -75,7 +99,12 @@ export function hasSeries(data: unknown): data is RecordsChartData {
 }
 
 /** The line chart of patient records: the server's labels and series as they came, nothing else of theirs. */
-export function lineConfig(data: RecordsChartData, labels: Plugin): ChartConfiguration<'line'> {
+export function lineConfig(
+  data: RecordsChartData,
+  labels: Plugin,
+  theme: ChartTheme,
+): ChartConfiguration<'line'> {
+  const ticks = { color: theme.text };
   return {
     type: 'line',
     data: {
@@ -89,6 +118,21 @@ export function lineConfig(data: RecordsChartData, labels: Plugin): ChartConfigu
       responsive: true,
       animation: false,
       interaction: { mode: 'nearest', intersect: true },
+      // Room above the highest point for its label.
+      scales: { x: { ticks }, y: { ticks, beginAtZero: true, grace: '10%' } },
+      plugins: {
+        legend: { labels: { color: theme.text } },
+        // Above its point on a patch of the card, so the line never runs through the figure.
+        datalabels: {
+          anchor: 'end',
+          align: 'top',
+          offset: 4,
+          color: theme.text,
+          backgroundColor: theme.surface,
+          borderRadius: 4,
+          padding: { top: 2, bottom: 1, left: 4, right: 4 },
+        },
+      },
     },
     plugins: [labels],
   };

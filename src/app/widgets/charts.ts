@@ -1,7 +1,7 @@
 import { DestroyRef, inject } from '@angular/core';
 import type { Chart, ChartConfiguration, Plugin } from 'chart.js';
 import { failureText } from '../models/relay.model';
-import { doughnutConfig, lineConfig } from './chart-configs';
+import { ChartTheme, chartTheme, doughnutConfig, lineConfig } from './chart-configs';
 import { testSeams } from '../platform/test-seams';
 
 export interface ChartKit {
@@ -42,10 +42,12 @@ function warmUp(loaded: ChartKit): void {
   if (!canvas.getContext('2d')) return;
   document.body.append(canvas);
   try {
+    const theme = chartTheme(canvas);
     const configs = [
       lineConfig(
         { labels: ['1', '2', '3'], datasets: [{ data: [1, 3, 2], tension: 0.3 }] },
         loaded.labels,
+        theme,
       ),
       doughnutConfig(
         [
@@ -53,6 +55,7 @@ function warmUp(loaded: ChartKit): void {
           { name: 'b', percent: 40 },
         ],
         loaded.labels,
+        theme,
       ),
     ];
     for (const config of configs) new loaded.Chart(canvas, config).destroy();
@@ -91,7 +94,7 @@ export class ChartSlot {
     this.chart = null;
   }
 
-  async draw(config: (kit: ChartKit) => ChartConfiguration): Promise<void> {
+  async draw(config: (kit: ChartKit, theme: ChartTheme) => ChartConfiguration): Promise<void> {
     const generation = ++this.generation;
     let loaded: ChartKit;
     try {
@@ -103,13 +106,15 @@ export class ChartSlot {
     const canvas = this.canvas();
     if (generation !== this.generation || this.ended || !canvas) return;
     this.chart?.destroy();
-    const description = config(loaded);
+    const theme = chartTheme(canvas);
+    const description = config(loaded, theme);
     this.chart = new loaded.Chart(canvas, description);
     // Browser tests read what was drawn: a canvas keeps no text to look at.
     testSeams?.record('chart', {
       canvas: canvas.getAttribute('aria-label'),
       type: description.type,
       data: description.data,
+      theme,
     });
   }
 

@@ -1,7 +1,7 @@
 import { getDateChipValue, getDayChipValue, frameParams, selectedBranchName } from './widget-frame';
 import { planBand } from './plan-realization-sources/plan-band';
 import { callGroupValues } from './call-stats';
-import { doughnutConfig, lineConfig, sourceLabel } from './chart-configs';
+import { ChartTheme, chartTheme, doughnutConfig, lineConfig, sourceLabel } from './chart-configs';
 import type { Plugin } from 'chart.js';
 
 const noon = (y: number, m: number, d: number) => new Date(y, m - 1, d, 12);
@@ -87,6 +87,7 @@ describe('call-centre groups', () => {
 
 describe('chart descriptions', () => {
   const labels = { id: 'datalabels' } as Plugin;
+  const theme: ChartTheme = { text: '#000', surface: '#fff' };
 
   it('draws the sources in their colours, labels each slice with its share and keeps server values in data', () => {
     const rows = [
@@ -94,7 +95,7 @@ describe('chart descriptions', () => {
       { name: 'Карты', numeric: 0, percent: 30 },
       { name: 'Друзья', numeric: 2, percent: 12.5 },
     ];
-    const config = doughnutConfig(rows, labels);
+    const config = doughnutConfig(rows, labels, theme);
     expect(config.data.labels).toEqual(['Сайт (5)', 'Карты ', 'Друзья (2)']);
     expect(config.data.datasets[0].data).toEqual([50, 30, 12.5]);
     expect(config.data.datasets[0].backgroundColor).toEqual(['#FFC178', '#E35B65', '#B170FA']);
@@ -106,7 +107,7 @@ describe('chart descriptions', () => {
 
   it('takes the colours again from the start beyond the tenth source', () => {
     const rows = Array.from({ length: 12 }, (_, i) => ({ name: `s${i}`, percent: 1 }));
-    const colors = doughnutConfig(rows, labels).data.datasets[0].backgroundColor as string[];
+    const colors = doughnutConfig(rows, labels, theme).data.datasets[0].backgroundColor as string[];
     expect(colors[10]).toBe(colors[0]);
     expect(colors[2]).toBe(colors[7]);
   });
@@ -125,12 +126,87 @@ describe('chart descriptions', () => {
     const config = lineConfig(
       { labels: ['01.03', '02.03'], datasets: [series, 'x', null], extra: 1 } as never,
       labels,
+      theme,
     );
     expect(config.data).toEqual({ labels: ['01.03', '02.03'], datasets: [series] });
-    expect(config.options).toEqual({
+    expect(config.options).toMatchObject({
       responsive: true,
       animation: false,
       interaction: { mode: 'nearest', intersect: true },
+    });
+    expect(JSON.stringify(config.options)).not.toMatch(/evil|Записи|01\.03/);
+  });
+
+  describe('colours of the theme', () => {
+    // Relative luminance and contrast ratio as WCAG defines them, for '#rgb' and '#rrggbb'.
+    const luminance = (hex: string) => {
+      const h = hex.replace('#', '');
+      const full = h.length === 3 ? [...h].map((c) => c + c).join('') : h;
+      const [r, g, b] = [0, 2, 4].map((i) => {
+        const c = parseInt(full.slice(i, i + 2), 16) / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const contrast = (a: string, b: string) => {
+      const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+      return (hi + 0.05) / (lo + 0.05);
+    };
+    const rows = [{ name: 'Сайт', numeric: 5, percent: 50 }];
+    const series = { labels: ['01.03'], datasets: [{ data: [3] }] };
+
+    afterEach(() => document.documentElement.removeAttribute('style'));
+
+    // What the kit's palettes set: nothing in the light appearance, light text on a dark card in the dark one.
+    it.each([
+      ['light', {}, '#000', '#fff'],
+      [
+        'dark',
+        { '--ion-text-color': '#ffffff', '--ion-card-background': '#1e1e1e' },
+        '#ffffff',
+        '#1e1e1e',
+      ],
+      [
+        'dark, no card colour',
+        { '--ion-text-color': '#ffffff', '--ion-background-color': '#000000' },
+        '#ffffff',
+        '#000000',
+      ],
+    ])(
+      '%s: legends, axes and point labels in the theme text, readable on the card',
+      (_, vars, text, surface) => {
+        const root = document.documentElement;
+        for (const [name, value] of Object.entries(vars)) root.style.setProperty(name, value);
+        const read = chartTheme(root);
+        expect(read).toEqual({ text, surface });
+        expect(contrast(read.text, read.surface)).toBeGreaterThanOrEqual(4.5);
+
+        const doughnut = doughnutConfig(rows, labels, read).options!.plugins!;
+        expect(doughnut.legend?.labels?.color).toBe(text);
+        // The slices keep their own label look: black with a white glow, on the light slice colours.
+        expect(doughnut.datalabels).toMatchObject({
+          color: '#000',
+          textShadowColor: '#fff',
+          anchor: 'center',
+          align: 'center',
+        });
+
+        const line = lineConfig(series, labels, read).options!;
+        expect(line.plugins?.legend?.labels?.color).toBe(text);
+        expect([line.scales?.['x']?.ticks?.color, line.scales?.['y']?.ticks?.color]).toEqual([
+          text,
+          text,
+        ]);
+        expect(line.plugins?.datalabels).toMatchObject({ color: text, backgroundColor: surface });
+      },
+    );
+
+    it('puts a point label above its point, clear of the line, with room above the highest point', () => {
+      const line = lineConfig(series, labels, theme).options!;
+      const point = line.plugins!.datalabels!;
+      expect(point).toMatchObject({ anchor: 'end', align: 'top' });
+      expect(point.offset).toBeGreaterThan(0);
+      expect(line.scales?.['y']).toMatchObject({ beginAtZero: true, grace: '10%' });
     });
   });
 });

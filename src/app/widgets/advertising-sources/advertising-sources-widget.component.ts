@@ -30,7 +30,8 @@ export class AdvertisingSourcesWidgetComponent implements OnInit {
         (await this.service.getPromiseHTTP('/api/mobile/owner/advsources', w.params())).data,
       ),
     afterApply: (rows) => {
-      if (rows.length) void this.chart.draw((kit) => doughnutConfig(rows, kit.labels));
+      if (rows.length)
+        void this.chart.draw((kit, theme) => doughnutConfig(rows, kit.labels, theme));
     },
   });
 

@@ -41,7 +41,7 @@ export class ClientsRecordsWidgetComponent implements OnInit {
       return hasSeries(answer.data) ? answer.data : null;
     },
     afterApply: (data) => {
-      if (data) void this.chart.draw((kit) => lineConfig(data, kit.labels));
+      if (data) void this.chart.draw((kit, theme) => lineConfig(data, kit.labels, theme));
     },
   });
 
