@@ -30,17 +30,24 @@ async function isFree(port: number): Promise<boolean> {
   }
 }
 
+// The start script run directly, or through `npm start` as an editor or a process manager runs it.
+type Via = 'node' | 'npm';
+
 function start(
   relay: number,
   socket: number,
   app: number,
+  via: Via = 'node',
 ): { child: ChildProcess; output: () => string; exited: Promise<number | null> } {
-  const child = spawn(process.execPath, ['scripts/start.mjs'], {
+  const [command, args] =
+    via === 'npm' ? ['npm', ['start']] : [process.execPath, ['scripts/start.mjs']];
+  const child = spawn(command, args, {
     env: {
       ...process.env,
       START_RELAY_PORT: String(relay),
       START_SOCKET_PORT: String(socket),
       START_APP_PORT: String(app),
+      npm_config_update_notifier: 'false',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -50,6 +57,29 @@ function start(
   const exited = new Promise<number | null>((r) => child.once('exit', (code) => r(code)));
   return { child, output: () => out, exited };
 }
+
+const childrenOf = (pid: number): number[] => {
+  try {
+    return execFileSync('ps', ['--ppid', String(pid), '-o', 'pid='], { encoding: 'utf8' })
+      .split('\n')
+      .map((l) => Number(l.trim()))
+      .filter(Boolean);
+  } catch {
+    // ps exits 1 when it lists nothing.
+    return [];
+  }
+};
+
+// A zombie counts as gone: a start script left without npm is reaped by whatever adopts it.
+const alive = (pid: number): boolean => {
+  try {
+    return !execFileSync('ps', ['-o', 'stat=', '-p', String(pid)], { encoding: 'utf8' }).startsWith(
+      'Z',
+    );
+  } catch {
+    return false;
+  }
+};
 
 const groupAlive = (pgid: number): boolean => {
   try {
@@ -77,12 +107,23 @@ test.describe('npm start', () => {
     }
   });
 
-  for (const signal of ['SIGTERM', 'SIGINT'] as const) {
-    test(`stops the relay, the dev server and what they started on ${signal}`, async () => {
+  // SIGKILL to npm stands for its parent going away without a word: npm forwards nothing then.
+  const stops: [Via, NodeJS.Signals][] = [
+    ['node', 'SIGTERM'],
+    ['node', 'SIGINT'],
+    ['npm', 'SIGTERM'],
+    ['npm', 'SIGINT'],
+    ['npm', 'SIGKILL'],
+  ];
+  for (const [via, signal] of stops) {
+    test(`stops the relay, the dev server and what they started on ${signal} to ${via}`, async () => {
       // The dev server builds the app before it listens.
       test.setTimeout(180_000);
       const [relay, socket, app] = await freePorts(3);
-      const run = start(relay, socket, app);
+      const run = start(relay, socket, app, via);
+      // From what was launched down to the start script (npm, a shell if one stays), then its groups.
+      const chain = [run.child.pid!];
+      let groups: number[] = [];
       try {
         await expect
           .poll(
@@ -94,12 +135,7 @@ test.describe('npm start', () => {
         await expect
           .poll(async () => isFree(app), { timeout: 150_000, intervals: [500] })
           .toBe(false);
-        const groups = execFileSync('ps', ['--ppid', String(run.child.pid), '-o', 'pid='], {
-          encoding: 'utf8',
-        })
-          .split('\n')
-          .map((l) => Number(l.trim()))
-          .filter(Boolean);
+        while ((groups = childrenOf(chain.at(-1)!)).length === 1) chain.push(groups[0]);
         expect(groups).toHaveLength(2);
 
         run.child.kill(signal);
@@ -108,8 +144,17 @@ test.describe('npm start', () => {
           .poll(async () => [await isFree(relay), await isFree(socket), await isFree(app)])
           .toEqual([true, true, true]);
         await expect.poll(() => groups.filter(groupAlive)).toEqual([]);
+        await expect.poll(() => chain.filter(alive)).toEqual([]);
       } finally {
-        if (run.child.exitCode === null) run.child.kill('SIGKILL');
+        // npm killed first leaves the rest to be sent away here.
+        const left = [...chain.filter(alive), ...groups.filter(groupAlive).map((g) => -g)];
+        for (const pid of left) {
+          try {
+            process.kill(pid, 'SIGKILL');
+          } catch {
+            // Gone meanwhile.
+          }
+        }
       }
     });
   }

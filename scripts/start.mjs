@@ -1,6 +1,7 @@
 // npm start: the local relay (printing a login link per role) and the app's dev server.
 // Each runs under node itself in a process group of its own, so that stopping npm start stops them
-// and whatever they started (the dev server's build workers), not only a wrapper.
+// and whatever they started (the dev server's build workers), not only a wrapper. npm runs this script
+// through `exec`, so a signal npm forwards reaches it rather than a shell that would leave it behind.
 import { spawn, spawnSync } from 'node:child_process';
 import { portFree } from './ports.mjs';
 import { createRequire } from 'node:module';
@@ -76,6 +77,15 @@ const stop = (code) => {
 process.on('SIGINT', () => stop(130));
 process.on('SIGTERM', () => stop(143));
 process.on('SIGHUP', () => stop(129));
+// npm killed outright (by a process manager, say) forwards nothing: its going is the signal.
+const parent = process.ppid;
+setInterval(() => {
+  try {
+    process.kill(parent, 0);
+  } catch (e) {
+    if (e.code === 'ESRCH') stop(129);
+  }
+}, 500).unref();
 for (const p of procs) {
   p.on('exit', (code) => {
     stop(process.exitCode ?? code ?? 1);
