@@ -1,8 +1,10 @@
+import { Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { test, expect, account, seedAccounts, uniqueHost } from './support';
-import { SCREENS, pathFor, settled } from './sweep-helpers';
+import { SCREENS, ScreenCase, pathFor, settled } from './sweep-helpers';
 
 const SCHEMES = ['light', 'dark'] as const;
+type Scheme = (typeof SCHEMES)[number];
 
 /**
  * The scroll area inside the kit's content element lives in its shadow root, out of the app's reach; Chromium
@@ -25,19 +27,23 @@ function kitInternal(rule: string, target: unknown[]): boolean {
   );
 }
 
+async function openScreen(page: Page, screen: ScreenCase, colorScheme: Scheme): Promise<void> {
+  await page.emulateMedia({ colorScheme });
+  const host = uniqueHost('a11y');
+  const path = await pathFor(screen, host);
+  if (screen.role) await seedAccounts(page, [account(screen.role, host)], path);
+  else await page.goto(path);
+  await settled(page, screen.selector);
+  if (screen.open) {
+    await screen.open(page);
+    await settled(page, screen.selector);
+  }
+}
+
 for (const screen of SCREENS) {
   for (const colorScheme of SCHEMES) {
     test(`accessibility: ${screen.name}, ${colorScheme} appearance`, async ({ page }) => {
-      await page.emulateMedia({ colorScheme });
-      const host = uniqueHost('a11y');
-      const path = await pathFor(screen, host);
-      if (screen.role) await seedAccounts(page, [account(screen.role, host)], path);
-      else await page.goto(path);
-      await settled(page, screen.selector);
-      if (screen.open) {
-        await screen.open(page);
-        await settled(page, screen.selector);
-      }
+      await openScreen(page, screen, colorScheme);
       const result = await new AxeBuilder({ page })
         .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
         .analyze();
@@ -51,6 +57,48 @@ for (const screen of SCREENS) {
           nodes: v.nodes.map((n) => n.target.join(' ') + ' — ' + n.failureSummary).slice(0, 5),
         }));
       expect(findings).toEqual([]);
+    });
+  }
+}
+
+/**
+ * Icons the app draws in its own style, which axe does not measure: each needs 3:1 against the fill of the
+ * element it stands on. `paint` is the pseudo-element that carries the icon's colour as its background.
+ */
+const ICONS = [
+  {
+    screen: 'shift grid',
+    icon: 'app-scheduler-doctors .cell.off .plus',
+    fill: '.cell',
+    paint: '::before',
+  },
+];
+
+for (const row of ICONS) {
+  for (const colorScheme of SCHEMES) {
+    test(`icon contrast: ${row.screen}, ${colorScheme} appearance`, async ({ page }) => {
+      const screen = SCREENS.find((s) => s.name === row.screen);
+      if (!screen) throw new Error(`no screen ${row.screen}`);
+      await openScreen(page, screen, colorScheme);
+      const ratios = await page.locator(row.icon).evaluateAll(
+        (icons, { fill, paint }) => {
+          const luminance = (css: string): number => {
+            const [r, g, b] = (css.match(/[\d.]+/g) ?? []).slice(0, 3).map((v) => {
+              const c = Number(v) / 255;
+              return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+            });
+            return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+          };
+          return icons.map((icon) => {
+            const a = luminance(getComputedStyle(icon, paint).backgroundColor);
+            const b = luminance(getComputedStyle(icon.closest(fill) ?? icon).backgroundColor);
+            return Math.round(((Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05)) * 100) / 100;
+          });
+        },
+        { fill: row.fill, paint: row.paint },
+      );
+      expect(ratios.length).toBeGreaterThan(0);
+      expect(ratios.filter((r) => r < 3)).toEqual([]);
     });
   }
 }

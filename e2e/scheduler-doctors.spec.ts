@@ -110,6 +110,33 @@ test.describe('shift grid', () => {
     ]);
   });
 
+  test('the legend squares are the colours of the cells they explain, in both appearances', async ({
+    page,
+    fakeRelay,
+  }) => {
+    await fakeGrid(fakeRelay);
+    await openGrid(page);
+    const fillOf = (selector: string) =>
+      grid(page)
+        .locator(selector)
+        .first()
+        .evaluate((el) => {
+          const style = getComputedStyle(el);
+          return `${style.backgroundColor} ${style.backgroundImage}`;
+        });
+    const seen: string[] = [];
+    for (const colorScheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme });
+      const work = await fillOf('.cell.work:not(.other-month)');
+      const off = await fillOf('.cell.off:not(.other-month)');
+      expect(await fillOf('.square.work')).toBe(work);
+      expect(await fillOf('.square.off')).toBe(off);
+      seen.push(off);
+    }
+    // Each appearance has its own grey.
+    expect(seen[0]).not.toBe(seen[1]);
+  });
+
   test('a working cell opens its shifts; delete after the alert reloads the list and the month', async ({
     page,
     fakeRelay,
@@ -541,22 +568,64 @@ test.describe('shift editor', () => {
 });
 
 test.describe('shifts through the local relay', () => {
-  test('a shift added on a free day makes the doctor bookable there; deleting it takes that back', async ({
-    page,
-  }) => {
-    const host = uniqueHost('sdr');
-    // Beyond the demo clinic's fortnight of shifts, on a weekday.
+  /** 'YYYY-MM-DD' of the first day three weeks on, beyond the demo clinic's fortnight of shifts, that `wanted` takes. */
+  function dayAhead(wanted: (weekday: number) => boolean): string {
     const day = new Date();
     day.setDate(day.getDate() + 21);
-    while (day.getDay() === 0 || day.getDay() === 6) day.setDate(day.getDate() + 1);
+    while (!wanted(day.getDay())) day.setDate(day.getDate() + 1);
     const pad = (n: number) => String(n).padStart(2, '0');
-    const ymd = `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
-    await seedAccounts(page, [account('director', host)], '/scheduler-doctors');
-    await expect(grid(page).locator('.doctor-name')).toHaveText('Соколова Марина Игоревна');
+    return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+  }
+
+  /** Steps the grid forward until it holds the day. */
+  async function showDay(page: Page, ymd: string): Promise<void> {
     while (!(await cell(page, ymd).count())) {
       await grid(page).locator('.month-next').click();
       await expect(grid(page).locator('.month-grid.loading')).toHaveCount(0);
     }
+  }
+
+  async function openGridAt(page: Page, ymd: string): Promise<void> {
+    await seedAccounts(page, [account('director', uniqueHost('sdr'))], '/scheduler-doctors');
+    await expect(grid(page).locator('.doctor-name')).toHaveText('Соколова Марина Игоревна');
+    await showDay(page, ymd);
+  }
+
+  test('unmoved wheels on a day the clinic opens at 10:00 apply and save the span they show', async ({
+    page,
+  }) => {
+    // A Saturday: the demo clinic's first branch opens 10:00-18:00 then.
+    const ymd = dayAhead((weekday) => weekday === 6);
+    await openGridAt(page, ymd);
+    await cell(page, ymd).click();
+    await editorReady(page, 'Новая смена');
+    await chooseInLine(page, 'chair', 'Кресло 1');
+    const e = editor(page);
+    await e.locator('.line-time:not(.item-disabled)').click();
+    const popover = page.locator('ion-popover.timerange-popover');
+    await expect(popover.locator('.wheel-start ion-picker-column.hour')).toHaveJSProperty(
+      'value',
+      10,
+    );
+    await expect(popover.locator('.wheel-end ion-picker-column.hour')).toHaveJSProperty(
+      'value',
+      12,
+    );
+    await popover.locator('ion-button.save').click();
+    await expect(e.locator('.line-time .line-value')).toHaveText('10:00 - 12:00');
+    await e.locator('.save-shift').click();
+    await expect(editor(page)).toHaveCount(0);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expect(cell(page, ymd)).toHaveClass(/work/);
+    await expect(cell(page, ymd).locator('.hours')).toHaveText('10:0012:00');
+  });
+
+  test('a shift added on a free day makes the doctor bookable there; deleting it takes that back', async ({
+    page,
+  }) => {
+    // On a weekday.
+    const ymd = dayAhead((weekday) => weekday !== 0 && weekday !== 6);
+    await openGridAt(page, ymd);
     await expect(cell(page, ymd)).toHaveClass(/off/);
     await cell(page, ymd).click();
     await editorReady(page, 'Новая смена');
@@ -575,10 +644,7 @@ test.describe('shifts through the local relay', () => {
     await expect(booking.locator('.doctor-card h2')).toHaveText('Соколова Марина Игоревна');
 
     await page.goto('/scheduler-doctors');
-    while (!(await cell(page, ymd).count())) {
-      await grid(page).locator('.month-next').click();
-      await expect(grid(page).locator('.month-grid.loading')).toHaveCount(0);
-    }
+    await showDay(page, ymd);
     await cell(page, ymd).click();
     await page.locator('app-schedule-day .shift-delete').click();
     await page.locator('ion-alert button.cancel-button').click();

@@ -12,9 +12,53 @@ function pad2(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-/** The working copy of an opening: the host's span, with 09:00 and 12:00 for an empty end. */
-export function openingCopy(value: TimeSpan | null | undefined): RangeCopy {
-  return { from: value?.from || '09:00', to: value?.to || '12:00' };
+/** What the wheels offer: the hours, and each side's minute column. */
+export interface Offer {
+  hours: readonly number[] | null | undefined;
+  startMinutes: readonly number[];
+  endMinutes: readonly number[];
+}
+
+const DEFAULT_FROM = '09:00';
+const DEFAULT_TO = '12:00';
+
+/**
+ * The working copy of an opening: the host's span as it stands, with 09:00 and 12:00 for an empty end. A wheel
+ * can only show an offered time, so a default outside the offer moves into it: the start to the first offered
+ * time, the end to the offered time after the start closest to 12:00 from below, else the first one after it.
+ */
+export function openingCopy(value: TimeSpan | null | undefined, offer?: Offer): RangeCopy {
+  const starts = offer ? offeredTimes(offer.hours, offer.startMinutes) : [];
+  let from = value?.from || DEFAULT_FROM;
+  if (!value?.from && starts.length && !starts.includes(minutesOfDay(from))) {
+    from = textOf(starts[0]);
+  }
+  if (value?.to) return { from, to: value.to };
+  const ends = offer ? offeredTimes(offer.hours, offer.endMinutes) : [];
+  if (!ends.length) return { from, to: DEFAULT_TO };
+  const start = minutesOfDay(from);
+  const after = ends.filter((t) => t > start);
+  const noon = minutesOfDay(DEFAULT_TO);
+  const upToNoon = after.filter((t) => t <= noon);
+  const to = upToNoon.at(-1) ?? after[0] ?? ends[ends.length - 1];
+  return { from, to: textOf(to) };
+}
+
+/** The times one side's wheel can show, rising, in minutes of the day; the last offered hour only at 00. */
+export function offeredTimes(
+  hours: readonly number[] | null | undefined,
+  minutes: readonly number[],
+): number[] {
+  const last = lastHourOf(hours);
+  const times: number[] = [];
+  for (const hour of hours ?? []) {
+    for (const minute of hour === last ? [0] : minutes) times.push(hour * 60 + minute);
+  }
+  return times;
+}
+
+function textOf(minutesOfDay: number): string {
+  return timeText(Math.floor(minutesOfDay / 60), minutesOfDay % 60);
 }
 
 /** Minutes since midnight of an 'HH:mm' text; NaN for anything else. */

@@ -4,7 +4,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonPopover } from '@ionic/angular/ion-popover';
 import { TimeSpan } from '../../models/schedule.model';
 import { PopoverStubComponent } from '../popover-stub.spec-helper';
-import { RangeCopy, canApply, snapTime } from './time-range';
+import { RangeCopy, canApply, openingCopy, snapTime } from './time-range';
 import { TimeRangeComponent } from './timerange.component';
 
 @Component({
@@ -44,6 +44,59 @@ describe('time range', () => {
     expect(canApply(copy)).toBe(ok);
   });
 
+  const span = (from: number, to: number) =>
+    Array.from({ length: to - from + 1 }, (_, i) => from + i);
+  const QUARTERS = [0, 15, 30, 45];
+  const EVERY = span(0, 59);
+
+  it.each([
+    ['10-18', span(10, 18), QUARTERS, { from: null, to: null }, { from: '10:00', to: '12:00' }],
+    ['13-20', span(13, 20), QUARTERS, { from: null, to: null }, { from: '13:00', to: '13:15' }],
+    [
+      '13-20, every minute',
+      span(13, 20),
+      EVERY,
+      { from: null, to: null },
+      { from: '13:00', to: '13:01' },
+    ],
+    ['9-21', span(9, 21), QUARTERS, { from: null, to: null }, { from: '09:00', to: '12:00' }],
+    ['7-11', span(7, 11), QUARTERS, { from: null, to: null }, { from: '09:00', to: '11:00' }],
+    ['12 alone', [12], QUARTERS, { from: null, to: null }, { from: '12:00', to: '12:00' }],
+    [
+      '13-20, host start',
+      span(13, 20),
+      QUARTERS,
+      { from: '15:30', to: null },
+      { from: '15:30', to: '15:45' },
+    ],
+    [
+      '10-18, host end',
+      span(10, 18),
+      QUARTERS,
+      { from: null, to: '16:00' },
+      { from: '10:00', to: '16:00' },
+    ],
+    [
+      '10-18, host span',
+      span(10, 18),
+      QUARTERS,
+      { from: '08:30', to: '19:00' },
+      { from: '08:30', to: '19:00' },
+    ],
+    ['no hours', null, QUARTERS, { from: null, to: null }, { from: '09:00', to: '12:00' }],
+  ] as const)('opening with hours %s shows %j', (_, hours, minutes, value, expected) => {
+    const copy = openingCopy(value, { hours, startMinutes: minutes, endMinutes: minutes });
+    expect(copy).toEqual(expected);
+  });
+
+  it('a default end on a side held at the full hour lands on a full hour', () => {
+    const copy = openingCopy(
+      { from: null, to: null },
+      { hours: span(13, 20), startMinutes: QUARTERS, endMinutes: [0] },
+    );
+    expect(copy).toEqual({ from: '13:00', to: '14:00' });
+  });
+
   async function setup() {
     TestBed.configureTestingModule({ providers: [provideIonicAngular()] });
     TestBed.overrideComponent(TimeRangeComponent, {
@@ -75,6 +128,17 @@ describe('time range', () => {
     expect(host.applied).toEqual([{ from: '10:30', to: '14:15' }]);
     expect(host.open()).toBe(false);
     expect(control.copy()).toBeNull();
+  });
+
+  it('applies unmoved wheels as the offered defaults they show', async () => {
+    const { host, control, open, stable } = await setup();
+    host.hours.set(span(10, 18));
+    await stable();
+    await open();
+    expect(control.copy()).toEqual({ from: '10:00', to: '12:00' });
+    control.save();
+    await stable();
+    expect(host.applied).toEqual([{ from: '10:00', to: '12:00' }]);
   });
 
   it('holds a time in the last hour at the full hour and never lets an empty span through', async () => {

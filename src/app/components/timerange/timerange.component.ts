@@ -51,7 +51,7 @@ export class TimeRangeComponent extends CalendarPopoverBase<RangeCopy> {
   readonly pad = (n: number): string => String(n).padStart(2, '0');
 
   protected shownValue(): RangeCopy {
-    return openingCopy(this.value());
+    return this.openingCopy();
   }
 
   protected showValue(): void {
@@ -60,7 +60,16 @@ export class TimeRangeComponent extends CalendarPopoverBase<RangeCopy> {
 
   override openPopover(): void {
     super.openPopover();
-    this.copy.set(openingCopy(this.value()));
+    this.copy.set(this.openingCopy());
+  }
+
+  /** The host's span, or defaults the wheels can show, so Apply writes what they show. */
+  private openingCopy(): RangeCopy {
+    return openingCopy(this.value(), {
+      hours: this.hours(),
+      startMinutes: this.startMinutes(),
+      endMinutes: this.endMinutes(),
+    });
   }
 
   override closePopover(): void {
