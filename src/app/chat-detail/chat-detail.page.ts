@@ -19,6 +19,7 @@ import { peopleOutline } from '../icons/people-outline';
 import { firstValueFrom } from 'rxjs';
 import { Service } from '../app.service';
 import { orderedEntries } from '../helpers/ordered-entries';
+import { ScreenLoad } from '../helpers/screen-load';
 import { failureText } from '../models/relay.model';
 import { ChatChannel } from './chat-channel';
 import { ChatDialog, ChatMember, ChatMessage, SendAnswer } from './chat.model';
@@ -67,6 +68,9 @@ export class ChatDetailPage {
   private readonly menu = inject(MenuController);
   private readonly router = inject(Router);
   private readonly routeMessage = new RouteMessage();
+  private readonly loads = new ScreenLoad();
+  /** One run per entry; leaving supersedes it, so a step still waiting then does nothing. */
+  private readonly entry = this.loads.lane();
 
   myId = '';
   readonly chatName = signal('Чат');
@@ -93,40 +97,38 @@ export class ChatDetailPage {
   readonly rowOf = (m: ChatMessage, key: string) =>
     staffRow(m, key, this.thread.ownId(), (t) => this.thread.sanitized(t));
 
-  /** Bumped on each entry and leave: a step still waiting when the screen is left does nothing. */
-  private visit = 0;
-
   constructor() {
     addIcons({ peopleOutline, close });
   }
 
-  async ionViewWillEnter(): Promise<void> {
-    const visit = ++this.visit;
-    try {
-      this.thread.ownId.set(await this.service.getID());
-    } catch (err) {
-      console.log(failureText(err));
-    }
-    if (visit !== this.visit) return;
-    void this.menu.enable(false);
-    const route = this.routeMessage.read();
-    this.myId = route.param('myid') ?? '';
-    if (route.message !== null && route.send) {
-      if (this.routeMessage.pending(route.message)) await this.thread.sending(route.message);
-      this.routeMessage.markSent(route.message);
-    } else if (route.message !== null) {
-      this.thread.prefill(route.message);
-    }
-    if (visit !== this.visit) return;
-    await this.loadDialog();
-    if (visit !== this.visit) return;
-    await this.markRead();
-    if (visit !== this.visit) return;
-    void this.channel.initWS();
+  ionViewWillEnter(): Promise<void> {
+    return this.entry.run(async (run) => {
+      try {
+        this.thread.ownId.set(await this.service.getID());
+      } catch (err) {
+        console.log(failureText(err));
+      }
+      if (!run.current()) return;
+      void this.menu.enable(false);
+      const route = this.routeMessage.read();
+      this.myId = route.param('myid') ?? '';
+      if (route.message !== null && route.send) {
+        if (this.routeMessage.pending(route.message)) await this.thread.sending(route.message);
+        this.routeMessage.markSent(route.message);
+      } else if (route.message !== null) {
+        this.thread.prefill(route.message);
+      }
+      if (!run.current()) return;
+      await this.loadDialog();
+      if (!run.current()) return;
+      await this.markRead();
+      if (!run.current()) return;
+      void this.channel.initWS();
+    });
   }
 
   ionViewWillLeave(): void {
-    this.visit++;
+    this.entry.supersede();
     this.channel.stop();
   }
 
@@ -158,23 +160,26 @@ export class ChatDetailPage {
       console.log(failureText(err));
       return;
     }
-    stream.subscribe({
-      next: (answer) => {
-        if (!answer.status) return;
-        const dialog = findDialog(answer.data, myid);
-        if (!dialog) return;
-        this.chatName.set(String(dialog.name ?? ''));
-        this.usersList.set(dialogMembers(dialog.users));
-      },
-      error: (err: unknown) => console.log(failureText(err)),
-    });
+    this.loads.keep(
+      stream.subscribe({
+        next: (answer) => {
+          if (!answer.status) return;
+          const dialog = findDialog(answer.data, myid);
+          if (!dialog) return;
+          this.chatName.set(String(dialog.name ?? ''));
+          this.usersList.set(dialogMembers(dialog.users));
+        },
+        error: (err: unknown) => console.log(failureText(err)),
+      }),
+    );
   }
 
   private async markRead(): Promise<void> {
     try {
-      (
-        await this.service.getHTTP('/api/mobile/messages/readed', { dialog_id: this.myId })
-      ).subscribe({ error: () => undefined });
+      const stream = await this.service.getHTTP('/api/mobile/messages/readed', {
+        dialog_id: this.myId,
+      });
+      this.loads.keep(stream.subscribe({ error: () => undefined }));
     } catch {
       // Telling the server the dialog was opened is not worth a word to the user.
     }

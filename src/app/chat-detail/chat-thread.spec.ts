@@ -73,6 +73,18 @@ describe('chat thread', () => {
     expect(ids(thread)).toEqual([3, 2, 1]);
   });
 
+  it('overlapping loads: an older answer that comes first is shown until the newer one comes', async () => {
+    const { thread, fetches } = setup();
+    const first = thread.getMessages();
+    const second = thread.getMessages();
+    fetches[0].resolve(ok([m(1)]));
+    await first;
+    expect(ids(thread)).toEqual([1]);
+    fetches[1].resolve(ok([m(1), m(2)]));
+    await second;
+    expect(ids(thread)).toEqual([2, 1]);
+  });
+
   it('a refused or failed load empties the list', async () => {
     const { thread, fetches } = setup();
     const a = thread.getMessages();

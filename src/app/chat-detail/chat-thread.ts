@@ -1,4 +1,4 @@
-import { DestroyRef, inject, signal } from '@angular/core';
+import { inject, signal } from '@angular/core';
 import { Location } from '@angular/common';
 import { ActivatedRoute } from '@angular/router';
 import { SafeHtml } from '@angular/platform-browser';
@@ -9,6 +9,7 @@ import { PlainAlert } from '../platform/plain-alert';
 import { RelayAnswer, failureText } from '../models/relay.model';
 import { ServerId } from '../models/account.model';
 import { htmlReady } from '../helpers/html-purifier';
+import { ScreenLoad } from '../helpers/screen-load';
 import { ChatMessage, SendAnswer } from './chat.model';
 
 export const SEND_FAILED = 'Ошибка отправки сообщения';
@@ -101,21 +102,13 @@ export class ChatThread {
   readonly scrolltimeout = 300;
 
   private view: ThreadView | null = null;
-  private fetchSeq = 0;
-  private appliedSeq = 0;
-  private destroyed = false;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly loads = new ScreenLoad();
+  private readonly fetches = this.loads.lane();
   private readonly html = new Map<string, SafeHtml>();
   /** DOMPurify, fetched beside the first messages to keep the screens small. */
   private readonly purifier = htmlReady();
 
-  constructor(private readonly config: ThreadConfig) {
-    inject(DestroyRef).onDestroy(() => {
-      this.destroyed = true;
-      this.timers.forEach((t) => clearTimeout(t));
-      this.timers.clear();
-    });
-  }
+  constructor(private readonly config: ThreadConfig) {}
 
   attach(view: ThreadView | null): void {
     this.view = view;
@@ -133,32 +126,34 @@ export class ChatThread {
   }
 
   /** Fetches the whole dialog; an answer older than one already shown is dropped. */
-  async getMessages(): Promise<void> {
-    const seq = ++this.fetchSeq;
-    let answer: RelayAnswer<unknown>;
-    try {
-      answer = await this.config.fetch();
-    } catch (err) {
-      if (this.outdated(seq)) return;
-      this.dataChat.set([]);
-      console.log(failureText(err));
-      return;
-    }
-    await this.purifier;
-    if (this.outdated(seq)) return;
-    if (!answer.status) {
-      this.dataChat.set([]);
-      console.log(answer.error ?? '');
-      this.config.refused?.(answer);
-      return;
-    }
-    const list = this.config.read(answer.data);
-    const newest = list[list.length - 1];
-    if (newest && !sameId(newest.id, this.latest_id)) {
-      if (!this.config.hidden?.() && (this.view?.offset() ?? 0) > 0) this.scrollTo.set(true);
-      this.latest_id = newest.id;
-    }
-    this.dataChat.set(list.slice().reverse());
+  getMessages(): Promise<void> {
+    // Every answer counts until a newer one has been shown, so a stream of notices never starves the list.
+    return this.fetches.run(async (run) => {
+      let answer: RelayAnswer<unknown>;
+      try {
+        answer = await this.config.fetch();
+      } catch (err) {
+        if (!run.claim()) return;
+        this.dataChat.set([]);
+        console.log(failureText(err));
+        return;
+      }
+      await this.purifier;
+      if (!run.claim()) return;
+      if (!answer.status) {
+        this.dataChat.set([]);
+        console.log(answer.error ?? '');
+        this.config.refused?.(answer);
+        return;
+      }
+      const list = this.config.read(answer.data);
+      const newest = list[list.length - 1];
+      if (newest && !sameId(newest.id, this.latest_id)) {
+        if (!this.config.hidden?.() && (this.view?.offset() ?? 0) > 0) this.scrollTo.set(true);
+        this.latest_id = newest.id;
+      }
+      this.dataChat.set(list.slice().reverse());
+    });
   }
 
   /** The send control: the input's text goes out unless it is exactly empty. */
@@ -182,10 +177,10 @@ export class ChatThread {
     }
     pending.then(
       (answer) => {
-        if (this.destroyed) return;
+        if (!this.loads.alive()) return;
         if (answer.status) {
           this.latest_id = answer.data?.message_id;
-          this.later(() => this.view?.scrollToNewest(), this.scrolltimeout);
+          this.loads.later(() => this.view?.scrollToNewest(), this.scrolltimeout);
         } else {
           this.message.set(text);
           console.log(answer.error ?? '');
@@ -199,7 +194,7 @@ export class ChatThread {
   /** Puts a text into the input and sizes the input to it a moment later, as typing would. */
   prefill(text: string): void {
     this.message.set(text);
-    this.later(() => this.view?.autoGrow(), 200);
+    this.loads.later(() => this.view?.autoGrow(), 200);
   }
 
   scrollToFn(): void {
@@ -207,25 +202,11 @@ export class ChatThread {
     this.scrollTo.set(false);
   }
 
-  later(fn: () => void, ms: number): void {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      if (!this.destroyed) fn();
-    }, ms);
-    this.timers.add(t);
-  }
-
   private sendFailed(text: string, err: unknown): void {
-    if (this.destroyed) return;
+    if (!this.loads.alive()) return;
     this.message.set(text);
     console.log(failureText(err));
     this.plainAlert.show(SEND_LOST);
-  }
-
-  private outdated(seq: number): boolean {
-    if (this.destroyed || seq < this.appliedSeq) return true;
-    this.appliedSeq = seq;
-    return false;
   }
 }
 

@@ -37,6 +37,7 @@ import { alertCircleOutline } from '../icons/alert-circle-outline';
 import { Service } from '../app.service';
 import { failureText } from '../models/relay.model';
 import { htmlReady } from '../helpers/html-purifier';
+import { ScreenLoad } from '../helpers/screen-load';
 import { ChatDialog } from '../chat-detail/chat.model';
 import { UserChoice, offeredUsers, ofType, previewHtml, searchDialogs } from './chat-list';
 import { CreateChatComponent } from './create-chat.component';
@@ -108,7 +109,8 @@ export class ChatPage {
 
   private readonly moreMark = viewChild<ElementRef<HTMLElement>>('more');
 
-  private listSeq = 0;
+  private readonly loads = new ScreenLoad();
+  private readonly dialogs = this.loads.lane();
   /** DOMPurify for the previews, fetched beside the dialogs to keep the screen small. */
   private readonly purifierReady = htmlReady();
 
@@ -198,27 +200,28 @@ export class ChatPage {
   }
 
   /** Resolves when the answer or failure has been applied; an older load's late answer is dropped. */
-  private async loadDialogs(): Promise<void> {
-    const seq = ++this.listSeq;
-    let list: ChatDialog[] = [];
-    try {
-      const answer = await this.service.getPromiseHTTP<ChatDialog[]>(
-        '/api/mobile/messages/dialog/list',
-      );
-      if (answer.status)
-        list = Array.isArray(answer.data)
-          ? answer.data.filter((d) => !!d && typeof d === 'object')
-          : [];
-      else console.log(answer.error ?? '');
-    } catch (err) {
-      console.log(failureText(err));
-    }
-    await this.purifierReady;
-    if (seq !== this.listSeq) return;
-    this.allChats.set(list);
-    this.dataChats.set(list);
-    this.limit.set(PAGE);
-    this.loading.set(false);
+  private loadDialogs(): Promise<void> {
+    return this.dialogs.run(async (run) => {
+      let list: ChatDialog[] = [];
+      try {
+        const answer = await this.service.getPromiseHTTP<ChatDialog[]>(
+          '/api/mobile/messages/dialog/list',
+        );
+        if (answer.status)
+          list = Array.isArray(answer.data)
+            ? answer.data.filter((d) => !!d && typeof d === 'object')
+            : [];
+        else console.log(answer.error ?? '');
+      } catch (err) {
+        console.log(failureText(err));
+      }
+      await this.purifierReady;
+      if (!run.current()) return;
+      this.allChats.set(list);
+      this.dataChats.set(list);
+      this.limit.set(PAGE);
+      this.loading.set(false);
+    });
   }
 
   private async loadUsers(): Promise<void> {

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, inject, signal } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -13,6 +13,7 @@ import { addIcons } from 'ionicons';
 import { alertCircleOutline } from '../icons/alert-circle-outline';
 import { Service } from '../app.service';
 import { failureText } from '../models/relay.model';
+import { ScreenLoad } from '../helpers/screen-load';
 import { ChatChannel } from '../chat-detail/chat-channel';
 import { ChatMessage, SendAnswer } from '../chat-detail/chat.model';
 import { patientRow } from '../chat-detail/chat-rows';
@@ -45,9 +46,12 @@ function clientMessages(data: unknown): ChatMessage[] {
     ChatThreadComponent,
   ],
 })
-export class ClientChatPage implements OnDestroy {
+export class ClientChatPage {
   private readonly service = inject(Service);
   private readonly routeMessage = new RouteMessage();
+  private readonly loads = new ScreenLoad();
+  /** One run per entry; leaving supersedes it. */
+  private readonly entry = this.loads.lane();
 
   /** Once set it stays: a coordinator assigned meanwhile shows in a new screen. */
   readonly noData = signal(false);
@@ -73,50 +77,47 @@ export class ClientChatPage implements OnDestroy {
   readonly rowOf = (m: ChatMessage, key: string) =>
     patientRow(m, key, this.thread.ownId(), (t) => this.sanitaze(t));
 
-  private visit = 0;
-  private sendTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Cancels the record request's send while its 200 ms are still running. */
+  private cancelSend: (() => void) | null = null;
 
   constructor() {
     addIcons({ alertCircleOutline });
   }
 
-  async ionViewWillEnter(): Promise<void> {
-    const visit = ++this.visit;
-    const route = this.routeMessage.read();
-    if (route.message !== null && route.send) {
-      const text = route.message;
-      if (this.routeMessage.pending(text)) {
-        this.sendTimer = setTimeout(() => {
-          this.sendTimer = null;
-          void this.thread.sending(text);
+  ionViewWillEnter(): Promise<void> {
+    return this.entry.run(async (run) => {
+      const route = this.routeMessage.read();
+      if (route.message !== null && route.send) {
+        const text = route.message;
+        if (this.routeMessage.pending(text)) {
+          this.cancelSend = this.loads.later(() => {
+            this.cancelSend = null;
+            void this.thread.sending(text);
+            this.routeMessage.markSent(text);
+          }, 200);
+        } else {
           this.routeMessage.markSent(text);
-        }, 200);
-      } else {
-        this.routeMessage.markSent(text);
+        }
+      } else if (route.message !== null) {
+        this.thread.prefill(route.message);
       }
-    } else if (route.message !== null) {
-      this.thread.prefill(route.message);
-    }
-    try {
-      this.thread.ownId.set(await this.service.getID());
-    } catch (err) {
-      console.log(failureText(err));
-    }
-    if (visit !== this.visit) return;
-    void this.thread.getMessages();
-    void this.channel.initWS();
+      try {
+        this.thread.ownId.set(await this.service.getID());
+      } catch (err) {
+        console.log(failureText(err));
+      }
+      if (!run.current()) return;
+      void this.thread.getMessages();
+      void this.channel.initWS();
+    });
   }
 
   ionViewWillLeave(): void {
-    this.visit++;
+    this.entry.supersede();
     this.channel.stop();
     // A request not yet sent goes out when the screen is shown again.
-    if (this.sendTimer !== null) clearTimeout(this.sendTimer);
-    this.sendTimer = null;
-  }
-
-  ngOnDestroy(): void {
-    if (this.sendTimer !== null) clearTimeout(this.sendTimer);
+    this.cancelSend?.();
+    this.cancelSend = null;
   }
 
   sanitaze(text: string): SafeHtml {

@@ -74,6 +74,36 @@ describe('ScreenLoad', () => {
     expect(lane.busy()).toBe(false);
   });
 
+  it('lets each claiming answer apply until a newer one has, also after a supersede and on leaving', async () => {
+    const lane = loads.lane();
+    const applied: string[] = [];
+    const answers = ['a', 'b', 'c', 'd', 'e'].map(() => deferred<string>());
+    const done = answers.map((answer) =>
+      lane.run(async (run) => {
+        const value = await answer.promise;
+        if (run.claim()) applied.push(value);
+      }),
+    );
+    // b is older than c but comes first, so it shows; a, older still, comes after c and is dropped.
+    answers[1].resolve('b');
+    answers[2].resolve('c');
+    answers[0].resolve('a');
+    await Promise.all(done.slice(0, 3));
+    expect(applied).toEqual(['b', 'c']);
+    lane.supersede();
+    answers[3].resolve('d');
+    await done[3];
+    expect(applied).toEqual(['b', 'c']);
+    const later = lane.run(async (run) => {
+      await Promise.resolve();
+      if (run.claim()) applied.push('f');
+    });
+    injector.destroy();
+    answers[4].resolve('e');
+    await Promise.all([done[4], later]);
+    expect(applied).toEqual(['b', 'c']);
+  });
+
   it('drops an answer that comes after the screen has gone', async () => {
     const lane = loads.lane();
     const applied: string[] = [];

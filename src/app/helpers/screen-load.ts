@@ -13,16 +13,24 @@ export const REFRESH_COMPLETE_MS = 1000;
 export interface LoadRun {
   /** Whether the run is still the newest of its lane and the screen still lives: only then may it apply. */
   current(): boolean;
+  /**
+   * For loads whose every answer counts until a newer one has been applied (a live list fetched again on
+   * each notice): whether the screen lives and no newer run of the lane has claimed it yet. When so, this
+   * run holds the claim from now, and older runs' answers are dropped.
+   */
+  claim(): boolean;
 }
 
 /**
  * One kind of load of a screen (its list, a field's options). Runs are not cancelled, but only the newest
  * one counts: an older run's `current()` turns false as soon as a newer one starts, and `busy` stays on
- * until the newest run has settled.
+ * until the newest run has settled. With `claim()` instead, an older answer still counts while no newer
+ * one has been applied.
  */
 export class LoadLane {
   readonly busy: Signal<boolean>;
   private seq = 0;
+  private claimed = 0;
 
   constructor(
     private readonly alive: () => boolean,
@@ -37,7 +45,14 @@ export class LoadLane {
    */
   async run<T>(task: (run: LoadRun) => Promise<T>): Promise<T> {
     const seq = ++this.seq;
-    const run: LoadRun = { current: () => seq === this.seq && this.alive() };
+    const run: LoadRun = {
+      current: () => seq === this.seq && this.alive(),
+      claim: () => {
+        if (!this.alive() || seq < this.claimed) return false;
+        this.claimed = seq;
+        return true;
+      },
+    };
     this.busyFlag.set(true);
     try {
       return await task(run);
@@ -48,7 +63,7 @@ export class LoadLane {
 
   /** Drops the answers of the runs under way without starting another (the choice they were for changed). */
   supersede(): void {
-    this.seq++;
+    this.claimed = ++this.seq;
     this.busyFlag.set(false);
   }
 }
