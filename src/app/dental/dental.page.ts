@@ -79,7 +79,7 @@ export class DentalPage {
 
   doRefresh(event: RefresherCustomEvent): void {
     this.getDentalData();
-    this.screen.completeLater(event);
+    this.screen.refreshed(event);
   }
 
   pictureUrl(path: string | undefined): string {

@@ -1,11 +1,12 @@
-import { DestroyRef, inject, signal } from '@angular/core';
+import { signal } from '@angular/core';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { Observable, Subscription } from 'rxjs';
 import { RelayAnswer, failureText } from '../models/relay.model';
 import { dayjs } from './dayjs';
+import { ScreenLoad } from './screen-load';
 
-// What the patient's own screens share: the server's yes-values, their date texts, and the one-shot
-// timers of the first-load spinner and the pull indicator.
+// What the patient's own screens share: the server's yes-values, their date texts, and their loads with
+// the first-load spinner and the pull indicator.
 
 /** A coordinator is assigned when `vip` is true, a non-zero number or a non-empty text. */
 export function isVip(value: unknown): boolean {
@@ -82,23 +83,19 @@ export interface AnswerHandlers<T> {
 }
 
 /**
- * The requests, the first-load spinner and the one-shot timers of a patient screen, all released when the
- * screen goes. Create in an injection context.
+ * The requests, the first-load spinner and the pull indicator of a patient screen, on the screen's
+ * `ScreenLoad`, so all are released when it goes. Every answer is applied as it arrives, the last one
+ * staying on screen. Create in an injection context.
  */
 export class PatientScreen {
   /** Set at creation; cleared 350 ms after the first answer and never set again. */
   readonly firstLoading = signal(true);
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly loads = new ScreenLoad();
+  /** Finished requests leave it by themselves, so a long visit does not pile them up. */
   private readonly requests = new Subscription();
-  private destroyed = false;
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => {
-      this.destroyed = true;
-      this.requests.unsubscribe();
-      this.timers.forEach((t) => clearTimeout(t));
-      this.timers.clear();
-    });
+    this.loads.keep(this.requests);
   }
 
   /**
@@ -115,7 +112,7 @@ export class PatientScreen {
       done();
       return;
     }
-    if (this.destroyed) return;
+    if (!this.loads.alive()) return;
     this.requests.add(
       answers.subscribe({
         next: (answer) => {
@@ -133,19 +130,11 @@ export class PatientScreen {
 
   /** An answer or failure has come: the spinner goes 350 ms later. */
   answered(): void {
-    this.later(() => this.firstLoading.set(false), 350);
+    this.loads.hideSoon(this.firstLoading);
   }
 
   /** The pull indicator completes 1000 ms after the pull, whatever the answers. */
-  completeLater(event: RefresherCustomEvent, ms = 1000): void {
-    this.later(() => void event.target.complete(), ms);
-  }
-
-  later(fn: () => void, ms: number): void {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      fn();
-    }, ms);
-    this.timers.add(t);
+  refreshed(event: RefresherCustomEvent): void {
+    this.loads.refreshed(event);
   }
 }

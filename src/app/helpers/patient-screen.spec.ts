@@ -54,6 +54,18 @@ describe('PatientScreen', () => {
     expect(seen).toEqual([expected, 'always']);
   });
 
+  it('applies overlapping answers in the order they arrive, the last one staying', async () => {
+    const screen = screenIn(injector);
+    const first = new Subject<RelayAnswer<string>>();
+    const second = new Subject<RelayAnswer<string>>();
+    const seen: unknown[] = [];
+    await screen.send(Promise.resolve(first), { ok: (d) => seen.push(d) });
+    await screen.send(Promise.resolve(second), { ok: (d) => seen.push(d) });
+    second.next({ status: true, data: 'новый' });
+    first.next({ status: true, data: 'прежний' });
+    expect(seen).toEqual(['новый', 'прежний']);
+  });
+
   it('drops the spinner 350 ms after the first answer, and nothing runs after the screen goes', async () => {
     const screen = screenIn(injector);
     const pending = new Subject<RelayAnswer>();
@@ -66,7 +78,7 @@ describe('PatientScreen', () => {
     expect(screen.firstLoading()).toBe(false);
 
     const complete = vi.fn();
-    screen.completeLater({ target: { complete } } as never);
+    screen.refreshed({ target: { complete } } as never);
     injector.destroy();
     pending.next({ status: true, data: 'поздно' });
     vi.advanceTimersByTime(5000);

@@ -48,7 +48,7 @@ export class PictureList<T extends object> {
 
   refresh(event: RefresherCustomEvent): void {
     this.load();
-    this.screen.completeLater(event);
+    this.screen.refreshed(event);
   }
 
   pictureUrl(path: string | undefined): string {

@@ -85,7 +85,7 @@ export class UserPage {
 
   doRefresh(event: RefresherCustomEvent): void {
     void this.getUserData();
-    this.screen.completeLater(event);
+    this.screen.refreshed(event);
   }
 
   /** The money text of one amount; blank while nothing is loaded or when the server left it out. */

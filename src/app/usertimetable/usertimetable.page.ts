@@ -91,7 +91,7 @@ export class UsertimetablePage {
   doRefresh(event: RefresherCustomEvent): void {
     this.getBranchData();
     this.getTimetableData();
-    this.screen.completeLater(event);
+    this.screen.refreshed(event);
   }
 
   getBranchData(): void {

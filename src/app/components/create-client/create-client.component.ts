@@ -1,13 +1,4 @@
-import {
-  Component,
-  DestroyRef,
-  Injector,
-  OnInit,
-  inject,
-  output,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { Component, Injector, OnInit, inject, output, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '../icon/icon';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -36,6 +27,7 @@ import {
 import { CLIENT_FIELDS, emptyClientValues, runClientChecks } from './client-checks';
 import { DIALOG } from '../../helpers/overlay-attributes';
 import { toastController } from '../../helpers/lazy-kit';
+import { ScreenLoad } from '../../helpers/screen-load';
 import { popoverController } from '../../helpers/lazy-overlays';
 
 export type ClientData = { [K in ClientField]: { value: ClientFormValues[K]; attention: boolean } };
@@ -70,6 +62,8 @@ function freshClientData(): ClientData {
 export class CreateClientComponent implements OnInit {
   private readonly service = inject(Service);
   private readonly injector = inject(Injector);
+  private readonly loads = new ScreenLoad();
+  private readonly sources = this.loads.lane();
 
   readonly createSuccess = output<CreatedClient>();
 
@@ -80,8 +74,7 @@ export class CreateClientComponent implements OnInit {
   private readonly surnameInput = viewChild<IonInput>('surnameInput');
 
   constructor() {
-    const focusTimer = setTimeout(() => void this.surnameInput()?.setFocus(), 600);
-    inject(DestroyRef).onDestroy(() => clearTimeout(focusTimer));
+    this.loads.later(() => void this.surnameInput()?.setFocus(), 600);
     addIcons({ calendarOutline, chevronForward });
   }
 
@@ -136,18 +129,21 @@ export class CreateClientComponent implements OnInit {
     }
   }
 
-  async loadData(): Promise<void> {
-    try {
-      const answer = await this.service.getPromiseHTTP<AdvSource[]>(
-        '/api/mobile/owner/advSourcesList',
-      );
-      const list = Array.isArray(answer.data) ? answer.data : [];
-      this.fromwhereOptions.set(
-        list.map((s) => ({ label: String(s.name ?? ''), value: Number(s.id_fromwhere) })),
-      );
-    } catch (err) {
-      console.log('advSourcesList ' + failureText(err));
-    }
+  loadData(): Promise<void> {
+    return this.sources.run(async (run) => {
+      try {
+        const answer = await this.service.getPromiseHTTP<AdvSource[]>(
+          '/api/mobile/owner/advSourcesList',
+        );
+        if (!run.current()) return;
+        const list = Array.isArray(answer.data) ? answer.data : [];
+        this.fromwhereOptions.set(
+          list.map((s) => ({ label: String(s.name ?? ''), value: Number(s.id_fromwhere) })),
+        );
+      } catch (err) {
+        console.log('advSourcesList ' + failureText(err));
+      }
+    });
   }
 
   checkValid(): boolean {
