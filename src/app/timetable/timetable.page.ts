@@ -14,7 +14,6 @@ import {
   viewChild,
 } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { alertController } from '../helpers/lazy-kit';
 import { modalController } from '../helpers/lazy-overlays';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -39,7 +38,6 @@ import { markTimetableLayout } from '../platform/perf-marks';
 import { onViewportResize } from '../platform/viewport';
 import { DateCalendarModule } from '../components/date-calendar/date-calendar.module';
 import { FiltersService } from './filters/filters.service';
-import type { RecordData } from './record-modal/record-modal.component';
 import { DoctorListEntry, ScheduleColumn } from './timetable.model';
 import {
   DisplayColumn,
@@ -49,23 +47,18 @@ import {
   buildOptions,
   currentTimeLine,
   gridSetting,
-  pinchStart,
-  pinchStep,
   SlotHit,
   slotAt,
-  splitComment,
   textClass,
   updateTimes,
   zoomLimits,
 } from './timetable.layout';
+import { COLUMN_WINDOW, columnWindow } from './column-window';
+import { PinchZoomDirective } from './pinch-zoom.directive';
+import { TapMarks, askToBook, openRecordSheet, recordData } from './timetable.taps';
 
 const NOW_REFRESH_MS = 10000;
-const HIGHLIGHT_MS = 300;
-/** Columns rendered before the grid has a width to measure. */
-const COLUMN_WINDOW = 2;
 const WIDEN_AFTER_MS = 50;
-const TIME_COLUMN_PX = 60;
-const MIN_COLUMN_PX = 280;
 const EMPTY_RANGE: HourRange = {
   graphStart: null,
   graphEnd: null,
@@ -73,24 +66,6 @@ const EMPTY_RANGE: HourRange = {
   graphEndMs: null,
   timesShow: [],
   timeLines: {},
-};
-
-interface ActiveZoomData {
-  grid: HTMLElement | null;
-  upTouchIndex: number | null;
-  downTouchIndex: number | null;
-  startUpY: number | null;
-  startDownY: number | null;
-  startDistanceFromCenterTouchesToTop: number | null;
-}
-
-const NO_ZOOM: ActiveZoomData = {
-  grid: null,
-  upTouchIndex: null,
-  downTouchIndex: null,
-  startUpY: null,
-  startDownY: null,
-  startDistanceFromCenterTouchesToTop: null,
 };
 
 @Component({
@@ -110,6 +85,7 @@ const NO_ZOOM: ActiveZoomData = {
     IonSpinner,
     DateFormatPipe,
     DateCalendarModule,
+    PinchZoomDirective,
   ],
 })
 export class TimetablePage implements OnInit, OnDestroy {
@@ -162,34 +138,24 @@ export class TimetablePage implements OnInit, OnDestroy {
       .map((col, k) => ({ col, index: from + k, last: from + k === all.length - 1 }));
   });
 
-  // ---------- zoom ----------
-  readonly zoomFactor = signal(1);
-  readonly zoomFactorInWork = signal<number | null>(null);
-  readonly zoom = computed(() => this.zoomFactorInWork() ?? this.zoomFactor());
+  // ---------- zoom: the pinch on the grid drives it ----------
   readonly minZoomFactor = 0.5;
-  maxZoomFactor = 5;
-  minZoomFactorForDisplayAdditionalTimes = 2.5;
+  readonly maxZoomFactor = signal(5);
+  readonly minZoomFactorForDisplayAdditionalTimes = signal(2.5);
+  private readonly pinch = viewChild.required(PinchZoomDirective);
+  readonly zoom = computed(() => this.pinch().zoom());
   readonly showAdditionalTimes = computed(
-    () => this.zoom() >= this.minZoomFactorForDisplayAdditionalTimes,
+    () => this.zoom() >= this.minZoomFactorForDisplayAdditionalTimes(),
   );
-  timetableScrollY = 0;
-  touches: TouchList | null = null;
-  activeZoomData: ActiveZoomData = { ...NO_ZOOM };
 
   private readonly gridRef = viewChild.required<ElementRef<HTMLElement>>('grid');
   private readonly contentRef = viewChild.required(IonContent, { read: ElementRef });
   private nowTimer: ReturnType<typeof setInterval> | null = null;
   private widenTimer: ReturnType<typeof setTimeout> | null = null;
-  private readonly highlightTimers = new Map<HTMLElement, ReturnType<typeof setTimeout>>();
+  private readonly tapMarks = new TapMarks();
   private unlisten: (() => void) | null = null;
-  /** The grid's column bodies and time column, rescaled during a pinch. */
-  private scaled: HTMLElement[] = [];
 
   constructor() {
-    // The scale lives in a custom property, so zooming never re-renders the grid's views.
-    effect(() =>
-      this.gridRef().nativeElement.style.setProperty('--zoom', String(this.zoomFactor())),
-    );
     effect(() =>
       this.gridRef().nativeElement.classList.toggle('show-sub', this.showAdditionalTimes()),
     );
@@ -201,8 +167,8 @@ export class TimetablePage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     const limits = zoomLimits(this.config.configs?.['defaultAppointmentDuration']);
-    this.maxZoomFactor = limits.max;
-    this.minZoomFactorForDisplayAdditionalTimes = limits.showFrom;
+    this.maxZoomFactor.set(limits.max);
+    this.minZoomFactorForDisplayAdditionalTimes.set(limits.showFrom);
     const params = this.route.snapshot.paramMap;
     const date = params.get('date');
     if (date) this.date.set(date);
@@ -231,8 +197,7 @@ export class TimetablePage implements OnInit, OnDestroy {
     if (this.nowTimer !== null) clearInterval(this.nowTimer);
     this.nowTimer = null;
     if (this.widenTimer !== null) clearTimeout(this.widenTimer);
-    for (const t of this.highlightTimers.values()) clearTimeout(t);
-    this.highlightTimers.clear();
+    this.tapMarks.clear();
     this.unlisten?.();
   }
 
@@ -310,19 +275,11 @@ export class TimetablePage implements OnInit, OnDestroy {
 
   /** Picks the doctor columns that the sideways offset shows, with `spare` more on each side. */
   private updateColumnWindow(spare = 1): void {
-    const count = this.dataForDisplay().length;
     const grid = this.gridRef().nativeElement;
     const view = grid.clientWidth || (this.contentRef().nativeElement as HTMLElement).clientWidth;
-    let from = 0;
-    let to = Math.min(count, COLUMN_WINDOW + spare - 1) - 1;
-    if (count > 1 && view > 0) {
-      const width = Math.max(MIN_COLUMN_PX, (view - TIME_COLUMN_PX) / count);
-      const left = grid.scrollLeft;
-      from = Math.max(0, Math.floor(left / width) - spare);
-      to = Math.min(count - 1, Math.floor((left + view - TIME_COLUMN_PX) / width) + spare);
-    }
+    const { from, to } = columnWindow(this.dataForDisplay().length, view, grid.scrollLeft, spare);
     this.colFrom.set(from);
-    this.colTo.set(Math.max(from, to));
+    this.colTo.set(to);
   }
 
   updateCurrentTimeLine(): void {
@@ -353,7 +310,7 @@ export class TimetablePage implements OnInit, OnDestroy {
 
   async openFilters(): Promise<void> {
     this.filtersService.setCurrentFilters();
-    // The filter pages and the record sheet load when first opened, with the kit's modal.
+    // The filter pages load when first opened, with the kit's modal.
     const [{ ModalBaseComponent }, { FiltersComponent }] = await Promise.all([
       import('../components/modal-base/modal-base.component'),
       import('./filters/filters.component'),
@@ -405,14 +362,8 @@ export class TimetablePage implements OnInit, OnDestroy {
     if (target.closest('.blocked')) return;
     const minute = (event.clientY - body.getBoundingClientRect().top) / this.zoom();
     const hit = slotAt(minute, this.range(), this.slot(), this.showAdditionalTimes());
-    if (hit)
-      this.onClickLine(
-        hit.label,
-        column.id,
-        event,
-        body.querySelector<HTMLElement>('.tap-mark'),
-        hit,
-      );
+    const mark = body.querySelector<HTMLElement>('.tap-mark');
+    if (hit) this.onClickLine(hit.label, column.id, event, mark, hit);
   }
 
   onClickLine(
@@ -423,185 +374,27 @@ export class TimetablePage implements OnInit, OnDestroy {
     hit?: SlotHit,
   ): void {
     event.stopPropagation();
-    if (mark && hit) {
-      mark.style.setProperty('--t', String(hit.top));
-      mark.style.setProperty('--h', String(hit.duration));
-      mark.classList.toggle('hour', hit.hour);
-      mark.classList.add('on');
-      const earlier = this.highlightTimers.get(mark);
-      if (earlier !== undefined) clearTimeout(earlier);
-      this.highlightTimers.set(
-        mark,
-        setTimeout(() => {
-          mark.classList.remove('on');
-          this.highlightTimers.delete(mark);
-        }, HIGHLIGHT_MS),
-      );
-    }
+    if (mark && hit) this.tapMarks.flash(mark, hit);
     const day = dayjs(this.date(), 'DD.MM.YYYY', true).format('YYYY-MM-DD');
-    void this.confirmBooking(time, doctorID, day);
-  }
-
-  private async confirmBooking(time: string, doctorID: number, day: string): Promise<void> {
-    const alerts = await alertController(this.injector);
-    const alert = await alerts.create({
-      header: `Перейти к созданию записи в ${time}?`,
-      buttons: [
-        { text: 'Отмена', role: 'cancel' },
-        {
-          text: 'Перейти',
-          handler: () => {
-            void this.nav.navigateForward([
-              '/create-record',
-              { time, doctorID, date: day, openClientSearch: true },
-            ]);
-          },
-        },
-      ],
-    });
-    await alert.present();
+    void askToBook(this.injector, this.nav, time, doctorID, day);
   }
 
   /** `column` is the drawn column; its source must still be part of the loaded day. */
   async openRecordModal(column: DisplayColumn, position: number): Promise<void> {
-    const loaded = this.dataSchedule().find((c) => c === column.source) ?? null;
-    const task = loaded ? [...(loaded.tasks ?? [])].reverse()[position] : undefined;
-    if (!task) return;
-    const data: RecordData = {
-      id: task.id,
-      clientName: task.title,
-      timeStart: task.time_start,
-      timeEnd: task.time_end,
-      name: task.body,
-      comment: null,
-      isService: !!task.isService,
-    };
-    const icon = (task.icons ?? []).find((i) => i?.type === 'comments');
-    if (icon) data.comment = splitComment(icon.title);
-    const sheet = await (
-      await modalController(this.injector)
-    ).create({
-      component: (await import('./record-modal/record-modal.component')).RecordModalComponent,
-      componentProps: { data },
-      breakpoints: [0, 0.6, 0.8],
-      initialBreakpoint: 0.6,
-    });
-    await sheet.present();
+    const data = recordData(this.dataSchedule(), column, position);
+    if (data) await openRecordSheet(this.injector, data);
   }
 
-  // ---------- pinch zoom and scrolling ----------
+  // ---------- scrolling ----------
 
   private listenGrid(grid: HTMLElement): void {
-    const opts: AddEventListenerOptions = { passive: false };
-    const start = (e: TouchEvent) => this.touchStart(e);
-    const move = (e: TouchEvent) => this.touchMove(e);
-    const end = (e: TouchEvent) => this.touchEnd(e);
-    const scroll = () => this.setCurrentScroll();
-    // Bound by hand, not in the template: touch moves and scrolls must not re-check the whole grid.
-    grid.addEventListener('touchstart', start, opts);
-    grid.addEventListener('touchmove', move, opts);
-    grid.addEventListener('touchend', end, opts);
+    // Bound by hand, not in the template: scrolls must not re-check the whole grid.
+    const scroll = () => this.updateColumnWindow();
     grid.addEventListener('scroll', scroll, { passive: true });
     const stopResize = onViewportResize(() => this.updateColumnWindow());
     this.unlisten = () => {
       stopResize();
-      grid.removeEventListener('touchstart', start, opts);
-      grid.removeEventListener('touchmove', move, opts);
-      grid.removeEventListener('touchend', end, opts);
       grid.removeEventListener('scroll', scroll);
     };
-  }
-
-  touchStart(event: TouchEvent): void {
-    this.touches = event.touches;
-    if (event.touches.length < 2) return;
-    const grid = this.gridRef().nativeElement;
-    grid.classList.add('pinching');
-    this.zoomFactorInWork.set(this.zoomFactor());
-    this.scaled = Array.from(grid.querySelectorAll<HTMLElement>('.col-scale, .time-body'));
-    this.scaleTo(1);
-    const content = this.contentRef().nativeElement as HTMLElement;
-    const column = grid.querySelector<HTMLElement>('.doc-col');
-    const body = column?.querySelector<HTMLElement>('.body');
-    if (!content || !column || !body) return;
-    const headerHeight =
-      content.getBoundingClientRect().top +
-      (body.getBoundingClientRect().top - column.getBoundingClientRect().top) +
-      80;
-    const start = pinchStart(
-      event.touches[0].pageY,
-      event.touches[1].pageY,
-      headerHeight,
-      this.timetableScrollY,
-    );
-    this.activeZoomData = {
-      grid,
-      upTouchIndex: start.up,
-      downTouchIndex: start.down,
-      startUpY: start.startUpY,
-      startDownY: start.startDownY,
-      startDistanceFromCenterTouchesToTop: start.anchor,
-    };
-  }
-
-  touchMove(event: TouchEvent): void {
-    if (!this.touches || this.touches.length < 2) return;
-    const z = this.activeZoomData;
-    const upY = z.upTouchIndex === null ? undefined : event.touches[z.upTouchIndex]?.pageY;
-    const downY = z.downTouchIndex === null ? undefined : event.touches[z.downTouchIndex]?.pageY;
-    if (!z.startUpY || !z.startDownY || !upY || !downY || !z.grid) return;
-    if (event.cancelable) event.preventDefault();
-    const base = this.zoomFactor();
-    const step = pinchStep(
-      {
-        base,
-        min: this.minZoomFactor,
-        max: this.maxZoomFactor,
-        savedScroll: this.timetableScrollY,
-      },
-      {
-        startUpY: z.startUpY,
-        startDownY: z.startDownY,
-        anchor: z.startDistanceFromCenterTouchesToTop ?? 0,
-      },
-      upY,
-      downY,
-    );
-    this.zoomFactorInWork.set(step.zoom);
-    // A transform rescales the laid-out grid without a reflow; scale and scroll change in the same frame.
-    this.scaleTo(step.zoom / base);
-    z.grid.scrollTop = step.scrollTop;
-  }
-
-  touchEnd(event: TouchEvent): void {
-    const inWork = this.zoomFactorInWork();
-    if (event.touches.length >= 2 || inWork === null) return;
-    const grid = this.gridRef().nativeElement;
-    const y = grid.scrollTop;
-    grid.classList.remove('pinching');
-    // The settled zoom replaces the transform in the same frame: one reflow per pinch.
-    grid.style.setProperty('--zoom', String(inWork));
-    this.scaleTo(null);
-    this.scaled = [];
-    grid.scrollTop = y;
-    this.zoomFactor.set(inWork);
-    this.zoomFactorInWork.set(null);
-    this.activeZoomData = { ...NO_ZOOM };
-    this.timetableScrollY = grid.scrollTop;
-    // Lifting the fingers after a pinch is not a tap.
-    if (event.cancelable) event.preventDefault();
-  }
-
-  private scaleTo(factor: number | null): void {
-    const value = factor === null ? '' : `scaleY(${factor})`;
-    for (const el of this.scaled) el.style.transform = value;
-  }
-
-  setCurrentScroll(): void {
-    const grid = this.gridRef().nativeElement;
-    grid.classList.toggle('scrolled-x', grid.scrollLeft > 0);
-    this.updateColumnWindow();
-    if (this.zoomFactorInWork() !== null) return;
-    this.timetableScrollY = grid.scrollTop;
   }
 }
