@@ -1,12 +1,12 @@
 import { enableProdMode } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from './app/app.component';
-import { appConfig } from './app/app.providers';
+import { applicationConfig } from './app/app.providers';
 import { environment } from './environments/environment';
 import { failureText } from './app/models/relay.model';
 
 if (environment.production) enableProdMode();
 
-bootstrapApplication(AppComponent, appConfig).catch((err: unknown) =>
+bootstrapApplication(AppComponent, applicationConfig).catch((err: unknown) =>
   console.log('bootstrap ' + failureText(err)),
 );

@@ -6,7 +6,7 @@ import { provideAppRouting } from './app-routing.module';
 import { provideKit } from './kit.providers';
 
 // Bootstrapped without an NgModule: the browser module would bring every common directive and pipe along.
-export const appConfig: ApplicationConfig = {
+export const applicationConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     provideKit(),

@@ -21,7 +21,8 @@ import { close } from '../icons/close';
 import { mailOutline } from '../icons/mail-outline';
 import { Service } from '../app.service';
 import { PatientFrameComponent } from '../components/patient-frame/patient-frame.component';
-import { PatientScreen, asList, htmlReady, calendarDate, isVip } from '../helpers/patient-cabinet';
+import { PatientScreen, htmlReady, calendarDate, isVip } from '../helpers/patient-cabinet';
+import { asList } from '../helpers/server-values';
 import { BranchInfo, ClientInfo } from '../models/clinic.model';
 import { ClientAction } from '../models/patient.model';
 

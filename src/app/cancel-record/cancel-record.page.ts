@@ -20,8 +20,9 @@ import { addIcons } from 'ionicons';
 import { chevronForward } from '../icons/chevron-forward';
 import { SheetComponent } from '../components/sheet/sheet.component';
 import { dayjs } from '../helpers/dayjs';
-import { RecordScreen, asMap, entriesByKey, hasId, hasText, idKey } from '../helpers/record-edit';
+import { RecordScreen, asMap, entriesByKey, hasText, idKey } from '../helpers/record-edit';
 import { CancelData } from '../models/record.model';
+import { hasId } from '../helpers/server-values';
 
 type ListSheet = 'reason' | 'type' | 'doctor';
 type Sheet = ListSheet | 'dateCall' | 'dateVisit' | null;

@@ -7,7 +7,7 @@ import {
   recordRequestText,
 } from '../helpers/record-request';
 import { ChatMessage } from './chat.model';
-import { ChatRow, messageText, sameId } from './chat-thread';
+import { ChatRow, messageText, identicalId } from './chat-thread';
 
 export const CERTIFICATE_MARK = 'Ваш сертификат';
 export const CALENDAR_MARK = 'Добавить в календарь';
@@ -23,7 +23,7 @@ export function staffRow(m: ChatMessage, key: string, ownId: ServerId, html: Htm
       ? { key, kind: 'line', text: CERTIFICATE_SENT }
       : { key, kind: 'line', html: html(text) };
   }
-  const own = sameId(m.user_id, ownId);
+  const own = identicalId(m.user_id, ownId);
   const row: ChatRow = {
     key,
     kind: 'bubble',
@@ -53,7 +53,7 @@ export function patientRow(m: ChatMessage, key: string, ownId: ServerId, html: H
       ? { key, kind: 'blocks', blocks }
       : { key, kind: 'line', html: html(text) };
   }
-  const own = sameId(m.client_id, ownId);
+  const own = identicalId(m.client_id, ownId);
   const body = own && isRecordRequest(text) ? (recordRequestText(text) ?? '') : text;
   return {
     key,

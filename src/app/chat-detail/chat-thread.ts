@@ -49,8 +49,8 @@ export function messageText(m: ChatMessage): string {
   return typeof t === 'string' ? t : t === null || t === undefined ? '' : String(t);
 }
 
-/** Server ids compare as JSON values: a number only with the same number, a text only with the same text. */
-export function sameId(a: unknown, b: unknown): boolean {
+/** Ids as JSON values, unlike `sameId`: 3 and '3' differ, so a message is own only by the account's id as sent. */
+export function identicalId(a: unknown, b: unknown): boolean {
   return a === b;
 }
 
@@ -148,7 +148,7 @@ export class ChatThread {
       }
       const list = this.config.read(answer.data);
       const newest = list[list.length - 1];
-      if (newest && !sameId(newest.id, this.latest_id)) {
+      if (newest && !identicalId(newest.id, this.latest_id)) {
         if (!this.config.hidden?.() && (this.view?.offset() ?? 0) > 0) this.scrollTo.set(true);
         this.latest_id = newest.id;
       }

@@ -12,6 +12,7 @@ import {
   IntervalList,
   ScheduleColumn,
 } from './create-record.model';
+import { sameId } from '../helpers/server-values';
 
 /** One field of the booking form. Setting or clearing the value removes the not-valid mark. */
 export class FieldState<V, I = never> {
@@ -47,13 +48,10 @@ export class FieldState<V, I = never> {
   }
 }
 
-export function hasId(value: { id?: ServerId } | null | undefined): boolean {
+/** An entry (a chosen patient, doctor or service, a saved record) is set: unlike `hasId`, 0 counts as none. */
+export function hasEntryId(value: { id?: ServerId } | null | undefined): boolean {
   const id = value?.id;
   return id !== undefined && id !== null && id !== '' && id !== 0;
-}
-
-export function sameId(a: ServerId | undefined, b: ServerId | undefined): boolean {
-  return a !== undefined && b !== undefined && a !== null && b !== null && String(a) === String(b);
 }
 
 export const HOURS = ['час', 'часа', 'часов'] as const;

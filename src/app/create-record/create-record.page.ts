@@ -45,7 +45,7 @@ import { alertController, toastController } from '../helpers/lazy-kit';
 import { modalController, popoverController } from '../helpers/lazy-overlays';
 import { phoneAllowed } from '../helpers/hidden-fields';
 import { KeyboardPlatform } from '../platform/keyboard';
-import { OptionRow } from '../models/server.model';
+import { OptionRow } from '../models/option-row.model';
 import { ServerId } from '../models/account.model';
 import { failureText } from '../models/relay.model';
 import {
@@ -65,11 +65,10 @@ import {
   buildDurationItems,
   defaultInterval,
   groupIntervals,
-  hasId,
+  hasEntryId,
   kindsOf,
   readIntervals,
   readRouteTime,
-  sameId,
 } from './booking-form';
 import {
   SkeletonCard,
@@ -78,6 +77,7 @@ import {
 import { CreateClientComponent } from '../components/create-client/create-client.component';
 import { CreatedClient } from '../components/create-client/create-client.model';
 import { DIALOG } from '../helpers/overlay-attributes';
+import { sameId } from '../helpers/server-values';
 
 addIcons({ add, alertCircleOutline, calendarOutline, chevronDown, chevronForward, close });
 
@@ -156,11 +156,11 @@ export class CreateRecordPage implements OnInit {
   private readonly host = inject(ElementRef<HTMLElement>);
 
   readonly recordData = {
-    clientData: new FieldState<ClientEntry>((v) => hasId(v)),
-    doctorData: new FieldState<DoctorListEntry, DoctorListEntry[]>((v) => hasId(v)),
+    clientData: new FieldState<ClientEntry>((v) => hasEntryId(v)),
+    doctorData: new FieldState<DoctorListEntry, DoctorListEntry[]>((v) => hasEntryId(v)),
     date: new FieldState<string>((v) => !!v),
     appointmentData: new FieldState<AppointmentKind, AppointmentKind[]>(
-      (v) => hasId(v),
+      (v) => hasEntryId(v),
       true,
       PICK_PATIENT,
     ),
@@ -211,8 +211,8 @@ export class CreateRecordPage implements OnInit {
   });
   readonly noKinds = computed(
     () =>
-      hasId(this.recordData.clientData.value()) &&
-      hasId(this.recordData.doctorData.value()) &&
+      hasEntryId(this.recordData.clientData.value()) &&
+      hasEntryId(this.recordData.doctorData.value()) &&
       !this.recordData.appointmentData.items()?.length,
   );
   readonly intervalRows = computed(() =>
@@ -316,7 +316,7 @@ export class CreateRecordPage implements OnInit {
       const answer = await this.service.getPromiseHTTP<ClientEntry>('/api/mobile/client/getByID', {
         id,
       });
-      if (answer.status && hasId(answer.data)) {
+      if (answer.status && hasEntryId(answer.data)) {
         if (seq === this.seq.client && !this.destroyed) this.setClientData(answer.data!);
       } else {
         console.log('load-client-by-id-error ' + (answer.error ?? ''));
@@ -420,7 +420,7 @@ export class CreateRecordPage implements OnInit {
 
   onCreateClient(data: CreatedClient | null | undefined): void {
     this.closeCreateClientModal();
-    if (data && hasId(data)) void this.fetchClient(data.id);
+    if (data && hasEntryId(data)) void this.fetchClient(data.id);
   }
 
   resetState(names: FieldName[]): void {
@@ -536,8 +536,9 @@ export class CreateRecordPage implements OnInit {
       this.segmentTimer = setTimeout(() => (segment.value = this.recordType()));
       void this.openToast(message);
     };
-    if (!hasId(this.recordData.clientData.value())) return refuse('Выберите или создайте пациента');
-    if (!hasId(this.recordData.doctorData.value())) return refuse('Выберите врача');
+    if (!hasEntryId(this.recordData.clientData.value()))
+      return refuse('Выберите или создайте пациента');
+    if (!hasEntryId(this.recordData.doctorData.value())) return refuse('Выберите врача');
     this.recordType.set(wanted);
     void this.loadAppointments();
   }

@@ -16,8 +16,9 @@ import { Service } from '../app.service';
 import { PatientFrameComponent } from '../components/patient-frame/patient-frame.component';
 import { PagerComponent } from '../components/pager/pager.component';
 import { estimateText } from '../helpers/money';
-import { PatientScreen, asList, unixDateTime } from '../helpers/patient-cabinet';
+import { PatientScreen, unixDateTime } from '../helpers/patient-cabinet';
 import { PlanVariant } from '../models/patient.model';
+import { asList } from '../helpers/server-values';
 
 @Component({
   selector: 'app-dental',

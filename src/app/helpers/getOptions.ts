@@ -1,4 +1,4 @@
-import { OptionRow } from '../models/server.model';
+import { OptionRow } from '../models/option-row.model';
 import { orderedEntries } from './ordered-entries';
 
 type Element = Record<string, unknown>;

@@ -1,6 +1,7 @@
-import { asList, calendarDate, isAmount, isVip, unixDateTime, unixTime } from './patient-cabinet';
+import { calendarDate, isAmount, isVip, unixDateTime, unixTime } from './patient-cabinet';
 import { withTimeZone } from './time-zone.spec-helper';
 import { decodeAmpersand } from '../pipes/decode-ampersand.pipe';
+import { asList } from './server-values';
 
 describe('patient cabinet helpers', () => {
   it.each([

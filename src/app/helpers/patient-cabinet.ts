@@ -23,11 +23,6 @@ export function isAmount(value: unknown): boolean {
   return typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value));
 }
 
-/** Any answer's `data` as a list; anything else counts as empty. */
-export function asList<T>(data: unknown): T[] {
-  return Array.isArray(data) ? (data as T[]) : [];
-}
-
 function unix(seconds: unknown): dayjs.Dayjs | null {
   const n =
     typeof seconds === 'number'

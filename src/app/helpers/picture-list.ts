@@ -2,7 +2,8 @@ import { DestroyRef, inject, signal } from '@angular/core';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { Service } from '../app.service';
 import { PhotoViewer } from '../platform/photo-viewer';
-import { PatientScreen, asList } from './patient-cabinet';
+import { PatientScreen } from './patient-cabinet';
+import { asList } from './server-values';
 
 /**
  * A patient's list of pictures from one server method (photo protocols, X-rays): the host their addresses

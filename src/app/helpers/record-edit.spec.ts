@@ -1,4 +1,5 @@
-import { INVALID_METHOD_TEXT, asMap, entriesByKey, hasId, idKey, refusalText } from './record-edit';
+import { INVALID_METHOD_TEXT, asMap, entriesByKey, idKey, refusalText } from './record-edit';
+import { hasId } from './server-values';
 
 describe('record edit helpers', () => {
   it('orders entries by key as text', () => {

@@ -6,6 +6,7 @@ import { Service } from '../app.service';
 import { toastController } from './lazy-kit';
 import { CancelProperties } from '../models/record.model';
 import { RelayAnswer, failureText } from '../models/relay.model';
+import { hasId } from './server-values';
 
 export const INVALID_METHOD_TEXT = 'Функция не доступна. Требуется обновление CRM Kalvora';
 
@@ -13,14 +14,6 @@ export const INVALID_METHOD_TEXT = 'Функция не доступна. Тре
 export function refusalText(error: unknown): string {
   if (error === 'invalid method') return INVALID_METHOD_TEXT;
   return typeof error === 'string' ? error : '';
-}
-
-/** A record or doctor id is present as a non-empty text or a number, the form some servers send. */
-export function hasId(value: unknown): boolean {
-  return (
-    (typeof value === 'string' && value !== '') ||
-    (typeof value === 'number' && Number.isFinite(value))
-  );
 }
 
 export function hasText(value: unknown): boolean {

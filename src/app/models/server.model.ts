@@ -16,9 +16,3 @@ export interface PushData {
   token?: string;
   url?: string;
 }
-
-/** One row of a list choice; an empty-text value marks a heading row. */
-export interface OptionRow {
-  label: string;
-  value: number | string;
-}

@@ -18,10 +18,11 @@ import { chevronForward } from '../icons/chevron-forward';
 import { Service } from '../app.service';
 import { SheetComponent } from '../components/sheet/sheet.component';
 import { dayjs } from '../helpers/dayjs';
-import { RecordScreen, asMap, entriesByKey, hasId, hasText, idKey } from '../helpers/record-edit';
+import { RecordScreen, asMap, entriesByKey, hasText, idKey } from '../helpers/record-edit';
 import { readIntervals } from '../create-record/booking-form';
 import { FreeInterval, FreeIntervals } from '../create-record/create-record.model';
 import { MoveData } from '../models/record.model';
+import { hasId } from '../helpers/server-values';
 
 type Sheet = 'doctor' | 'date' | 'time' | null;
 

@@ -19,7 +19,6 @@ import { alertController } from '../helpers/lazy-kit';
 import { estimateText } from '../helpers/money';
 import {
   PatientScreen,
-  asList,
   htmlReady,
   isAmount,
   isVip,
@@ -30,6 +29,7 @@ import { RecordRequestKind, buildRecordRequest } from '../helpers/record-request
 import { BranchInfo, ClientInfo } from '../models/clinic.model';
 import { ClientRecord } from '../models/patient.model';
 import { DecodeAmpersandPipe } from '../pipes/decode-ampersand.pipe';
+import { asList } from '../helpers/server-values';
 
 const ALERTS: Record<RecordRequestKind, { header: string; subHeader: string; confirm: string }> = {
   move: {

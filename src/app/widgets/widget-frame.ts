@@ -126,11 +126,6 @@ export class WidgetLoad<T> {
   }
 }
 
-/** A list the display can walk: anything else reads as an empty list. */
-export function asList<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
-}
-
 export type WidgetFilters = 'period' | 'day' | 'none';
 
 export interface FrameWidgetOptions<D> {

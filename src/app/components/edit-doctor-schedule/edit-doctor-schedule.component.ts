@@ -67,7 +67,7 @@ const LABEL_GROUP: SkeletonCard = [
 const GAP: SkeletonCard = [[null, '0.2em']];
 
 /** Text of a refused save, cut short, with no address or token in it. */
-export function refusalText(error: unknown, token: string | undefined): string {
+export function shiftRefusalText(error: unknown, token: string | undefined): string {
   let text = typeof error === 'string' ? error : '';
   if (token) text = text.split(token).join('');
   text = text.replace(/[a-z][a-z0-9+.-]*:\/\/\S*/gi, '').trim();
@@ -358,7 +358,7 @@ export class EditDoctorScheduleComponent implements OnInit {
       if (answer.status) {
         await this.modals.dismiss({ updated: true } satisfies ShiftEditorResult);
       } else {
-        void this.openToast(refusalText(answer.error, await this.service.getToken()));
+        void this.openToast(shiftRefusalText(answer.error, await this.service.getToken()));
       }
     } catch (err) {
       void this.openToast('Ошибка изменения смены. ' + callFailureText(err));

@@ -1,5 +1,5 @@
 import { Directive, Input, computed, signal } from '@angular/core';
-import { OptionRow } from '../../models/server.model';
+import { OptionRow } from '../../models/option-row.model';
 import { SearchModal } from './search-modal';
 
 /** The current choice as the booking screen hands it: an object whose value is the chosen id. */

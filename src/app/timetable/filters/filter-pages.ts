@@ -21,7 +21,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { chevronBackOutline } from '../../icons/chevron-back-outline';
 import { closeOutline } from '../../icons/close-outline';
-import { FilterId, FilterListName, FilterOption, FiltersService, sameId } from './filters.service';
+import { FilterId, FilterListName, FilterOption, FiltersService } from './filters.service';
+import { sameId } from '../../helpers/server-values';
 
 const PAGE_IMPORTS = [
   IonHeader,

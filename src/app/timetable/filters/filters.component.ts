@@ -14,8 +14,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { closeOutline } from '../../icons/close-outline';
-import { FilterListName, FiltersService, sameId } from './filters.service';
+import { FilterListName, FiltersService } from './filters.service';
 import { BranchesComponent, DepartmentsComponent, DoctorsComponent } from './filter-pages';
+import { sameId } from '../../helpers/server-values';
 
 interface FilterRow {
   name: FilterListName;

@@ -1,4 +1,5 @@
 import { Injectable, computed, signal } from '@angular/core';
+import { sameId } from '../../helpers/server-values';
 
 export type FilterListName = 'doctors' | 'departments' | 'branches';
 
@@ -23,11 +24,6 @@ export interface ModalFilterList {
 export type ModalFilters = Readonly<Record<FilterListName, ModalFilterList>>;
 
 export const FILTER_LISTS: readonly FilterListName[] = ['doctors', 'departments', 'branches'];
-
-/** Ids compare by value, whether they came as a number or as its text. */
-export function sameId(a: FilterId, b: FilterId): boolean {
-  return String(a) === String(b);
-}
 
 const EMPTY_APPLIED: AppliedFilters = { doctors: [], departments: [], branches: [] };
 const EMPTY_LIST: ModalFilterList = { value: [], items: [] };

@@ -3,9 +3,10 @@ import { Observable } from 'rxjs';
 import { Service } from '../../app.service';
 import { ChartSlot } from '../charts';
 import { doughnutConfig } from '../chart-configs';
-import { FrameWidget, asList } from '../widget-frame';
+import { FrameWidget } from '../widget-frame';
 import { WidgetFrameComponent } from '../widget-frame/widget-frame.component';
 import { AdvertisingSourceRow } from '../widget.model';
+import { asList } from '../../helpers/server-values';
 
 /** "Количество первичников из источников": a doughnut of first-visit patients by advertising source. */
 @Component({

@@ -2,9 +2,10 @@ import { Component, OnInit, inject, input } from '@angular/core';
 import { Observable } from 'rxjs';
 import { Service } from '../../app.service';
 import { NBSP } from '../../helpers/money';
-import { FrameWidget, asList, toYMD } from '../widget-frame';
+import { FrameWidget, toYMD } from '../widget-frame';
 import { WidgetFrameComponent } from '../widget-frame/widget-frame.component';
 import { WorkloadColumn, WorkloadRow, getData } from './helpers/get-data';
+import { asList } from '../../helpers/server-values';
 
 /** "Загруженность врачей": for one day, each doctor's working span and how much of it is booked. */
 @Component({

@@ -2,9 +2,10 @@ import { Component, OnInit, inject, input } from '@angular/core';
 import { Observable } from 'rxjs';
 import { AppConfigService } from '../../app-config.service';
 import { NBSP } from '../../helpers/money';
-import { FrameWidget, asList, frameFetch } from '../widget-frame';
+import { FrameWidget, frameFetch } from '../widget-frame';
 import { WidgetFrameComponent } from '../widget-frame/widget-frame.component';
 import { CashFlowLine } from '../widget.model';
+import { asList } from '../../helpers/server-values';
 
 /** "Движение денежных средств": the cash-flow lines of the period, each with its amount as the server wrote it. */
 @Component({

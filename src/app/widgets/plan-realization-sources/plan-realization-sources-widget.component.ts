@@ -4,10 +4,11 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { Observable } from 'rxjs';
 import { AppConfigService } from '../../app-config.service';
 import { moneyText } from '../../helpers/money';
-import { FrameWidget, asList, frameFetch } from '../widget-frame';
+import { FrameWidget, frameFetch } from '../widget-frame';
 import { WidgetFrameComponent } from '../widget-frame/widget-frame.component';
 import { PlanCompletionItem } from '../widget.model';
 import { PlanBand, planBand } from './plan-band';
+import { asList } from '../../helpers/server-values';
 
 interface PlanBlock {
   name: string;

@@ -6,9 +6,10 @@ import { enterOutline } from '../../icons/enter-outline';
 import { reorderFourOutline } from '../../icons/reorder-four-outline';
 import { trashOutline } from '../../icons/trash-outline';
 import { Observable } from 'rxjs';
-import { FrameWidget, asList, frameFetch } from '../widget-frame';
+import { FrameWidget, frameFetch } from '../widget-frame';
 import { WidgetFrameComponent } from '../widget-frame/widget-frame.component';
 import { RecordCountsRow } from '../widget.model';
+import { asList } from '../../helpers/server-values';
 
 /** The four count columns, in order: the word, the icon and its colour. */
 export const COUNT_COLUMNS = [

@@ -1,8 +1,9 @@
 import { Component, OnInit, input } from '@angular/core';
 import { Observable } from 'rxjs';
-import { FrameWidget, asList, frameFetch } from '../widget-frame';
+import { FrameWidget, frameFetch } from '../widget-frame';
 import { WidgetFrameComponent } from '../widget-frame/widget-frame.component';
 import { LateRow } from '../widget.model';
+import { asList } from '../../helpers/server-values';
 
 /** "Список опозданий": the employees late in the period, with the lateness figure as the server gives it. */
 @Component({
