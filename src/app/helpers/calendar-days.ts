@@ -1,3 +1,7 @@
+// Day arithmetic beside helpers/dayjs.ts on purpose: the date controls, the shift grid and the
+// dashboard count and print plain days without fetching dayjs (a 5.7 KB gzip chunk with its locale
+// and parser; the month grid is 3.6 KB without it), and counting in UTC keeps a day one step across
+// clock changes. Screens that print month names or parse server times use dayjs.
 /** A calendar date without time or zone. */
 export interface CalendarDay {
   year: number;
