@@ -1,6 +1,6 @@
-import { Component, DestroyRef, Injector, inject, signal } from '@angular/core';
+import { Component, Injector, computed, effect, inject, signal, untracked } from '@angular/core';
 import { Location } from '@angular/common';
-import { NavigationStart, Router } from '@angular/router';
+import { Router } from '@angular/router';
 // Deep imports: the package's index would pull every kit component any lazy screen uses into the start-up code.
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
@@ -8,12 +8,10 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
-import { filter } from 'rxjs';
-import { Service } from './app.service';
+import { AccountStore } from './account-store';
 import { FcmService } from './fcm.service';
 import { relayHostName } from './app.config';
 import { appLinkPath, withoutSend } from './app-link';
-import type { MenuEntry } from './menu';
 import { SHELL_KIT } from './shell-kit';
 import { AppLinks } from './platform/app-links';
 import { ExternalPage } from './platform/external-page';
@@ -28,7 +26,7 @@ import { IdlePreloading } from './idle-preloading';
   imports: [IonApp, IonSplitPane, IonRouterOutlet, IonMenu, ...SHELL_KIT],
 })
 export class AppComponent {
-  private readonly service = inject(Service);
+  private readonly store = inject(AccountStore);
   private readonly fcm = inject(FcmService);
   private readonly platform = inject(Platform);
   private readonly router = inject(Router);
@@ -39,17 +37,23 @@ export class AppComponent {
   private readonly external = inject(ExternalPage);
   private readonly preloading = inject(IdlePreloading);
 
+  /** The role table, fetched with the first current account like the menu itself. */
+  private readonly menuTable = signal<typeof import('./menu') | null>(null);
+  private menuCode?: Promise<void>;
   /** The side menu of the current account's role; null while none is current. */
-  readonly menuEntries = signal<MenuEntry[] | null>(null);
-  private typeReads = 0;
+  readonly menuEntries = computed(() => {
+    const role = this.store.role();
+    const table = this.menuTable();
+    return role && table ? table.menuFor(role) : null;
+  });
 
   constructor() {
     this.dropStartSend();
     this.initializeApp();
-    const sub = this.router.events
-      .pipe(filter((e) => e instanceof NavigationStart))
-      .subscribe(() => void this.readType());
-    inject(DestroyRef).onDestroy(() => sub.unsubscribe());
+    effect(() => {
+      const role = this.store.role();
+      if (role) untracked(() => this.roleShown(role));
+    });
   }
 
   initializeApp(): void {
@@ -58,7 +62,10 @@ export class AppComponent {
       await this.statusBar
         .setDefaultStyle()
         .catch((err: unknown) => console.log('status-bar ' + failureText(err)));
-      await this.readType();
+      // The stored accounts, read once; the menu follows the current one from then on.
+      await this.store
+        .settled()
+        .catch((err: unknown) => console.log('auth-list ' + failureText(err)));
     });
     this.appLinks.listen((url) => this.openLink(url));
     this.external.catchOutsideLinks();
@@ -89,15 +96,16 @@ export class AppComponent {
     if (path) void this.router.navigateByUrl(path);
   }
 
-  private async readType(): Promise<void> {
-    const read = ++this.typeReads;
-    const type = await this.service.getType();
-    // The role table loads with the first current account, like the menu itself.
-    const entries = type ? (await import('./menu')).menuFor(type) : null;
-    if (read !== this.typeReads) return;
-    this.menuEntries.set(entries);
+  private roleShown(role: string): void {
+    this.menuCode ??= import('./menu').then(
+      (table) => this.menuTable.set(table),
+      (err: unknown) => {
+        this.menuCode = undefined;
+        console.log('menu ' + failureText(err));
+      },
+    );
     // A director's home draws the dashboard and its charts as it is shown.
-    if (type === 'director')
+    if (role === 'director')
       this.preloading.prefetch('dashboard', () =>
         Promise.all([
           import('./widgets/dashboard'),
