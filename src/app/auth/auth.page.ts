@@ -18,10 +18,9 @@ import { alertCircleOutline } from '../icons/alert-circle-outline';
 import { cameraOutline } from '../icons/camera-outline';
 import { filter } from 'rxjs';
 import { Service } from '../app.service';
-import { AppConfigService } from '../app-config.service';
-import { BranchesService } from '../branches.service';
-import { CurrentUser, StoredAccount } from '../models/account.model';
-import { RelayAnswer, failureText } from '../models/relay.model';
+import { AccountSwitch } from '../account-switch';
+import { StoredAccount } from '../models/account.model';
+import { failureText } from '../models/relay.model';
 import { QrScanner } from '../platform/qr-scanner';
 import { readLinkHash, readScannedText } from './login-hash';
 import { alertController } from '../helpers/lazy-kit';
@@ -63,8 +62,7 @@ const BG_VARS = ['--ion-background-color', '--ion-background-color-rgb'] as cons
 })
 export class AuthPage implements OnDestroy {
   private readonly service = inject(Service);
-  private readonly config = inject(AppConfigService);
-  private readonly branches = inject(BranchesService);
+  private readonly accountSwitch = inject(AccountSwitch);
   private readonly router = inject(Router);
   private readonly menu = inject(MenuController);
   private readonly injector = inject(Injector);
@@ -189,39 +187,9 @@ export class AuthPage implements OnDestroy {
   }
 
   async authSend(host: string, token: string): Promise<void> {
-    let answer: RelayAnswer<CurrentUser>;
-    try {
-      answer = await this.service.getPromiseHTTP<CurrentUser>(
-        '/api/mobile/user/current',
-        undefined,
-        host,
-        token,
-      );
-    } catch (err) {
-      console.log('mobile/user/current ' + failureText(err));
-      return this.crmBadAccessAlert(AUTH_TEXTS.noConnection);
-    }
-    if (!answer.status) {
-      console.log('mobile/user/current ' + (answer.error ?? ''));
-      return this.crmBadAccessAlert(AUTH_TEXTS.serverRefused);
-    }
-    const user: CurrentUser = answer.data && typeof answer.data === 'object' ? answer.data : {};
-    if (!user.permitted) return this.crmBadAccessAlert(AUTH_TEXTS.notPermitted);
-    try {
-      await this.service.setVerifiedAccount(host, token, user);
-    } catch (err) {
-      console.log('auth-store ' + failureText(err));
-      return this.crmBadAccessAlert(AUTH_TEXTS.notSaved);
-    }
-    try {
-      await this.config.loadConfig();
-    } catch (err) {
-      // The account stays current; the route guard loads the settings again on the next screen.
-      console.log('api/configs ' + failureText(err));
-      return;
-    }
-    await this.branches.loadBranches();
-    await this.router.navigateByUrl('/home', { replaceUrl: true });
+    const refusal = await this.accountSwitch.checkAndSwitch(host, token);
+    if (refusal) return this.crmBadAccessAlert(AUTH_TEXTS[refusal]);
+    await this.accountSwitch.openHome();
   }
 
   async deleteToken(token: string): Promise<void> {

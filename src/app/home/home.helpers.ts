@@ -1,5 +1,25 @@
 import { dayjs } from '../helpers/dayjs';
-import { ScheduleMonthDay } from '../models/clinic.model';
+import type { SafeHtml, SafeResourceUrl } from '@angular/platform-browser';
+import type { SwitchRefusal } from '../account-switch';
+import { BranchInfo, ScheduleMonthDay } from '../models/clinic.model';
+
+export const DEFAULT_LOGO = '/assets/img/default.png';
+export const HOME_TEXTS = {
+  dataError:
+    'Мы не смогли получить данные с сервера. Попробуйте нажать войти справа от своего имени в списке добавленных аккаунтов или зайдите в приложение позже',
+  noRights:
+    'У вашего аккаунта недостаточно прав для доступа к функционалу мобильного приложения Kalvora',
+  refused: 'Не получилось связаться с Kalvora, обратитесь в службу поддержки',
+  unreachable: 'Мобильное приложение не смогло связаться с Kalvora, обратитесь в службу поддержки',
+} as const;
+
+/** The switch's failures, in the plain alert. */
+export const SWITCH_TEXTS: Record<SwitchRefusal, string> = {
+  noConnection: HOME_TEXTS.unreachable,
+  serverRefused: HOME_TEXTS.refused,
+  notPermitted: HOME_TEXTS.noRights,
+  notSaved: HOME_TEXTS.unreachable,
+};
 
 export type DayKind = 'outside' | 'off' | 'work' | 'today';
 
@@ -73,4 +93,19 @@ export function monthBounds(now: Date = new Date()): { date_start: string; date_
 
 function isSet(v: unknown): boolean {
   return v !== undefined && v !== null && v !== '' && v !== false && v !== 0;
+}
+
+/** A branch as drawn: the record with its name cleaned and its map frame checked. */
+export interface BranchView extends BranchInfo {
+  nameHtml: SafeHtml;
+  frameUrl: SafeResourceUrl | null;
+}
+
+export function branchView(
+  b: BranchInfo,
+  cleanHtml: (html: string) => SafeHtml,
+  trustFrame: (url: string) => SafeResourceUrl,
+): BranchView {
+  const frame = b.yamapToken ? frameAddress(b.yamap) : null;
+  return { ...b, nameHtml: cleanHtml(b.displayName), frameUrl: frame ? trustFrame(frame) : null };
 }

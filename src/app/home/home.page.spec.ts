@@ -15,7 +15,8 @@ import { PlainAlert } from '../platform/plain-alert';
 import { FakeService } from '../app.service.spec-helper';
 // Registers the HTML cleaner at once, as a running app has after its first branch answer.
 import '../helpers/with-html-purifier';
-import { DEFAULT_LOGO, HOME_TEXTS, HomePage } from './home.page';
+import { HomePage } from './home.page';
+import { DEFAULT_LOGO, HOME_TEXTS } from './home.helpers';
 
 function acc(token: string, type: string, current: boolean, host = 'clinic.test'): StoredAccount {
   return {

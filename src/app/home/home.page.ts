@@ -1,43 +1,16 @@
 import { Component, ElementRef, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
-import { NgTemplateOutlet } from '@angular/common';
-import { DomSanitizer, SafeHtml, SafeResourceUrl } from '@angular/platform-browser';
+import { DomSanitizer } from '@angular/platform-browser';
 import { Router } from '@angular/router';
-import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
-import { IonCardTitle } from '@ionic/angular/ion-card-title';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '../components/icon/icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonModal } from '@ionic/angular/ion-modal';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import type { RefresherCustomEvent } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { call } from '../icons/call';
-import { close } from '../icons/close';
-import { key } from '../icons/key';
-import { logOutOutline } from '../icons/log-out-outline';
-import { navigate } from '../icons/navigate';
-import { trashOutline } from '../icons/trash-outline';
-import { Observable, Subject, Subscription } from 'rxjs';
+import { Subject } from 'rxjs';
 import { Service } from '../app.service';
 import { lastCurrent } from '../account-store';
 import { FcmService } from '../fcm.service';
+import { AccountSwitch } from '../account-switch';
 import { CurrentUser, StoredAccount } from '../models/account.model';
 import {
   BranchInfo,
@@ -46,13 +19,26 @@ import {
   StockRow,
   TimesheetRow,
 } from '../models/clinic.model';
-import { RelayAnswer, RelayParams, failureText } from '../models/relay.model';
+import { failureText } from '../models/relay.model';
 import { NotifyItem } from '../models/server.model';
 import { ExternalPage } from '../platform/external-page';
 import { PageReload } from '../platform/page-reload';
 import { PlainAlert } from '../platform/plain-alert';
 import { testSeams } from '../platform/test-seams';
-import { calendarCell, frameAddress, mapLink, monthBounds } from './home.helpers';
+import { htmlPurifier, htmlReady } from '../helpers/html-purifier';
+import { HOME_KIT, addHomeIcons } from './home-kit';
+import { DashboardStart } from './dashboard-start';
+import { ShownAccount } from './shown-account';
+import {
+  BranchView,
+  DEFAULT_LOGO,
+  HOME_TEXTS,
+  SWITCH_TEXTS,
+  branchView,
+  calendarCell,
+  mapLink,
+  monthBounds,
+} from './home.helpers';
 import {
   AdvertisingSourcesWidgetComponent,
   CallcenterStatsIncomingWidgetComponent,
@@ -66,62 +52,16 @@ import {
   TimesheetLateSourcesWidgetComponent,
 } from '../widgets/dashboard';
 
-export const DEFAULT_LOGO = '/assets/img/default.png';
-/** How long home's own requests wait for a dashboard whose widgets do not start. */
-const WIDGETS_WAIT_MS = 1000;
-
-export const HOME_TEXTS = {
-  dataError:
-    'Мы не смогли получить данные с сервера. Попробуйте нажать войти справа от своего имени в списке добавленных аккаунтов или зайдите в приложение позже',
-  noRights:
-    'У вашего аккаунта недостаточно прав для доступа к функционалу мобильного приложения Kalvora',
-  refused: 'Не получилось связаться с Kalvora, обратитесь в службу поддержки',
-  unreachable: 'Мобильное приложение не смогло связаться с Kalvora, обратитесь в службу поддержки',
-} as const;
-
-/** A branch as drawn: the record with its name cleaned and its map frame checked. */
-export interface BranchView extends BranchInfo {
-  nameHtml: SafeHtml;
-  frameUrl: SafeResourceUrl | null;
-}
-
-/** Which account the shown data belong to. */
-interface Target {
-  host: string;
-  token: string;
-  key: string;
-}
-
-import { htmlPurifier, htmlReady } from '../helpers/html-purifier';
 @Component({
   selector: 'app-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
-    IonContent,
-    IonButton,
-    IonIcon,
-    IonRefresher,
-    IonRefresherContent,
-    IonSpinner,
-    IonCard,
-    IonCardHeader,
-    IonCardTitle,
-    IonCardSubtitle,
-    IonCardContent,
-    IonList,
-    IonListHeader,
-    IonItem,
-    IonLabel,
-    IonBadge,
+    ...HOME_KIT,
+    // Deferred in the template: the sheet's own pieces come with its first opening,
     IonModal,
-    NgTemplateOutlet,
-    // Deferred in the template: only a director's home fetches them.
+    IonListHeader,
+    // and only a director's home fetches the widgets.
     MoneySourcesWidgetComponent,
     PlanRealizationSourcesWidgetComponent,
     DoctorsWorkloadWidgetComponent,
@@ -139,6 +79,7 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly menu = inject(MenuController);
   private readonly router = inject(Router);
   private readonly fcm = inject(FcmService);
+  private readonly accountSwitch = inject(AccountSwitch);
   private readonly loadingCtrl = inject(LoadingController);
   private readonly dom = inject(DomSanitizer);
   private readonly external = inject(ExternalPage);
@@ -161,33 +102,20 @@ export class HomePage implements OnInit, OnDestroy {
   readonly dataWarehouseTotal = signal(0);
   /** Fired on each showing and each refresh; the director's widgets reload on it. */
   readonly reloadWidgetsContent = new Subject<void>();
+  private readonly shown = new ShownAccount();
+  private readonly dashboard = new DashboardStart(this.reloadWidgetsContent, (fn, ms) =>
+    this.shown.later(fn, ms),
+  );
   /** The reload signal as the widgets take it: each subscribes as it starts its first load. */
-  readonly widgetsReload = new Observable<void>((subscriber) => {
-    this.widgetsListening++;
-    this.widgetsStarted?.();
-    this.widgetsStarted = null;
-    const sub = this.reloadWidgetsContent.subscribe(subscriber);
-    return () => {
-      this.widgetsListening--;
-      sub.unsubscribe();
-    };
-  });
+  readonly widgetsReload = this.dashboard.reload;
   readonly dataError = HOME_TEXTS.dataError;
   readonly sheetOpen = signal(false);
 
-  private target: Target | null = null;
-  private dashboard?: Promise<void>;
-  /** None while the dashboard is not drawn. */
-  private widgetsListening = 0;
-  private widgetsStarted: (() => void) | null = null;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private readonly subscriptions = new Subscription();
-  private destroyed = false;
   /** DOMPurify for the branch names, fetched beside the screen's own code to keep the screen small. */
   private readonly purifierReady = htmlReady();
 
   constructor() {
-    addIcons({ call, close, key, logOutOutline, navigate, trashOutline });
+    addHomeIcons();
     // The benchmarks reload the dashboard as a pull-to-refresh does, without a gesture.
     testSeams?.expose('reloadWidgets', () => this.handleReloadWidgetsContent());
   }
@@ -205,10 +133,7 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.destroyed = true;
-    this.subscriptions.unsubscribe();
-    this.timers.forEach((t) => clearTimeout(t));
-    this.timers.clear();
+    this.shown.destroy();
     this.reloadWidgetsContent.complete();
   }
 
@@ -216,22 +141,21 @@ export class HomePage implements OnInit, OnDestroy {
   async showHome(): Promise<void> {
     this.handleReloadWidgetsContent();
     try {
-      const type = await this.service.getType();
+      const list = await this.service.getAllAuthData();
+      const current = lastCurrent(list);
+      const type = current?.type;
       // The widgets are drawn as soon as the role shows, and home's own requests wait for theirs to leave:
       // on a fast network home's answers would otherwise come back before the widgets have asked.
-      const widgets = type === 'director' && !this.widgetsListening ? this.widgetsToStart() : null;
-      if (type === 'director') await this.dashboardCode();
-      const name = (await this.service.getName()) ?? '';
-      const list = await this.service.getAllAuthData();
+      const widgets = type === 'director' ? await this.dashboard.prepare() : null;
       // Cleared before the new role shows, so no frame pairs it with the previous account's data.
-      this.setTarget(lastCurrent(list));
+      if (this.shown.show(current)) this.clearData();
       this.type.set(type);
-      this.name.set(name);
+      this.name.set(current?.name ?? '');
       this.authData.set(list);
-      if (widgets && this.dashboard) await widgets;
+      if (widgets) await widgets.started;
 
       const badge = await this.service.clearBadge();
-      this.follow(
+      this.shown.follow(
         badge,
         () => undefined,
         (err) => console.log('notify/badge ' + failureText(err)),
@@ -245,7 +169,7 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   async doRefresh(event: RefresherCustomEvent): Promise<void> {
-    this.later(() => void event.target.complete(), 1000);
+    this.shown.later(() => void event.target.complete(), 1000);
     try {
       this.name.set((await this.service.getName()) ?? '');
       this.handleReloadWidgetsContent();
@@ -257,7 +181,7 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   async doRefreshModal(event: RefresherCustomEvent): Promise<void> {
-    this.later(() => void event.target.complete(), 1000);
+    this.shown.later(() => void event.target.complete(), 1000);
     try {
       await this.getNotifyList();
     } catch (err) {
@@ -273,18 +197,27 @@ export class HomePage implements OnInit, OnDestroy {
   // ---------- loaders ----------
 
   getBranchesAll(): Promise<void> {
-    return this.load<BranchInfo[]>(
+    return this.shown.load<BranchInfo[]>(
       '/api/mobile/branches/all',
       undefined,
       'mobile/branches/all',
       (data) => {
         const list = Array.isArray(data) ? data : [];
-        const key = this.target?.key;
+        const key = this.shown.key;
         const apply = () => {
-          if (this.target?.key !== key) return;
-          this.dataBranchesAll.set(list.map((b) => this.branchView(b)));
+          if (!this.shown.isShown(key)) return;
+          this.dataBranchesAll.set(
+            list.map((b) =>
+              branchView(
+                b,
+                (html) => this.service.sanitazeHTML(html),
+                (url) => this.dom.bypassSecurityTrustResourceUrl(url),
+              ),
+            ),
+          );
           const logo = list[0]?.logo;
-          if (logo && this.target) this.logo.set(this.service.filesUrl(logo, this.target.host));
+          const host = this.shown.host;
+          if (logo && host !== undefined) this.logo.set(this.service.filesUrl(logo, host));
         };
         // Without the cleaner the names would show as escaped text, so the answer waits for it.
         if (htmlPurifier()) apply();
@@ -294,7 +227,7 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   getClientInfo(): Promise<void> {
-    return this.load<ClientInfo>(
+    return this.shown.load<ClientInfo>(
       '/api/mobile/client/info',
       undefined,
       'mobile/client/info',
@@ -303,7 +236,7 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   getScheduleMonth(): Promise<void> {
-    return this.load<ScheduleMonthDay[]>(
+    return this.shown.load<ScheduleMonthDay[]>(
       '/api/mobile/doctor/schedule/month',
       undefined,
       'mobile/doctor/schedule/month',
@@ -312,13 +245,16 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   getWarehouseSources(): Promise<void> {
-    return this.load<StockRow[]>('/api/mobile/owner/warehouse/left', { limit: 5 }, null, (data) =>
-      this.dataWarehouseTotal.set(Array.isArray(data) ? data.length : 0),
+    return this.shown.load<StockRow[]>(
+      '/api/mobile/owner/warehouse/left',
+      { limit: 5 },
+      null,
+      (data) => this.dataWarehouseTotal.set(Array.isArray(data) ? data.length : 0),
     );
   }
 
   getTimesheetsVip(): Promise<void> {
-    return this.load<TimesheetRow[]>('/api/mobile/timesheets', monthBounds(), null, (data) =>
+    return this.shown.load<TimesheetRow[]>('/api/mobile/timesheets', monthBounds(), null, (data) =>
       this.timesheetsVip.set(Array.isArray(data) ? data : []),
     );
   }
@@ -366,11 +302,11 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   async clearBadge(): Promise<void> {
-    const key = this.target?.key;
-    this.follow(
+    const key = this.shown.key;
+    this.shown.follow(
       await this.service.clearNotify(),
       (answer) => {
-        if (answer.status && this.target?.key === key) this.notifyList.set([]);
+        if (answer.status && this.shown.isShown(key)) this.notifyList.set([]);
       },
       (err) => console.log('notify/delete ' + failureText(err)),
     );
@@ -378,37 +314,10 @@ export class HomePage implements OnInit, OnDestroy {
 
   async authSend(host: string, token: string): Promise<void> {
     void this.presentLoading();
-    let answer: RelayAnswer<CurrentUser>;
-    try {
-      answer = await this.service.getPromiseHTTP<CurrentUser>(
-        '/api/mobile/user/current',
-        undefined,
-        host,
-        token,
-      );
-    } catch (err) {
-      console.log('mobile/user/current ' + failureText(err));
-      this.plainAlert.show(HOME_TEXTS.unreachable);
-      return;
-    }
-    if (!answer.status) {
-      console.log('mobile/user/current ' + (answer.error ?? ''));
-      this.plainAlert.show(HOME_TEXTS.refused);
-      return;
-    }
-    if (!answer.data?.permitted) {
-      this.plainAlert.show(HOME_TEXTS.noRights);
-      return;
-    }
-    try {
-      // Both store changes are written before the restart, so the switch is never lost.
-      await this.service.setVerifiedAccount(host, token, answer.data);
-    } catch (err) {
-      console.log('account-switch ' + failureText(err));
-      this.plainAlert.show(HOME_TEXTS.unreachable);
-      return;
-    }
-    this.pageReload.reload();
+    const refusal = await this.accountSwitch.checkAndSwitch(host, token);
+    // Both store changes are written before the restart, so the switch is never lost.
+    if (refusal) this.plainAlert.show(SWITCH_TEXTS[refusal]);
+    else this.pageReload.reload();
   }
 
   async presentLoading(): Promise<void> {
@@ -422,33 +331,6 @@ export class HomePage implements OnInit, OnDestroy {
 
   // ---------- internals ----------
 
-  /** The dashboard's code, fetched once; a failure leaves the director's home without widgets. */
-  private dashboardCode(): Promise<void> {
-    this.dashboard ??= import('../widgets/dashboard').then(
-      () => undefined,
-      (err: unknown) => {
-        this.dashboard = undefined;
-        console.log('dashboard ' + failureText(err));
-      },
-    );
-    return this.dashboard;
-  }
-
-  /** Resolves as the first widget starts, or after a moment if none does (its code could not be fetched). */
-  private widgetsToStart(): Promise<void> {
-    return new Promise((resolve) => {
-      this.widgetsStarted = resolve;
-      this.later(resolve, WIDGETS_WAIT_MS);
-    });
-  }
-
-  private setTarget(current: StoredAccount | undefined): void {
-    const next: Target = { host: current?.host ?? '', token: current?.token ?? '', key: '' };
-    next.key = `${next.host}\n${next.token}`;
-    if (this.target && this.target.key !== next.key) this.clearData();
-    this.target = next;
-  }
-
   /** Another account's data must never stay on screen, even when the new account's loads fail. */
   private clearData(): void {
     this.notifyList.set([]);
@@ -461,11 +343,11 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   private async getNotifyList(): Promise<void> {
-    const key = this.target?.key;
+    const key = this.shown.key;
     const apply = (list: NotifyItem[]) => {
-      if (this.target?.key === key) this.notifyList.set(list);
+      if (this.shown.isShown(key)) this.notifyList.set(list);
     };
-    this.follow(
+    this.shown.follow(
       await this.service.getNotify(),
       (answer) => {
         if (answer.status) {
@@ -490,11 +372,11 @@ export class HomePage implements OnInit, OnDestroy {
         .catch((err: unknown) => console.log('alert ' + failureText(err)));
       void this.router.navigate(['/auth'], { replaceUrl: true });
     };
-    this.follow(
-      await this.request<CurrentUser>('/api/mobile/user/current'),
+    this.shown.follow(
+      await this.shown.request<CurrentUser>('/api/mobile/user/current'),
       (answer) => {
         if (!answer.status) return failed(answer.error ?? '');
-        if (this.firstLoading()) this.later(() => this.firstLoading.set(false), 700);
+        if (this.firstLoading()) this.shown.later(() => this.firstLoading.set(false), 700);
       },
       (err) => failed(failureText(err)),
     );
@@ -508,61 +390,5 @@ export class HomePage implements OnInit, OnDestroy {
     else if (role === 'doctor') void this.getScheduleMonth();
     else if (role === 'manager' || role === 'administrator') void this.getTimesheetsVip();
     else if (role === 'client') void this.getClientInfo();
-  }
-
-  /** Sends one request for the shown account; the answer lands only while that account is shown. */
-  private async load<T>(
-    method: string,
-    params: RelayParams,
-    logPrefix: string | null,
-    apply: (data: T | undefined) => void,
-  ): Promise<void> {
-    const key = this.target?.key;
-    const stale = () => this.target?.key !== key;
-    try {
-      this.follow(
-        await this.request<T>(method, params),
-        (answer) => {
-          if (stale()) return;
-          if (answer.status) apply(answer.data);
-          else if (logPrefix) console.log(logPrefix + ' ' + (answer.error ?? ''));
-        },
-        (err) => {
-          if (!stale() && logPrefix) console.log(logPrefix + ' ' + failureText(err));
-        },
-      );
-    } catch (err) {
-      if (logPrefix) console.log(logPrefix + ' ' + failureText(err));
-    }
-  }
-
-  private request<T>(method: string, params?: RelayParams): Promise<Observable<RelayAnswer<T>>> {
-    return this.service.getHTTP<T>(method, params, this.target?.host, this.target?.token);
-  }
-
-  private follow<T>(
-    source: Observable<T>,
-    next: (value: T) => void,
-    error: (err: unknown) => void,
-  ): void {
-    if (!this.destroyed) this.subscriptions.add(source.subscribe({ next, error }));
-  }
-
-  private later(fn: () => void, ms: number): void {
-    if (this.destroyed) return;
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      fn();
-    }, ms);
-    this.timers.add(t);
-  }
-
-  private branchView(b: BranchInfo): BranchView {
-    const frame = b.yamapToken ? frameAddress(b.yamap) : null;
-    return {
-      ...b,
-      nameHtml: this.service.sanitazeHTML(b.displayName),
-      frameUrl: frame ? this.dom.bypassSecurityTrustResourceUrl(frame) : null,
-    };
   }
 }

@@ -1,0 +1,90 @@
+import { inject } from '@angular/core';
+import { Observable, Subscription } from 'rxjs';
+import { Service } from '../app.service';
+import { StoredAccount } from '../models/account.model';
+import { RelayAnswer, RelayParams, failureText } from '../models/relay.model';
+
+/**
+ * Home's requests for the account it shows: each answer lands only while that account is still shown, and
+ * the subscriptions and timers end with the screen. Create in an injection context.
+ */
+export class ShownAccount {
+  private readonly service = inject(Service);
+  private shown: { host: string; token: string; key: string } | null = null;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly subscriptions = new Subscription();
+  private destroyed = false;
+
+  get host(): string | undefined {
+    return this.shown?.host;
+  }
+
+  /** Names the account shown; a later `isShown` with it tells whether that account still is. */
+  get key(): string | undefined {
+    return this.shown?.key;
+  }
+
+  isShown(key: string | undefined): boolean {
+    return this.shown?.key === key;
+  }
+
+  /** Shows this account; tells whether another one was shown before. */
+  show(account: StoredAccount | undefined): boolean {
+    const host = account?.host ?? '';
+    const token = account?.token ?? '';
+    const key = `${host}\n${token}`;
+    const changed = !!this.shown && this.shown.key !== key;
+    this.shown = { host, token, key };
+    return changed;
+  }
+
+  /** Sends one request for the shown account; the answer lands only while that account is shown. */
+  async load<T>(
+    method: string,
+    params: RelayParams,
+    logPrefix: string | null,
+    apply: (data: T | undefined) => void,
+  ): Promise<void> {
+    const key = this.key;
+    const stale = () => !this.isShown(key);
+    try {
+      this.follow(
+        await this.request<T>(method, params),
+        (answer) => {
+          if (stale()) return;
+          if (answer.status) apply(answer.data);
+          else if (logPrefix) console.log(logPrefix + ' ' + (answer.error ?? ''));
+        },
+        (err) => {
+          if (!stale() && logPrefix) console.log(logPrefix + ' ' + failureText(err));
+        },
+      );
+    } catch (err) {
+      if (logPrefix) console.log(logPrefix + ' ' + failureText(err));
+    }
+  }
+
+  request<T>(method: string, params?: RelayParams): Promise<Observable<RelayAnswer<T>>> {
+    return this.service.getHTTP<T>(method, params, this.shown?.host, this.shown?.token);
+  }
+
+  follow<T>(source: Observable<T>, next: (value: T) => void, error: (err: unknown) => void): void {
+    if (!this.destroyed) this.subscriptions.add(source.subscribe({ next, error }));
+  }
+
+  later(fn: () => void, ms: number): void {
+    if (this.destroyed) return;
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      fn();
+    }, ms);
+    this.timers.add(t);
+  }
+
+  destroy(): void {
+    this.destroyed = true;
+    this.subscriptions.unsubscribe();
+    this.timers.forEach((t) => clearTimeout(t));
+    this.timers.clear();
+  }
+}
