@@ -1,4 +1,5 @@
-import { WritableSignal, signal } from '@angular/core';
+import { Signal, WritableSignal, signal } from '@angular/core';
+import { ParamMap } from '@angular/router';
 import { dayjs } from '../helpers/dayjs';
 import { getDeclination } from '../helpers/getDeclination';
 import { orderedEntries } from '../helpers/ordered-entries';
@@ -6,6 +7,8 @@ import { ServerId } from '../models/account.model';
 import {
   AppointmentKind,
   AppointmentKindsByDoctor,
+  ClientEntry,
+  DoctorListEntry,
   DurationEntry,
   FreeInterval,
   FreeIntervals,
@@ -14,8 +17,19 @@ import {
 } from './create-record.model';
 import { sameId } from '../helpers/server-values';
 
+/** What the screen reads of a field of the booking form; only the booking store changes it. */
+export interface FieldView<V, I = never> {
+  readonly value: Signal<V | null>;
+  readonly items: Signal<I | null>;
+  readonly isLoading: Signal<boolean>;
+  readonly disabled: Signal<boolean>;
+  readonly attention: Signal<boolean>;
+  readonly errorMessage: Signal<string>;
+  valid(): boolean;
+}
+
 /** One field of the booking form. Setting or clearing the value removes the not-valid mark. */
-export class FieldState<V, I = never> {
+export class FieldState<V, I = never> implements FieldView<V, I> {
   readonly value = signal<V | null>(null);
   readonly items = signal<I | null>(null);
   readonly isLoading = signal(false);
@@ -48,6 +62,47 @@ export class FieldState<V, I = never> {
   }
 }
 
+export const PICK_PATIENT = 'Выберите пациента';
+
+/** The form's fields, in the order the submit check walks them. */
+export const FIELD_ORDER = [
+  'clientData',
+  'doctorData',
+  'date',
+  'appointmentData',
+  'duration',
+  'timeInterval',
+  'comment',
+] as const;
+export type FieldName = (typeof FIELD_ORDER)[number];
+
+/** The booking form's fields as the store holds them. */
+export function bookingFields(intervalValid: (value: FreeInterval | null) => boolean) {
+  return {
+    clientData: new FieldState<ClientEntry>((v) => hasEntryId(v)),
+    doctorData: new FieldState<DoctorListEntry, DoctorListEntry[]>((v) => hasEntryId(v)),
+    date: new FieldState<string>((v) => !!v),
+    appointmentData: new FieldState<AppointmentKind, AppointmentKind[]>(
+      (v) => hasEntryId(v),
+      true,
+      PICK_PATIENT,
+    ),
+    duration: new FieldState<DurationEntry, DurationEntry[]>((v) => !!v, true, PICK_PATIENT),
+    timeInterval: new FieldState<FreeInterval, IntervalList>(intervalValid, true, PICK_PATIENT),
+    comment: new FieldState<string>(() => true),
+  };
+}
+
+/** The fields as the booking store holds them. */
+export type WritableFields = ReturnType<typeof bookingFields>;
+
+/** The fields as the screen sees them: read-only. */
+export type BookingFields = {
+  readonly [K in FieldName]: WritableFields[K] extends FieldState<infer V, infer I>
+    ? FieldView<V, I>
+    : never;
+};
+
 /** An entry (a chosen patient, doctor or service, a saved record) is set: unlike `hasId`, 0 counts as none. */
 export function hasEntryId(value: { id?: ServerId } | null | undefined): boolean {
   const id = value?.id;
@@ -76,6 +131,23 @@ export interface RouteTime {
   timeStart?: string;
   timeEnd?: string;
   duration?: number;
+}
+
+/** Route values kept for later steps of the booking; each is dropped once it has served. */
+export interface RouterProps extends RouteTime {
+  clientId?: string;
+  doctorId?: string;
+  date?: string;
+}
+
+/** The booking screen's matrix parameters, read once when it is created. */
+export function readRouterProps(params: ParamMap): RouterProps {
+  const props: RouterProps = readRouteTime(params.get('time'), params.get('duration'));
+  const text = (key: string) => params.get(key) || undefined;
+  if (text('clientID')) props.clientId = text('clientID');
+  if (text('doctorID')) props.doctorId = text('doctorID');
+  if (text('date')) props.date = text('date');
+  return props;
 }
 
 /** Reads the route's `time` ('HH:mm' or 'HH:mm-HH:mm') and `duration` (minutes). */

@@ -1,4 +1,17 @@
-import { INVALID_METHOD_TEXT, asMap, entriesByKey, idKey, refusalText } from './record-edit';
+import { EnvironmentInjector, createEnvironmentInjector, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+import { of } from 'rxjs';
+import { Service } from '../app.service';
+import {
+  INVALID_METHOD_TEXT,
+  RecordScreen,
+  asMap,
+  entriesByKey,
+  idKey,
+  refusalText,
+} from './record-edit';
 import { hasId } from './server-values';
 
 describe('record edit helpers', () => {
@@ -42,5 +55,53 @@ describe('record edit helpers', () => {
     expect(refusalText('invalid method')).toBe(INVALID_METHOD_TEXT);
     expect(refusalText('Запись не найдена')).toBe('Запись не найдена');
     expect(refusalText(undefined)).toBe('');
+  });
+});
+
+describe('RecordScreen', () => {
+  function screen() {
+    const calls: { params: unknown; resolve(a: unknown): void }[] = [];
+    const nav = { back: vi.fn(), navigateRoot: vi.fn(async () => true) };
+    const injector = createEnvironmentInjector(
+      [
+        {
+          provide: Service,
+          useValue: {
+            getPromiseHTTP: (_: string, params: unknown) =>
+              new Promise((resolve) => calls.push({ params, resolve })),
+          },
+        },
+        { provide: NavController, useValue: nav },
+        { provide: ActivatedRoute, useValue: { paramMap: of(convertToParamMap({})) } },
+      ],
+      TestBed.inject(EnvironmentInjector),
+    );
+    const isLoading = signal(true);
+    const record = injector.runInContext(() => new RecordScreen('move-record', isLoading));
+    return { record, calls, nav, injector, isLoading };
+  }
+
+  it('gives the properties of the newest record only, whichever answers first', async () => {
+    for (const order of [
+      [0, 1],
+      [1, 0],
+    ]) {
+      const s = screen();
+      const loads = [s.record.loadProperties('1'), s.record.loadProperties('2')];
+      for (const i of order) s.calls[i].resolve({ status: true, data: { recordData: { id: i } } });
+      expect(await loads[0]).toBeNull();
+      expect(await loads[1]).toEqual({ recordData: { id: 1 } });
+      expect(s.isLoading()).toBe(true);
+    }
+  });
+
+  it('drops a refusal that comes after leaving, without leaving again', async () => {
+    const s = screen();
+    const load = s.record.loadProperties('1');
+    s.injector.destroy();
+    s.calls[0].resolve({ status: false, error: 'Запись не найдена' });
+    expect(await load).toBeNull();
+    expect(s.nav.navigateRoot).not.toHaveBeenCalled();
+    expect(s.nav.back).not.toHaveBeenCalled();
   });
 });

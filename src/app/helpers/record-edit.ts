@@ -1,9 +1,10 @@
-import { DestroyRef, Injector, WritableSignal, inject } from '@angular/core';
+import { Injector, WritableSignal, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Service } from '../app.service';
 import { toastController } from './lazy-kit';
+import { ScreenLoad } from './screen-load';
 import { CancelProperties } from '../models/record.model';
 import { RelayAnswer, failureText } from '../models/relay.model';
 import { hasId } from './server-values';
@@ -47,7 +48,9 @@ export class RecordScreen {
   private readonly nav = inject(NavController);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly route = inject(ActivatedRoute);
-  private readonly destroyRef = inject(DestroyRef);
+  private readonly loads = new ScreenLoad();
+  /** The newest record's properties only: the route may change while an answer is on its way. */
+  private readonly properties = this.loads.lane();
 
   constructor(
     private readonly logPrefix: string,
@@ -56,33 +59,35 @@ export class RecordScreen {
 
   /** Calls back with `recordID` (null when absent) at the first emission and every change of the route's params. */
   watchRecordID(apply: (recordID: string | null) => void): void {
-    const sub = this.route.paramMap.subscribe((params) => apply(params.get('recordID')));
-    this.destroyRef.onDestroy(() => sub.unsubscribe());
+    this.loads.keep(this.route.paramMap.subscribe((params) => apply(params.get('recordID'))));
   }
 
-  /** Loads the record's properties; a refusal is shown and leaves the screen. The spinner stays on success. */
-  async loadProperties(recordID: string | number | null): Promise<CancelProperties | null> {
-    this.isLoading.set(true);
-    let answer: RelayAnswer<CancelProperties>;
-    try {
-      answer = await this.service.getPromiseHTTP<CancelProperties>(
-        '/api/mobile/records/AppointmentCancelProperties',
-        {
-          recordID,
-        },
-      );
-    } catch (err) {
-      this.isLoading.set(false);
-      this.failed(err);
-      return null;
-    }
-    if (!answer.status) {
-      void this.toast(refusalText(answer.error));
-      this.isLoading.set(false);
-      this.leave();
-      return null;
-    }
-    return answer.data ?? {};
+  /**
+   * Loads the record's properties; a refusal is shown and leaves the screen. The spinner stays on success.
+   * Null also for an answer superseded by a newer load or come after leaving.
+   */
+  loadProperties(recordID: string | number | null): Promise<CancelProperties | null> {
+    return this.properties.run(async (run) => {
+      this.isLoading.set(true);
+      let answer: RelayAnswer<CancelProperties>;
+      try {
+        answer = await this.service.getPromiseHTTP<CancelProperties>(
+          '/api/mobile/records/AppointmentCancelProperties',
+          { recordID },
+        );
+      } catch (err) {
+        if (run.current()) this.failed(err);
+        return null;
+      }
+      if (!run.current()) return null;
+      if (!answer.status) {
+        void this.toast(refusalText(answer.error));
+        this.isLoading.set(false);
+        this.leave();
+        return null;
+      }
+      return answer.data ?? {};
+    });
   }
 
   /** Sends a move or a cancel; success is shown and leaves, a refusal shows the server's text. */
@@ -92,7 +97,8 @@ export class RecordScreen {
       const answer = await this.service.getPromiseHTTP(method, { ...params });
       if (answer.status) {
         void this.toast(doneText);
-        this.leave();
+        // Left meanwhile: the user is elsewhere already.
+        if (this.loads.alive()) this.leave();
       } else {
         void this.toast(answer.error ?? '');
       }
