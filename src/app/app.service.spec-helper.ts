@@ -55,12 +55,12 @@ export class FakeService implements Pick<Service, keyof Service> {
   /** Answers a request as it goes out when it gives an answer (a rejected promise fails the request). */
   respond?: (call: FakeCall) => RelayAnswer | Promise<RelayAnswer> | undefined;
 
-  async getHTTP<T = unknown>(
+  getHTTP<T = unknown>(
     method: string,
     params?: RelayParams,
     host?: string,
     token?: string,
-  ): Promise<Observable<RelayAnswer<T>>> {
+  ): Observable<RelayAnswer<T>> {
     return defer(() => this.send(method, params, host, token).answer) as Observable<RelayAnswer<T>>;
   }
 

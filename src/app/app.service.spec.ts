@@ -145,7 +145,7 @@ describe('Service', () => {
     });
 
     it('getHTTP sends only on subscribing', async () => {
-      const handle = await service.getHTTP('/api/mobile/a');
+      const handle = service.getHTTP('/api/mobile/a');
       expect(http.open.length).toBe(0);
       const answer = firstValueFrom(handle);
       (await nextRequest()).flush('{"status":true}');
@@ -190,7 +190,7 @@ describe('Service', () => {
         secure.values.set('auth', encode([entry('secret-token', true)]));
         const promised = service.getPromiseHTTP('/api/mobile/x').catch((e: unknown) => e);
         c.respond(await nextRequest());
-        const viaObservable = firstValueFrom(await service.getHTTP('/api/mobile/x')).catch(
+        const viaObservable = firstValueFrom(service.getHTTP('/api/mobile/x')).catch(
           (e: unknown) => e,
         );
         c.respond(await nextRequest());

@@ -25,13 +25,14 @@ export class Service {
 
   // ---------- relay requests ----------
 
-  async getHTTP<T = unknown>(
+  /** One request; the missing host or token is looked up and the request sent on subscribing. */
+  getHTTP<T = unknown>(
     method: string,
     params?: RelayParams,
     host?: string,
     token?: string,
-  ): Promise<Observable<RelayAnswer<T>>> {
-    return this.relay.send<T>(await this.relay.target(host, token), method, params);
+  ): Observable<RelayAnswer<T>> {
+    return this.relay.request<T>(method, params, host, token);
   }
 
   async getPromiseHTTP<T = unknown>(
@@ -40,7 +41,7 @@ export class Service {
     host?: string,
     token?: string,
   ): Promise<RelayAnswer<T>> {
-    return firstValueFrom(await this.getHTTP<T>(method, params, host, token));
+    return firstValueFrom(this.getHTTP<T>(method, params, host, token));
   }
 
   /** Address of a file stored on the current account's clinic server. */

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, defer, map, throwError, timeout } from 'rxjs';
+import { Observable, catchError, defer, map, switchMap, throwError, timeout } from 'rxjs';
 import { appConfig } from './app.config';
 import { AccountStore } from './account-store';
 import { RelayAnswer, RelayFailure, RelayParams } from './models/relay.model';
@@ -78,6 +78,18 @@ export class RelayClient {
   async target(host?: string, token?: string): Promise<RelayTarget> {
     const cur = host && token ? undefined : await this.store.readCurrent();
     return { host: host || cur?.host || '', token: token || cur?.token || '' };
+  }
+
+  /** A call for the given host and token, each missing one that of the current account at subscribing. */
+  request<T>(
+    method: string,
+    params?: RelayParams,
+    host?: string,
+    token?: string,
+  ): Observable<RelayAnswer<T>> {
+    return defer(() => this.target(host, token)).pipe(
+      switchMap((target) => this.send<T>(target, method, params)),
+    );
   }
 
   /** One call of a clinic-server method; sent on subscribing. */

@@ -80,16 +80,8 @@ export class CashPlanPage {
 
   async getNormaList(): Promise<void> {
     const seq = ++this.loads;
-    let source;
-    try {
-      source = await this.service.getHTTP<DoctorListEntry[]>('/api/mobile/doctor/list');
-    } catch (err) {
-      console.log(failureText(err));
-      this.loaded();
-      return;
-    }
     this.loadSub?.unsubscribe();
-    this.loadSub = source.subscribe({
+    this.loadSub = this.service.getHTTP<DoctorListEntry[]>('/api/mobile/doctor/list').subscribe({
       next: (answer) => {
         if (seq !== this.loads) return;
         if (!answer.status) return this.loaded();
@@ -144,15 +136,9 @@ export class CashPlanPage {
       return;
     }
     this.saving = true;
-    let source;
-    try {
-      source = await this.service.getHTTP<unknown>('/api/mobile/owner/editMoneyPerHour', {
-        values: normValues(this.list),
-      });
-    } catch (err) {
-      this.saveFailed(failureText(err));
-      return;
-    }
+    const source = this.service.getHTTP<unknown>('/api/mobile/owner/editMoneyPerHour', {
+      values: normValues(this.list),
+    });
     this.saveSub = source.subscribe({
       next: (answer) => {
         this.saving = false;

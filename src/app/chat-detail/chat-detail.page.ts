@@ -84,7 +84,7 @@ export class ChatDetailPage {
       }),
     read: messageList,
     send: async (text) => {
-      const stream = await this.service.getHTTP<SendAnswer>('/api/mobile/messages/send', {
+      const stream = this.service.getHTTP<SendAnswer>('/api/mobile/messages/send', {
         dialog_id: this.myId,
         message: text,
       });
@@ -153,15 +153,8 @@ export class ChatDetailPage {
   /** Resolves once the request is on its way; the answer, if any, sets the title and members. */
   private async loadDialog(): Promise<void> {
     const myid = this.myId;
-    let stream;
-    try {
-      stream = await this.service.getHTTP<ChatDialog[]>('/api/mobile/messages/dialog/list');
-    } catch (err) {
-      console.log(failureText(err));
-      return;
-    }
     this.loads.keep(
-      stream.subscribe({
+      this.service.getHTTP<ChatDialog[]>('/api/mobile/messages/dialog/list').subscribe({
         next: (answer) => {
           if (!answer.status) return;
           const dialog = findDialog(answer.data, myid);
@@ -175,13 +168,11 @@ export class ChatDetailPage {
   }
 
   private async markRead(): Promise<void> {
-    try {
-      const stream = await this.service.getHTTP('/api/mobile/messages/readed', {
-        dialog_id: this.myId,
-      });
-      this.loads.keep(stream.subscribe({ error: () => undefined }));
-    } catch {
-      // Telling the server the dialog was opened is not worth a word to the user.
-    }
+    // Telling the server the dialog was opened is not worth a word to the user.
+    this.loads.keep(
+      this.service
+        .getHTTP('/api/mobile/messages/readed', { dialog_id: this.myId })
+        .subscribe({ error: () => undefined }),
+    );
   }
 }

@@ -95,14 +95,7 @@ export class FreeDoctorsPage {
 
   async getFreeDoctorsData(): Promise<void> {
     const seq = ++this.listSeq;
-    let source;
-    try {
-      source = await this.service.getHTTP<FreeDoctorEntry[]>('/api/mobile/realtime/freeDoctor');
-    } catch (err) {
-      this.listDone(err);
-      return;
-    }
-    if (seq !== this.listSeq) return;
+    const source = this.service.getHTTP<FreeDoctorEntry[]>('/api/mobile/realtime/freeDoctor');
     this.listSub?.unsubscribe();
     this.listSub = source.subscribe({
       next: (answer) => {
@@ -135,14 +128,8 @@ export class FreeDoctorsPage {
 
   async getDoctorData(idDoctor: number | string, gen = this.listGen): Promise<void> {
     const id = doctorKey(idDoctor);
-    let source;
-    try {
-      source = await this.service.getHTTP<FreeDoctorsScheduleColumn[]>('/api/mobile/schedule');
-    } catch (err) {
-      console.log('free-doctors-schedule ' + failureText(err));
-      return;
-    }
     if (gen !== this.listGen) return;
+    const source = this.service.getHTTP<FreeDoctorsScheduleColumn[]>('/api/mobile/schedule');
     this.checks.add(
       source.subscribe({
         next: (answer) => {

@@ -94,19 +94,11 @@ export class PatientScreen {
   }
 
   /**
-   * Subscribes to one relay request and routes its answer. Sources are awaited in the order given, so
-   * requests started together go out in that order.
+   * Subscribes to one relay request and routes its answer; requests started together go out in the order
+   * given.
    */
-  async send<T>(source: Promise<Observable<RelayAnswer<T>>>, on: AnswerHandlers<T>): Promise<void> {
+  async send<T>(answers: Observable<RelayAnswer<T>>, on: AnswerHandlers<T>): Promise<void> {
     const done = (): void => on.always?.();
-    let answers: Observable<RelayAnswer<T>>;
-    try {
-      answers = await source;
-    } catch (err) {
-      on.failed?.(failureText(err));
-      done();
-      return;
-    }
     if (!this.loads.alive()) return;
     this.requests.add(
       answers.subscribe({

@@ -17,29 +17,17 @@ describe('PatientScreen', () => {
   afterEach(() => vi.useRealTimers());
 
   it.each([
-    [
-      'a success',
-      () => Promise.resolve(of({ status: true, data: [1] } as RelayAnswer<number[]>)),
-      'ok [1]',
-    ],
-    [
-      'a refusal',
-      () => Promise.resolve(of({ status: 0, error: 'нет' } as RelayAnswer<number[]>)),
-      'refused нет',
-    ],
-    [
-      'a refusal without a text',
-      () => Promise.resolve(of({ status: false } as RelayAnswer<number[]>)),
-      'refused ',
-    ],
+    ['a success', () => of({ status: true, data: [1] } as RelayAnswer<number[]>), 'ok [1]'],
+    ['a refusal', () => of({ status: 0, error: 'нет' } as RelayAnswer<number[]>), 'refused нет'],
+    ['a refusal without a text', () => of({ status: false } as RelayAnswer<number[]>), 'refused '],
     [
       'a transport failure',
-      () => Promise.resolve(throwError(() => new RelayFailure(0, 'Нет связи с сервером'))),
+      () => throwError(() => new RelayFailure(0, 'Нет связи с сервером')),
       'failed Нет связи с сервером',
     ],
     [
       'no account to send with',
-      () => Promise.reject(new Error('нет учётной записи')),
+      () => throwError(() => new Error('нет учётной записи')),
       'failed нет учётной записи',
     ],
   ])('routes %s to its handler, then to always', async (_name, source, expected) => {
@@ -59,8 +47,8 @@ describe('PatientScreen', () => {
     const first = new Subject<RelayAnswer<string>>();
     const second = new Subject<RelayAnswer<string>>();
     const seen: unknown[] = [];
-    await screen.send(Promise.resolve(first), { ok: (d) => seen.push(d) });
-    await screen.send(Promise.resolve(second), { ok: (d) => seen.push(d) });
+    await screen.send(first, { ok: (d) => seen.push(d) });
+    await screen.send(second, { ok: (d) => seen.push(d) });
     second.next({ status: true, data: 'новый' });
     first.next({ status: true, data: 'прежний' });
     expect(seen).toEqual(['новый', 'прежний']);
@@ -70,7 +58,7 @@ describe('PatientScreen', () => {
     const screen = screenIn(injector);
     const pending = new Subject<RelayAnswer>();
     const seen: unknown[] = [];
-    await screen.send(Promise.resolve(pending), { ok: (d) => seen.push(d) });
+    await screen.send(pending, { ok: (d) => seen.push(d) });
     screen.answered();
     vi.advanceTimersByTime(349);
     expect(screen.firstLoading()).toBe(true);

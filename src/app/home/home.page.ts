@@ -373,7 +373,7 @@ export class HomePage implements OnInit, OnDestroy {
       void this.router.navigate(['/auth'], { replaceUrl: true });
     };
     this.shown.follow(
-      await this.shown.request<CurrentUser>('/api/mobile/user/current'),
+      this.shown.request<CurrentUser>('/api/mobile/user/current'),
       (answer) => {
         if (!answer.status) return failed(answer.error ?? '');
         if (this.firstLoading()) this.shown.later(() => this.firstLoading.set(false), 700);

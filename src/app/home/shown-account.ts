@@ -47,24 +47,20 @@ export class ShownAccount {
   ): Promise<void> {
     const key = this.key;
     const stale = () => !this.isShown(key);
-    try {
-      this.follow(
-        await this.request<T>(method, params),
-        (answer) => {
-          if (stale()) return;
-          if (answer.status) apply(answer.data);
-          else if (logPrefix) console.log(logPrefix + ' ' + (answer.error ?? ''));
-        },
-        (err) => {
-          if (!stale() && logPrefix) console.log(logPrefix + ' ' + failureText(err));
-        },
-      );
-    } catch (err) {
-      if (logPrefix) console.log(logPrefix + ' ' + failureText(err));
-    }
+    this.follow(
+      this.request<T>(method, params),
+      (answer) => {
+        if (stale()) return;
+        if (answer.status) apply(answer.data);
+        else if (logPrefix) console.log(logPrefix + ' ' + (answer.error ?? ''));
+      },
+      (err) => {
+        if (!stale() && logPrefix) console.log(logPrefix + ' ' + failureText(err));
+      },
+    );
   }
 
-  request<T>(method: string, params?: RelayParams): Promise<Observable<RelayAnswer<T>>> {
+  request<T>(method: string, params?: RelayParams): Observable<RelayAnswer<T>> {
     return this.service.getHTTP<T>(method, params, this.shown?.host, this.shown?.token);
   }
 

@@ -209,15 +209,9 @@ export class SchedulePage {
     next: (answer: RelayAnswer<T>) => void,
     fail: (err: unknown) => void,
   ): Promise<void> {
-    let source;
-    try {
-      source = await this.service.getHTTP<T>(method, params);
-    } catch (err) {
-      fail(err);
-      return;
-    }
     if (this.destroyed) return;
     this.subs.get(kind)?.unsubscribe();
+    const source = this.service.getHTTP<T>(method, params);
     this.subs.set(kind, source.subscribe({ next, error: (err: unknown) => fail(err) }));
   }
 

@@ -25,7 +25,7 @@ import type {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline } from '../icons/alert-circle-outline';
-import { Observable, Subscription } from 'rxjs';
+import { Subscription } from 'rxjs';
 import { Service } from '../app.service';
 import { StockRow } from '../models/clinic.model';
 import { RelayAnswer, RelayParams, failureText } from '../models/relay.model';
@@ -178,20 +178,12 @@ export class WarehousePage {
     params: RelayParams,
     done: (answer: RelayAnswer<T> | undefined) => void,
   ): Promise<void> {
-    let source: Observable<RelayAnswer<T>>;
     const settle = (answer: RelayAnswer<T> | undefined) => {
       done(answer);
       if (this.firstLoading()) this.later(() => this.firstLoading.set(false), 350);
     };
-    try {
-      source = await this.service.getHTTP<T>(method, params);
-    } catch (err) {
-      console.log(failureText(err));
-      settle(undefined);
-      return;
-    }
     this.subscriptions.add(
-      source.subscribe({
+      this.service.getHTTP<T>(method, params).subscribe({
         next: (answer) => settle(answer),
         error: (err: unknown) => {
           console.log(failureText(err));

@@ -99,27 +99,22 @@ export class SearchClientComponent extends SearchModal<ClientEntry> {
       this.inFlight--;
       if (seq === this.lastSent && this.scheduled === undefined) this.isLoadingItems.set(false);
     };
-    try {
-      const answers = await this.service.getHTTP<ClientEntry[]>('/api/mobile/client/search', {
-        search: text,
-      });
-      this.requests.add(
-        answers.subscribe({
-          next: (answer) => {
-            if (seq === this.lastSent) this.takeAnswer(answer);
-            done();
-          },
-          error: (err: unknown) => {
-            if (seq === this.lastSent) this.items.set([]);
-            console.log('search-client-error ' + failureText(err));
-            done();
-          },
-        }),
-      );
-    } catch (err) {
-      console.log('search-client-error ' + failureText(err));
-      done();
-    }
+    const answers = this.service.getHTTP<ClientEntry[]>('/api/mobile/client/search', {
+      search: text,
+    });
+    this.requests.add(
+      answers.subscribe({
+        next: (answer) => {
+          if (seq === this.lastSent) this.takeAnswer(answer);
+          done();
+        },
+        error: (err: unknown) => {
+          if (seq === this.lastSent) this.items.set([]);
+          console.log('search-client-error ' + failureText(err));
+          done();
+        },
+      }),
+    );
   }
 
   private takeAnswer(answer: RelayAnswer<ClientEntry[]>): void {
