@@ -113,6 +113,8 @@ export class ChatPage {
   private readonly dialogs = this.loads.lane();
   /** DOMPurify for the previews, fetched beside the dialogs to keep the screen small. */
   private readonly purifierReady = htmlReady();
+  /** The first entry's loads leave as the screen is made, so they travel while it is drawn. */
+  private enteredEarly = false;
 
   constructor() {
     addIcons({ add, alertCircleOutline });
@@ -131,9 +133,16 @@ export class ChatPage {
       observer.observe(mark);
     });
     inject(DestroyRef).onDestroy(() => observer?.disconnect());
+    this.enter();
+    this.enteredEarly = true;
   }
 
   ionViewWillEnter(): void {
+    if (this.enteredEarly) this.enteredEarly = false;
+    else this.enter();
+  }
+
+  private enter(): void {
     void this.menu.enable(true);
     void this.loadDialogs();
     void this.loadUsers();
