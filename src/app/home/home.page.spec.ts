@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ElementRef } from '@angular/core';
+import { ElementRef, EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { Router } from '@angular/router';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -16,6 +16,7 @@ import { FakeService } from '../app.service.spec-helper';
 // Registers the HTML cleaner at once, as a running app has after its first branch answer.
 import '../helpers/with-html-purifier';
 import { HomePage } from './home.page';
+import { DoctorBlockComponent } from './doctor-block/doctor-block.component';
 import { DEFAULT_LOGO, HOME_TEXTS } from './home.helpers';
 
 function acc(token: string, type: string, current: boolean, host = 'clinic.test'): StoredAccount {
@@ -41,6 +42,7 @@ describe('HomePage', () => {
   let reload: { reload: ReturnType<typeof vi.fn> };
   let plain: { show: ReturnType<typeof vi.fn> };
   let page: HomePage;
+  let screen: EnvironmentInjector;
   let logs: string[];
 
   beforeEach(() => {
@@ -66,11 +68,13 @@ describe('HomePage', () => {
         { provide: ElementRef, useValue: new ElementRef(document.createElement('div')) },
       ],
     });
-    page = TestBed.runInInjectionContext(() => new HomePage());
+    // The page's own injector, so a test can end the screen as leaving it does.
+    screen = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
+    page = screen.runInContext(() => new HomePage());
   });
 
   afterEach(() => {
-    page.ngOnDestroy();
+    if (!screen.destroyed) screen.destroy();
     vi.useRealTimers();
     vi.restoreAllMocks();
   });
@@ -333,11 +337,12 @@ describe('HomePage', () => {
   });
 
   it('a day tap without a doctor id opens nothing', async () => {
+    const block = TestBed.runInInjectionContext(() => new DoctorBlockComponent());
     service.accounts = [acc('t', 'director', true)];
-    await page.openTimetable(1_800_000_000);
+    await block.openTimetable(1_800_000_000);
     expect(router.navigate).not.toHaveBeenCalled();
     service.accounts = [acc('d', 'doctor', true)];
-    await page.openTimetable(1_800_000_000);
+    await block.openTimetable(1_800_000_000);
     expect(router.navigate).toHaveBeenCalledWith([
       '/timetable',
       { timestamp: 1_800_000_000, doctorID: '11' },
@@ -411,7 +416,7 @@ describe('HomePage', () => {
     service.last('/api/mobile/user/current').answer.next({ status: true, data: {} });
     const complete = vi.fn();
     await page.doRefresh({ target: { complete } } as unknown as RefresherCustomEvent);
-    page.ngOnDestroy();
+    screen.destroy();
     await vi.advanceTimersByTimeAsync(2000);
     expect(complete).not.toHaveBeenCalled();
     expect(page.firstLoading()).toBe(true);

@@ -1,8 +1,6 @@
-import { Component, ElementRef, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import { Component, DestroyRef, ElementRef, OnInit, inject, signal } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import { Router } from '@angular/router';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import type { RefresherCustomEvent } from '@ionic/angular';
@@ -21,11 +19,11 @@ import {
 } from '../models/clinic.model';
 import { failureText } from '../models/relay.model';
 import { NotifyItem } from '../models/server.model';
-import { ExternalPage } from '../platform/external-page';
 import { PageReload } from '../platform/page-reload';
 import { PlainAlert } from '../platform/plain-alert';
 import { testSeams } from '../platform/test-seams';
 import { htmlPurifier, htmlReady } from '../helpers/html-purifier';
+import { PLACEHOLDER_MIN_MS, ScreenLoad } from '../helpers/screen-load';
 import { HOME_KIT, addHomeIcons } from './home-kit';
 import { DashboardStart } from './dashboard-start';
 import { ShownAccount } from './shown-account';
@@ -35,22 +33,13 @@ import {
   HOME_TEXTS,
   SWITCH_TEXTS,
   branchView,
-  calendarCell,
-  mapLink,
   monthBounds,
 } from './home.helpers';
-import {
-  AdvertisingSourcesWidgetComponent,
-  CallcenterStatsIncomingWidgetComponent,
-  CallcenterStatsOutcomingWidgetComponent,
-  ClientsRecordsWidgetComponent,
-  DoctorsWorkloadWidgetComponent,
-  MoneySourcesWidgetComponent,
-  PlanRealizationSourcesWidgetComponent,
-  RecordsCountsWidgetComponent,
-  RecordsPlanningWidgetComponent,
-  TimesheetLateSourcesWidgetComponent,
-} from '../widgets/dashboard';
+import { AccountSheetComponent } from './account-sheet/account-sheet.component';
+import { ClientBlockComponent } from './client-block/client-block.component';
+import { DoctorBlockComponent } from './doctor-block/doctor-block.component';
+import { DirectorBlockComponent } from './director-block/director-block.component';
+import { TimesheetBlockComponent } from './timesheet-block/timesheet-block.component';
 
 @Component({
   selector: 'app-home',
@@ -58,23 +47,14 @@ import {
   styleUrl: './home.page.scss',
   imports: [
     ...HOME_KIT,
-    // Deferred in the template: the sheet's own pieces come with its first opening,
-    IonModal,
-    IonListHeader,
-    // and only a director's home fetches the widgets.
-    MoneySourcesWidgetComponent,
-    PlanRealizationSourcesWidgetComponent,
-    DoctorsWorkloadWidgetComponent,
-    RecordsPlanningWidgetComponent,
-    RecordsCountsWidgetComponent,
-    ClientsRecordsWidgetComponent,
-    AdvertisingSourcesWidgetComponent,
-    TimesheetLateSourcesWidgetComponent,
-    CallcenterStatsIncomingWidgetComponent,
-    CallcenterStatsOutcomingWidgetComponent,
+    AccountSheetComponent,
+    ClientBlockComponent,
+    DoctorBlockComponent,
+    DirectorBlockComponent,
+    TimesheetBlockComponent,
   ],
 })
-export class HomePage implements OnInit, OnDestroy {
+export class HomePage implements OnInit {
   readonly service = inject(Service);
   private readonly menu = inject(MenuController);
   private readonly router = inject(Router);
@@ -82,7 +62,6 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly accountSwitch = inject(AccountSwitch);
   private readonly loadingCtrl = inject(LoadingController);
   private readonly dom = inject(DomSanitizer);
-  private readonly external = inject(ExternalPage);
   private readonly pageReload = inject(PageReload);
   private readonly plainAlert = inject(PlainAlert);
   /** The page the sheet is presented over. */
@@ -97,14 +76,15 @@ export class HomePage implements OnInit, OnDestroy {
   readonly dataBranchesAll = signal<BranchView[]>([]);
   readonly dataClientInfo = signal<ClientInfo>({});
   readonly dataScheduleMonth = signal<ScheduleMonthDay[]>([]);
-  readonly calendarCells = computed(() => this.dataScheduleMonth().map(calendarCell));
   readonly timesheetsVip = signal<TimesheetRow[]>([]);
   readonly dataWarehouseTotal = signal(0);
   /** Fired on each showing and each refresh; the director's widgets reload on it. */
   readonly reloadWidgetsContent = new Subject<void>();
-  private readonly shown = new ShownAccount();
+  /** Home's timers and subscriptions, released when the screen goes. */
+  private readonly load = new ScreenLoad();
+  private readonly shown = new ShownAccount(this.load);
   private readonly dashboard = new DashboardStart(this.reloadWidgetsContent, (fn, ms) =>
-    this.shown.later(fn, ms),
+    this.load.later(fn, ms),
   );
   /** The reload signal as the widgets take it: each subscribes as it starts its first load. */
   readonly widgetsReload = this.dashboard.reload;
@@ -118,6 +98,7 @@ export class HomePage implements OnInit, OnDestroy {
     addHomeIcons();
     // The benchmarks reload the dashboard as a pull-to-refresh does, without a gesture.
     testSeams?.expose('reloadWidgets', () => this.handleReloadWidgetsContent());
+    inject(DestroyRef).onDestroy(() => this.reloadWidgetsContent.complete());
   }
 
   ngOnInit(): void {
@@ -130,11 +111,6 @@ export class HomePage implements OnInit, OnDestroy {
 
   ionViewDidEnter(): void {
     void this.showHome();
-  }
-
-  ngOnDestroy(): void {
-    this.shown.destroy();
-    this.reloadWidgetsContent.complete();
   }
 
   /** The load sequence of each showing. */
@@ -169,7 +145,7 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   async doRefresh(event: RefresherCustomEvent): Promise<void> {
-    this.shown.later(() => void event.target.complete(), 1000);
+    this.load.refreshed(event);
     try {
       this.name.set((await this.service.getName()) ?? '');
       this.handleReloadWidgetsContent();
@@ -181,7 +157,7 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   async doRefreshModal(event: RefresherCustomEvent): Promise<void> {
-    this.shown.later(() => void event.target.complete(), 1000);
+    this.load.refreshed(event);
     try {
       await this.getNotifyList();
     } catch (err) {
@@ -257,27 +233,6 @@ export class HomePage implements OnInit, OnDestroy {
     return this.shown.load<TimesheetRow[]>('/api/mobile/timesheets', monthBounds(), null, (data) =>
       this.timesheetsVip.set(Array.isArray(data) ? data : []),
     );
-  }
-
-  // ---------- role blocks ----------
-
-  async openTimetable(timestamp: number): Promise<void> {
-    let doctorID;
-    try {
-      doctorID = await this.service.getDoctorID();
-    } catch (err) {
-      console.log('timetable ' + failureText(err));
-      return;
-    }
-    void this.router.navigate(['/timetable', { timestamp, doctorID: String(doctorID) }]);
-  }
-
-  openInMap(coordinates: string): void {
-    this.external.open(mapLink(coordinates));
-  }
-
-  openWarehouse(): void {
-    void this.router.navigate(['/warehouse']);
   }
 
   // ---------- account and notification sheet ----------
@@ -376,7 +331,8 @@ export class HomePage implements OnInit, OnDestroy {
       this.shown.request<CurrentUser>('/api/mobile/user/current'),
       (answer) => {
         if (!answer.status) return failed(answer.error ?? '');
-        if (this.firstLoading()) this.shown.later(() => this.firstLoading.set(false), 700);
+        if (this.firstLoading())
+          this.load.later(() => this.firstLoading.set(false), PLACEHOLDER_MIN_MS);
       },
       (err) => failed(failureText(err)),
     );

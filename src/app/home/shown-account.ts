@@ -1,19 +1,19 @@
 import { inject } from '@angular/core';
-import { Observable, Subscription } from 'rxjs';
+import { Observable } from 'rxjs';
 import { Service } from '../app.service';
 import { StoredAccount } from '../models/account.model';
+import { ScreenLoad } from '../helpers/screen-load';
 import { RelayAnswer, RelayParams, failureText } from '../models/relay.model';
 
 /**
  * Home's requests for the account it shows: each answer lands only while that account is still shown, and
- * the subscriptions and timers end with the screen. Create in an injection context.
+ * the subscriptions end with the screen. Create in an injection context.
  */
 export class ShownAccount {
   private readonly service = inject(Service);
   private shown: { host: string; token: string; key: string } | null = null;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private readonly subscriptions = new Subscription();
-  private destroyed = false;
+
+  constructor(private readonly screen: ScreenLoad) {}
 
   get host(): string | undefined {
     return this.shown?.host;
@@ -65,22 +65,6 @@ export class ShownAccount {
   }
 
   follow<T>(source: Observable<T>, next: (value: T) => void, error: (err: unknown) => void): void {
-    if (!this.destroyed) this.subscriptions.add(source.subscribe({ next, error }));
-  }
-
-  later(fn: () => void, ms: number): void {
-    if (this.destroyed) return;
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      fn();
-    }, ms);
-    this.timers.add(t);
-  }
-
-  destroy(): void {
-    this.destroyed = true;
-    this.subscriptions.unsubscribe();
-    this.timers.forEach((t) => clearTimeout(t));
-    this.timers.clear();
+    if (this.screen.alive()) this.screen.keep(source.subscribe({ next, error }));
   }
 }

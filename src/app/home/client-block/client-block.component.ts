@@ -1,0 +1,37 @@
+import { Component, inject, input } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonIcon } from '../../components/icon/icon';
+import { ClientInfo } from '../../models/clinic.model';
+import { ExternalPage } from '../../platform/external-page';
+import { BranchView, mapLink } from '../home.helpers';
+
+/** A patient's home: the coordinator's call card and one card per clinic branch. */
+@Component({
+  selector: 'app-client-block',
+  templateUrl: './client-block.component.html',
+  styleUrl: './client-block.component.scss',
+  imports: [
+    IonButton,
+    IonCard,
+    IonCardContent,
+    IonCardHeader,
+    IonCardSubtitle,
+    IonCardTitle,
+    IonIcon,
+  ],
+})
+export class ClientBlockComponent {
+  private readonly external = inject(ExternalPage);
+
+  readonly clientInfo = input.required<ClientInfo>();
+  readonly branches = input.required<BranchView[]>();
+
+  openInMap(coordinates: string): void {
+    this.external.open(mapLink(coordinates));
+  }
+}
