@@ -1,5 +1,6 @@
 import { DestroyRef, inject } from '@angular/core';
 import type { Chart, ChartConfiguration, Plugin } from 'chart.js';
+import { ScreenLoad } from '../helpers/screen-load';
 import { failureText } from '../models/relay.model';
 import { ChartTheme, chartTheme, doughnutConfig, lineConfig } from './chart-configs';
 import { testSeams } from '../platform/test-seams';
@@ -72,14 +73,10 @@ function warmUp(loaded: ChartKit): void {
  */
 export class ChartSlot {
   private chart: Chart | null = null;
-  private generation = 0;
-  private ended = false;
+  private readonly drawing = new ScreenLoad().lane();
 
   constructor(private readonly canvas: () => HTMLCanvasElement | undefined) {
-    inject(DestroyRef).onDestroy(() => {
-      this.ended = true;
-      this.clear();
-    });
+    inject(DestroyRef).onDestroy(() => this.clear());
   }
 
   /** Fetches the kit ahead of the first answer. */
@@ -88,33 +85,34 @@ export class ChartSlot {
   }
 
   clear(): void {
-    this.generation++;
+    this.drawing.supersede();
     if (this.chart) testSeams?.record('chart-destroyed', this.canvas()?.getAttribute('aria-label'));
     this.chart?.destroy();
     this.chart = null;
   }
 
-  async draw(config: (kit: ChartKit, theme: ChartTheme) => ChartConfiguration): Promise<void> {
-    const generation = ++this.generation;
-    let loaded: ChartKit;
-    try {
-      loaded = await loadCharts();
-    } catch (err) {
-      console.log(failureText(err));
-      return;
-    }
-    const canvas = this.canvas();
-    if (generation !== this.generation || this.ended || !canvas) return;
-    this.chart?.destroy();
-    const theme = chartTheme(canvas);
-    const description = config(loaded, theme);
-    this.chart = new loaded.Chart(canvas, description);
-    // Browser tests read what was drawn: a canvas keeps no text to look at.
-    testSeams?.record('chart', {
-      canvas: canvas.getAttribute('aria-label'),
-      type: description.type,
-      data: description.data,
-      theme,
+  draw(config: (kit: ChartKit, theme: ChartTheme) => ChartConfiguration): Promise<void> {
+    return this.drawing.run(async (run) => {
+      let loaded: ChartKit;
+      try {
+        loaded = await loadCharts();
+      } catch (err) {
+        console.log(failureText(err));
+        return;
+      }
+      const canvas = this.canvas();
+      if (!run.current() || !canvas) return;
+      this.chart?.destroy();
+      const theme = chartTheme(canvas);
+      const description = config(loaded, theme);
+      this.chart = new loaded.Chart(canvas, description);
+      // Browser tests read what was drawn: a canvas keeps no text to look at.
+      testSeams?.record('chart', {
+        canvas: canvas.getAttribute('aria-label'),
+        type: description.type,
+        data: description.data,
+        theme,
+      });
     });
   }
 

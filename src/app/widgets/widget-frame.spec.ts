@@ -1,4 +1,13 @@
-import { getDateChipValue, getDayChipValue, frameParams, selectedBranchName } from './widget-frame';
+import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
+import {
+  FrameWidget,
+  getDateChipValue,
+  getDayChipValue,
+  frameParams,
+  selectedBranchName,
+} from './widget-frame';
 import { planBand } from './plan-realization-sources/plan-band';
 import { callGroupValues } from './call-stats';
 import { ChartTheme, chartTheme, doughnutConfig, lineConfig, sourceLabel } from './chart-configs';
@@ -46,6 +55,83 @@ describe('widget frame', () => {
     expect(selectedBranchName(4, branches)).toBeUndefined();
     expect(selectedBranchName(null, branches)).toBeUndefined();
     expect(selectedBranchName(3, null)).toBeUndefined();
+  });
+});
+
+describe('widget load', () => {
+  /** A widget whose every load waits for the test to answer it. */
+  function setup() {
+    const injector = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
+    const answers: { branch: unknown; resolve(v: string[]): void; reject(e: unknown): void }[] = [];
+    const drawn: string[][] = [];
+    const widget = injector.runInContext(
+      () =>
+        new FrameWidget<string[]>({
+          filters: 'period',
+          branch: true,
+          initial: [],
+          fetch: (w) =>
+            new Promise<string[]>((resolve, reject) =>
+              answers.push({ branch: w.branchID(), resolve, reject }),
+            ),
+          afterApply: (value) => drawn.push(value),
+        }),
+    );
+    const reload = new Subject<void>();
+    widget.start(reload);
+    return { injector, widget, answers, drawn, reload };
+  }
+  const flush = () => new Promise((r) => setTimeout(r, 0));
+
+  it.each([
+    // [case, order of the answers, spinner after the first answer]
+    ['the older answer first', [0, 1], true],
+    ['the older answer last', [1, 0], false],
+  ])(
+    'shows the answer for the chips as they are, the spinner on until it came: %s',
+    async (_, order, spinning) => {
+      const { widget, answers, drawn } = setup();
+      widget.handleChangeBranch(7);
+      const values = [['all'], ['seven']];
+      answers[order[0]].resolve(values[order[0]]);
+      await flush();
+      expect(widget.isLoadingData()).toBe(spinning);
+      answers[order[1]].resolve(values[order[1]]);
+      await flush();
+      expect(answers.map((a) => a.branch)).toEqual([null, 7]);
+      expect(widget.data()).toEqual(['seven']);
+      expect(drawn).toEqual([['seven']]);
+      expect(widget.isLoadingData()).toBe(false);
+    },
+  );
+
+  it('keeps the data on a failure, logging it, and loads on each reload signal', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      const { widget, answers, reload } = setup();
+      answers[0].resolve(['a']);
+      await flush();
+      reload.next();
+      answers[1].reject(new Error('нет связи'));
+      await flush();
+      expect(widget.data()).toEqual(['a']);
+      expect(widget.isLoadingData()).toBe(false);
+      expect(log).toHaveBeenCalledWith('нет связи');
+    } finally {
+      log.mockRestore();
+    }
+  });
+
+  it('asks nothing more and applies nothing once the widget has gone', async () => {
+    const { injector, widget, answers, drawn, reload } = setup();
+    injector.destroy();
+    reload.next();
+    widget.getData();
+    answers[0].resolve(['late']);
+    await flush();
+    expect(answers).toHaveLength(1);
+    expect(widget.data()).toEqual([]);
+    expect(drawn).toEqual([]);
   });
 });
 

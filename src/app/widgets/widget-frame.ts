@@ -1,5 +1,5 @@
-import { DestroyRef, Injector, Signal, WritableSignal, inject, signal } from '@angular/core';
-import { Observable, Subscription } from 'rxjs';
+import { Signal, WritableSignal, inject, signal } from '@angular/core';
+import { Observable } from 'rxjs';
 import { Service } from '../app.service';
 import { BranchesService } from '../branches.service';
 import { DatePeriod, getPeriodTitle } from '../components/daterange-calendar/date-period';
@@ -12,6 +12,7 @@ import {
   parseDMY,
   sameDay,
 } from '../helpers/calendar-days';
+import { ScreenLoad } from '../helpers/screen-load';
 import { failureText } from '../models/relay.model';
 import { ServerId } from '../models/account.model';
 import { BranchFilter } from './widget.model';
@@ -71,61 +72,6 @@ export function hasBranchChoice(): boolean {
   return (inject(BranchesService).branches?.length ?? 0) > 1;
 }
 
-/**
- * The load of one widget: at creation, on every reload signal and on demand. Loads are not cancelled, but
- * only the newest one draws its answer, and the spinner stays until the newest one has settled, so what
- * shows always belongs to the filters on the chips.
- */
-export class WidgetLoad<T> {
-  readonly isLoadingData = signal(false);
-  private seq = 0;
-  private destroyed = false;
-  private reloadSub?: Subscription;
-
-  /**
-   * `fetch` asks for the answer and reads it (a reading that throws counts as a failure); `apply` takes the
-   * newest load's result.
-   */
-  constructor(
-    private readonly fetch: () => Promise<T>,
-    private readonly apply: (value: T) => void,
-    injector: Injector = inject(Injector),
-  ) {
-    injector.get(DestroyRef).onDestroy(() => {
-      this.destroyed = true;
-      this.reloadSub?.unsubscribe();
-    });
-  }
-
-  /** Loads once and then on every signal of `reload`; called once the widget's inputs are set. */
-  start(reload: Observable<void> | null | undefined): void {
-    this.reloadSub = reload?.subscribe(() => this.load());
-    this.load();
-  }
-
-  load(): void {
-    if (this.destroyed) return;
-    const seq = ++this.seq;
-    this.isLoadingData.set(true);
-    let result: Promise<T>;
-    try {
-      result = this.fetch();
-    } catch (err) {
-      result = Promise.reject(err);
-    }
-    result
-      .then(
-        (value) => {
-          if (seq === this.seq && !this.destroyed) this.apply(value);
-        },
-        (err: unknown) => console.log(failureText(err)),
-      )
-      .finally(() => {
-        if (seq === this.seq) this.isLoadingData.set(false);
-      });
-  }
-}
-
 export type WidgetFilters = 'period' | 'day' | 'none';
 
 export interface FrameWidgetOptions<D> {
@@ -161,6 +107,9 @@ export interface FrameView {
 /**
  * State and operations of a dashboard widget on the frame: the chosen period (or day) and branch, the data
  * on show, and the load that each change of filter runs. Created in the widget's injection context.
+ *
+ * Loads are not cancelled, but only the newest one draws its answer, and the spinner stays until the newest
+ * one has settled, so what shows always belongs to the filters on the chips.
  */
 export class FrameWidget<D> implements FrameView {
   readonly filters: WidgetFilters;
@@ -169,34 +118,37 @@ export class FrameWidget<D> implements FrameView {
   readonly day = signal(formatDMY(localDay()));
   readonly branchID = signal<ServerId>(null);
   readonly data: WritableSignal<D>;
-  private readonly loader: WidgetLoad<D>;
-  readonly isLoadingData;
+  private readonly loads = new ScreenLoad();
+  private readonly lane = this.loads.lane();
+  readonly isLoadingData = this.lane.busy;
 
-  constructor(options: FrameWidgetOptions<D>) {
+  constructor(private readonly options: FrameWidgetOptions<D>) {
     this.filters = options.filters;
     this.branch = options.branch;
     this.date = signal(options.period ?? todayPeriod());
     this.data = signal(options.initial);
-    this.loader = new WidgetLoad(
-      () => {
-        options.beforeLoad?.();
-        return options.fetch(this);
-      },
-      (value) => {
-        this.data.set(value);
-        options.afterApply?.(value);
-      },
-    );
-    this.isLoadingData = this.loader.isLoadingData;
   }
 
-  /** At the widget's creation, once its `reload` input is set. */
+  /** Loads once and then on every signal of `reload`; called once the widget's inputs are set. */
   start(reload: Observable<void> | null | undefined): void {
-    this.loader.start(reload);
+    if (reload) this.loads.keep(reload.subscribe(() => this.getData()));
+    this.getData();
   }
 
+  /** A failed call, or a reading of the answer that throws, keeps the data on show. */
   getData(): void {
-    this.loader.load();
+    if (!this.loads.alive()) return;
+    void this.lane.run(async (run) => {
+      try {
+        this.options.beforeLoad?.();
+        const value = await this.options.fetch(this);
+        if (!run.current()) return;
+        this.data.set(value);
+        this.options.afterApply?.(value);
+      } catch (err) {
+        console.log(failureText(err));
+      }
+    });
   }
 
   handleChangeDate(period: DatePeriod): void {
