@@ -1,4 +1,4 @@
-import { Component, DestroyRef, Injector, inject, signal } from '@angular/core';
+import { Component, Injector, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -13,9 +13,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline } from '../icons/alert-circle-outline';
-import { Subscription } from 'rxjs';
 import { Service } from '../app.service';
 import { toastController } from '../helpers/lazy-kit';
+import { ScreenLoad } from '../helpers/screen-load';
 import { failureText } from '../models/relay.model';
 import { DoctorListEntry } from '../timetable/timetable.model';
 import { isBadNorm, normValues, parseNorm, typedNorm } from './norm';
@@ -59,53 +59,49 @@ export class CashPlanPage {
 
   /** What the user typed since the last load, by doctor id. */
   private typed = new Map<string, string>();
-  private loadSub?: Subscription;
-  private saveSub?: Subscription;
+  private readonly loads = new ScreenLoad();
+  /** A newer load replaces the one in flight. */
+  private readonly doctors = this.loads.lane();
   private saving = false;
-  private loads = 0;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
     addIcons({ alertCircleOutline });
-    inject(DestroyRef).onDestroy(() => {
-      this.loadSub?.unsubscribe();
-      this.saveSub?.unsubscribe();
-      this.timers.forEach((t) => clearTimeout(t));
-    });
   }
 
   ionViewDidEnter(): void {
     void this.getNormaList();
   }
 
-  async getNormaList(): Promise<void> {
-    const seq = ++this.loads;
-    this.loadSub?.unsubscribe();
-    this.loadSub = this.service.getHTTP<DoctorListEntry[]>('/api/mobile/doctor/list').subscribe({
-      next: (answer) => {
-        if (seq !== this.loads) return;
-        if (!answer.status) return this.loaded();
-        const doctors = Array.isArray(answer.data)
-          ? answer.data.filter((d) => d && typeof d === 'object')
-          : [];
-        const list = new Map<string, number>();
-        for (const d of doctors) list.set(String(d.id), parseNorm(d.money_per_hour ?? ''));
-        this.list = list;
-        this.typed = new Map();
-        this.invalid.set(new Set());
-        this.normaList.set(doctors);
-        this.loaded();
-      },
-      error: (err: unknown) => {
-        console.log(failureText(err));
-        this.loaded();
-      },
+  getNormaList(): Promise<void> {
+    return this.doctors.run(async (run) => {
+      run.keep(
+        this.service.getHTTP<DoctorListEntry[]>('/api/mobile/doctor/list').subscribe({
+          next: (answer) => {
+            if (!run.current()) return;
+            if (!answer.status) return this.loaded();
+            const doctors = Array.isArray(answer.data)
+              ? answer.data.filter((d) => d && typeof d === 'object')
+              : [];
+            const list = new Map<string, number>();
+            for (const d of doctors) list.set(String(d.id), parseNorm(d.money_per_hour ?? ''));
+            this.list = list;
+            this.typed = new Map();
+            this.invalid.set(new Set());
+            this.normaList.set(doctors);
+            this.loaded();
+          },
+          error: (err: unknown) => {
+            console.log(failureText(err));
+            this.loaded();
+          },
+        }),
+      );
     });
   }
 
   /** The spinner goes 350 ms after the first answer, also a refused or failed one: it never spins on forever. */
   private loaded(): void {
-    if (this.firstLoading()) this.later(() => this.firstLoading.set(false), 350);
+    if (this.firstLoading()) this.loads.hideSoon(this.firstLoading);
   }
 
   /** The field's text as the server sent the norm. */
@@ -139,14 +135,16 @@ export class CashPlanPage {
     const source = this.service.getHTTP<unknown>('/api/mobile/owner/editMoneyPerHour', {
       values: normValues(this.list),
     });
-    this.saveSub = source.subscribe({
-      next: (answer) => {
-        this.saving = false;
-        if (answer.status) void this.presentToast();
-        else this.saveFailed(answer.error);
-      },
-      error: (err: unknown) => this.saveFailed(failureText(err)),
-    });
+    this.loads.keep(
+      source.subscribe({
+        next: (answer) => {
+          this.saving = false;
+          if (answer.status) void this.presentToast();
+          else this.saveFailed(answer.error);
+        },
+        error: (err: unknown) => this.saveFailed(failureText(err)),
+      }),
+    );
   }
 
   presentToast(): Promise<void> {
@@ -172,13 +170,5 @@ export class CashPlanPage {
     } catch (err) {
       console.log(failureText(err));
     }
-  }
-
-  private later(fn: () => void, ms: number): void {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      fn();
-    }, ms);
-    this.timers.add(t);
   }
 }

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -21,9 +21,9 @@ import type { RefresherCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline } from '../icons/alert-circle-outline';
 import { chevronForward } from '../icons/chevron-forward';
-import { Subscription } from 'rxjs';
 import { Service } from '../app.service';
 import { dayjs } from '../helpers/dayjs';
+import { LoadRun, ScreenLoad } from '../helpers/screen-load';
 import { failureText } from '../models/relay.model';
 import { FreeDoctorEntry, FreeDoctorsScheduleColumn } from './free-doctors.model';
 import { freeUntil, minToHour } from './free-time';
@@ -66,23 +66,16 @@ export class FreeDoctorsPage {
   readonly freeTimeFull = signal<ReadonlyMap<number, string>>(new Map());
   readonly firstLoading = signal(true);
 
-  /** Number of the newest list request; older answers are dropped. */
-  private listSeq = 0;
-  /** Bumped each time a list answer empties the maps; schedule answers of an earlier list are dropped. */
-  private listGen = 0;
-  private listSub?: Subscription;
-  private checks = new Subscription();
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly loads = new ScreenLoad();
+  /** The newest list request; older answers are dropped and their requests end. */
+  private readonly list = this.loads.lane();
+  /** The schedule checks of the list on show; a newer list answer drops those of the earlier one. */
+  private readonly checks = this.loads.lane();
 
   readonly doctorKey = doctorKey;
 
   constructor() {
     addIcons({ alertCircleOutline, chevronForward });
-    inject(DestroyRef).onDestroy(() => {
-      this.stopRequests();
-      this.timers.forEach((t) => clearTimeout(t));
-      this.timers.clear();
-    });
   }
 
   ionViewDidEnter(): void {
@@ -90,50 +83,51 @@ export class FreeDoctorsPage {
   }
 
   ionViewDidLeave(): void {
-    this.stopRequests();
+    this.list.supersede();
+    this.checks.supersede();
   }
 
-  async getFreeDoctorsData(): Promise<void> {
-    const seq = ++this.listSeq;
-    const source = this.service.getHTTP<FreeDoctorEntry[]>('/api/mobile/realtime/freeDoctor');
-    this.listSub?.unsubscribe();
-    this.listSub = source.subscribe({
-      next: (answer) => {
-        if (seq !== this.listSeq) return;
-        if (!answer.status) {
-          this.listDone();
-          return;
-        }
-        this.applyList(Array.isArray(answer.data) ? answer.data : []);
-        this.listDone();
-      },
-      error: (err: unknown) => this.listDone(err),
+  getFreeDoctorsData(): Promise<void> {
+    return this.list.run(async (run) => {
+      run.keep(
+        this.service.getHTTP<FreeDoctorEntry[]>('/api/mobile/realtime/freeDoctor').subscribe({
+          next: (answer) => {
+            if (!run.current()) return;
+            if (!answer.status) {
+              this.listDone();
+              return;
+            }
+            this.applyList(Array.isArray(answer.data) ? answer.data : []);
+            this.listDone();
+          },
+          error: (err: unknown) => this.listDone(err),
+        }),
+      );
     });
   }
 
   private applyList(list: FreeDoctorEntry[]): void {
-    this.checks.unsubscribe();
-    this.checks = new Subscription();
-    const gen = ++this.listGen;
-    this.freeTime.set(new Map());
-    this.freeTimeFull.set(new Map());
-    this.freeDoctors.set(list);
-    for (const entry of list) void this.getDoctorData(entry.id_doctor, gen);
+    void this.checks.run(async (run) => {
+      this.freeTime.set(new Map());
+      this.freeTimeFull.set(new Map());
+      this.freeDoctors.set(list);
+      for (const entry of list) void this.getDoctorData(entry.id_doctor, run);
+    });
   }
 
   private listDone(err?: unknown): void {
     if (err !== undefined) console.log('free-doctors ' + failureText(err));
-    this.later(() => this.firstLoading.set(false), 350);
+    this.loads.hideSoon(this.firstLoading);
   }
 
-  async getDoctorData(idDoctor: number | string, gen = this.listGen): Promise<void> {
+  /** Checks one doctor against today's schedule, for the list answer that `run` belongs to. */
+  async getDoctorData(idDoctor: number | string, run: LoadRun): Promise<void> {
     const id = doctorKey(idDoctor);
-    if (gen !== this.listGen) return;
-    const source = this.service.getHTTP<FreeDoctorsScheduleColumn[]>('/api/mobile/schedule');
-    this.checks.add(
-      source.subscribe({
+    if (!run.current()) return;
+    run.keep(
+      this.service.getHTTP<FreeDoctorsScheduleColumn[]>('/api/mobile/schedule').subscribe({
         next: (answer) => {
-          if (gen !== this.listGen || !answer.status || !Array.isArray(answer.data)) return;
+          if (!run.current() || !answer.status || !Array.isArray(answer.data)) return;
           const until = freeUntil(answer.data, id, Date.now());
           const time = new Map(this.freeTime());
           const full = new Map(this.freeTimeFull());
@@ -160,7 +154,7 @@ export class FreeDoctorsPage {
 
   doRefresh(event: RefresherCustomEvent): void {
     void this.getFreeDoctorsData();
-    this.later(() => void event.target.complete(), 1000);
+    this.loads.refreshed(event);
   }
 
   open(entry: FreeDoctorEntry): void {
@@ -168,19 +162,5 @@ export class FreeDoctorsPage {
       '/timetable',
       { timestamp: Math.floor(Date.now() / 1000), doctorID: entry.id_doctor },
     ]);
-  }
-
-  private stopRequests(): void {
-    this.listSub?.unsubscribe();
-    this.checks.unsubscribe();
-    this.checks = new Subscription();
-  }
-
-  private later(fn: () => void, ms: number): void {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      fn();
-    }, ms);
-    this.timers.add(t);
   }
 }

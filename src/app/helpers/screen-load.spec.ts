@@ -2,7 +2,7 @@ import { EnvironmentInjector, createEnvironmentInjector, signal } from '@angular
 import { TestBed } from '@angular/core/testing';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { Subject } from 'rxjs';
-import { LoadLane, ScreenLoad } from './screen-load';
+import { LoadLane, LoadRun, ScreenLoad } from './screen-load';
 
 /** A request the test answers by hand. */
 function deferred<T>(): { promise: Promise<T>; resolve(v: T): void; reject(e: unknown): void } {
@@ -135,6 +135,38 @@ describe('ScreenLoad', () => {
     loads.later(() => fired.push('late'), 10);
     vi.advanceTimersByTime(100);
     expect(fired).toEqual([]);
+  });
+
+  it("ends a run's requests when a newer run starts, on a supersede and when the screen goes", async () => {
+    const lane = loads.lane();
+    const sources = [0, 1, 2, 3].map(() => new Subject<string>());
+    const keepIn = (i: number) => lane.run(async (run) => run.keep(sources[i].subscribe()));
+    await keepIn(0);
+    expect(sources[0].observed).toBe(true);
+    let older!: LoadRun;
+    await lane.run(async (run) => {
+      older = run;
+      run.keep(sources[1].subscribe());
+    });
+    expect(sources.map((s) => s.observed)).toEqual([false, true, false, false]);
+    lane.supersede();
+    expect(sources[1].observed).toBe(false);
+    // A run no longer the newest ends what it is handed at once.
+    older.keep(sources[2].subscribe());
+    expect(sources[2].observed).toBe(false);
+    await keepIn(3);
+    injector.destroy();
+    expect(sources[3].observed).toBe(false);
+  });
+
+  it('lets go of a subscription once it has finished', () => {
+    const source = new Subject<number>();
+    const sub = source.subscribe();
+    loads.keep(sub);
+    source.complete();
+    const unsubscribe = vi.spyOn(sub, 'unsubscribe');
+    injector.destroy();
+    expect(unsubscribe).not.toHaveBeenCalled();
   });
 
   it('runs its timers after their delays while the screen lives, and cancels one on demand', () => {

@@ -1,6 +1,6 @@
 import { DestroyRef, Signal, WritableSignal, inject, signal } from '@angular/core';
 import type { RefresherCustomEvent } from '@ionic/angular';
-import type { Unsubscribable } from 'rxjs';
+import { Subscription, type Unsubscribable } from 'rxjs';
 
 /** Loading placeholders stay at least this long, so they never flash. */
 export const PLACEHOLDER_MIN_MS = 700;
@@ -19,11 +19,16 @@ export interface LoadRun {
    * run holds the claim from now, and older runs' answers are dropped.
    */
   claim(): boolean;
+  /**
+   * Ends the subscription (a request on its way) as soon as a newer run starts, the lane is superseded or
+   * the screen goes; at once when the run is no longer the newest.
+   */
+  keep(sub: Unsubscribable): void;
 }
 
 /**
- * One kind of load of a screen (its list, a field's options). Runs are not cancelled, but only the newest
- * one counts: an older run's `current()` turns false as soon as a newer one starts, and `busy` stays on
+ * One kind of load of a screen (its list, a field's options). Runs are not cancelled (only the requests
+ * they `keep` end), but only the newest one counts: an older run's `current()` turns false as soon as a newer one starts, and `busy` stays on
  * until the newest run has settled. With `claim()` instead, an older answer still counts while no newer
  * one has been applied.
  */
@@ -31,10 +36,13 @@ export class LoadLane {
   readonly busy: Signal<boolean>;
   private seq = 0;
   private claimed = 0;
+  /** The newest run's subscriptions. */
+  private requests: Subscription | null = null;
 
   constructor(
     private readonly alive: () => boolean,
     private readonly busyFlag: WritableSignal<boolean>,
+    private readonly screenKeep: (sub: Unsubscribable) => void = () => undefined,
   ) {
     this.busy = busyFlag.asReadonly();
   }
@@ -45,12 +53,21 @@ export class LoadLane {
    */
   async run<T>(task: (run: LoadRun) => Promise<T>): Promise<T> {
     const seq = ++this.seq;
+    this.endRequests();
     const run: LoadRun = {
       current: () => seq === this.seq && this.alive(),
       claim: () => {
         if (!this.alive() || seq < this.claimed) return false;
         this.claimed = seq;
         return true;
+      },
+      keep: (sub) => {
+        if (!run.current()) return sub.unsubscribe();
+        if (!this.requests) {
+          this.requests = new Subscription();
+          this.screenKeep(this.requests);
+        }
+        this.requests.add(sub);
       },
     };
     this.busyFlag.set(true);
@@ -64,7 +81,13 @@ export class LoadLane {
   /** Drops the answers of the runs under way without starting another (the choice they were for changed). */
   supersede(): void {
     this.claimed = ++this.seq;
+    this.endRequests();
     this.busyFlag.set(false);
+  }
+
+  private endRequests(): void {
+    this.requests?.unsubscribe();
+    this.requests = null;
   }
 }
 
@@ -103,7 +126,11 @@ export class ScreenLoad {
 
   /** A lane whose `busy` is `flag` when given (a field's spinner signal), else a signal of its own. */
   lane(flag: WritableSignal<boolean> = signal(false)): LoadLane {
-    return new LoadLane(() => !this.gone, flag);
+    return new LoadLane(
+      () => !this.gone,
+      flag,
+      (sub) => this.keep(sub),
+    );
   }
 
   /** Runs `fn` after `ms` unless the screen has gone by then; the returned function cancels it. */
@@ -122,8 +149,13 @@ export class ScreenLoad {
 
   /** Ends the subscription when the screen goes (at once when it has gone already). */
   keep(sub: Unsubscribable): void {
-    if (this.gone) sub.unsubscribe();
-    else this.subs.add(sub);
+    if (this.gone) return sub.unsubscribe();
+    // A finished subscription leaves by itself, so a long visit does not pile them up.
+    if (sub instanceof Subscription) {
+      if (sub.closed) return;
+      sub.add(() => this.subs.delete(sub));
+    }
+    this.subs.add(sub);
   }
 
   /** Turns `flag` off `ms` after an answer: the spinners' delay. */

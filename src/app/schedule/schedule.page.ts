@@ -20,11 +20,11 @@ import { SafeHtml } from '@angular/platform-browser';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline } from '../icons/alert-circle-outline';
 import { chevronForward } from '../icons/chevron-forward';
-import { Subscription } from 'rxjs';
 import { Service } from '../app.service';
 import { addDays, localDay, parseYMD } from '../helpers/calendar-days';
 import '../helpers/with-html-purifier';
 import { DIALOG } from '../helpers/overlay-attributes';
+import { LoadRun, ScreenLoad } from '../helpers/screen-load';
 import { calendarCell } from '../home/home.helpers';
 import { ServerId } from '../models/account.model';
 import { ScheduleMonthDay } from '../models/clinic.model';
@@ -111,13 +111,11 @@ export class SchedulePage {
       `График работы с ${this.date_start()} по ${this.date_end()} пустой. Попробуйте поменять дату.`,
   );
 
-  /** Number of the newest day-list request; an answer for an earlier period is dropped. */
-  private daySeq = 0;
-  private monthSeq = 0;
-  private readonly subs = new Map<'day' | 'month', Subscription>();
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly loads = new ScreenLoad();
+  /** An answer for an earlier period is dropped; a newer load of each kind ends the one in flight. */
+  private readonly days = this.loads.lane();
+  private readonly month = this.loads.lane();
   private readonly overlays = new Set<HTMLIonPopoverElement>();
-  private destroyed = false;
 
   constructor() {
     addIcons({ alertCircleOutline, chevronForward });
@@ -135,13 +133,7 @@ export class SchedulePage {
     this.date_end = signal(dmyOf(endAt));
     this.date_startISO = signal(isoLocal(now));
     this.date_endISO = signal(isoLocal(endAt));
-    inject(DestroyRef).onDestroy(() => {
-      this.destroyed = true;
-      this.subs.forEach((s) => s.unsubscribe());
-      this.timers.forEach((t) => clearTimeout(t));
-      this.timers.clear();
-      this.overlays.forEach((o) => void o.dismiss());
-    });
+    inject(DestroyRef).onDestroy(() => this.overlays.forEach((o) => void o.dismiss()));
   }
 
   async ionViewWillEnter(): Promise<void> {
@@ -152,67 +144,72 @@ export class SchedulePage {
       this.doctorID = null;
       console.log(failureText(err));
     }
-    if (this.destroyed) return;
+    if (!this.loads.alive()) return;
     void this.get();
     void this.getScheduleMonth();
   }
 
-  async get(): Promise<void> {
-    const seq = ++this.daySeq;
-    const done = (err?: unknown) => {
-      if (seq !== this.daySeq) return;
-      if (err !== undefined) {
-        console.log(failureText(err));
-        this.dataScheduleDay.set([]);
-      }
-      this.later(() => this.firstLoading.set(false), 350);
-    };
-    this.request<DoctorGraphDay[]>(
-      'day',
-      '/api/mobile/doctor/graph',
-      { date_start: this.date_start(), date_end: this.date_end() },
-      (answer) => {
-        if (seq !== this.daySeq) return;
-        if (answer.status) {
-          this.dataScheduleDay.set(
-            Array.isArray(answer.data) ? answer.data.filter((d) => d && typeof d === 'object') : [],
-          );
-        } else {
-          console.log(answer.error ?? '');
+  get(): Promise<void> {
+    return this.days.run(async (run) => {
+      const done = (err?: unknown) => {
+        if (!run.current()) return;
+        if (err !== undefined) {
+          console.log(failureText(err));
           this.dataScheduleDay.set([]);
         }
-        done();
-      },
-      done,
+        this.loads.hideSoon(this.firstLoading);
+      };
+      await this.request<DoctorGraphDay[]>(
+        run,
+        '/api/mobile/doctor/graph',
+        { date_start: this.date_start(), date_end: this.date_end() },
+        (answer) => {
+          if (!run.current()) return;
+          if (answer.status) {
+            this.dataScheduleDay.set(
+              Array.isArray(answer.data)
+                ? answer.data.filter((d) => d && typeof d === 'object')
+                : [],
+            );
+          } else {
+            console.log(answer.error ?? '');
+            this.dataScheduleDay.set([]);
+          }
+          done();
+        },
+        done,
+      );
+    });
+  }
+
+  getScheduleMonth(): Promise<void> {
+    return this.month.run((run) =>
+      this.request<ScheduleMonthDay[]>(
+        run,
+        '/api/mobile/doctor/schedule/month',
+        undefined,
+        (answer) => {
+          if (run.current() && answer.status && Array.isArray(answer.data))
+            this.dataScheduleMonth.set(answer.data);
+        },
+        () => undefined,
+      ),
     );
   }
 
-  async getScheduleMonth(): Promise<void> {
-    const seq = ++this.monthSeq;
-    this.request<ScheduleMonthDay[]>(
-      'month',
-      '/api/mobile/doctor/schedule/month',
-      undefined,
-      (answer) => {
-        if (seq === this.monthSeq && answer.status && Array.isArray(answer.data))
-          this.dataScheduleMonth.set(answer.data);
-      },
-      () => undefined,
-    );
-  }
-
-  /** Sends one load through the relay client; a newer load of the same kind replaces the one in flight. */
+  /** Sends one load of `run`'s lane through the relay client. */
   private async request<T>(
-    kind: 'day' | 'month',
+    run: LoadRun,
     method: string,
     params: Record<string, unknown> | undefined,
     next: (answer: RelayAnswer<T>) => void,
     fail: (err: unknown) => void,
   ): Promise<void> {
-    if (this.destroyed) return;
-    this.subs.get(kind)?.unsubscribe();
-    const source = this.service.getHTTP<T>(method, params);
-    this.subs.set(kind, source.subscribe({ next, error: (err: unknown) => fail(err) }));
+    run.keep(
+      this.service
+        .getHTTP<T>(method, params)
+        .subscribe({ next, error: (err: unknown) => fail(err) }),
+    );
   }
 
   async openPicker(side: Side, event: Event): Promise<void> {
@@ -274,14 +271,6 @@ export class SchedulePage {
   doRefresh(event: RefresherCustomEvent): void {
     void this.get();
     void this.getScheduleMonth();
-    this.later(() => void event.target.complete(), 1000);
-  }
-
-  private later(fn: () => void, ms: number): void {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      fn();
-    }, ms);
-    this.timers.add(t);
+    this.loads.refreshed(event);
   }
 }

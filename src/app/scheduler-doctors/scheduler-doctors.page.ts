@@ -23,6 +23,7 @@ import { Service } from '../app.service';
 import { openShiftEditor } from '../components/edit-doctor-schedule/open-editor';
 import { formatYMD, localDay } from '../helpers/calendar-days';
 import { DIALOG } from '../helpers/overlay-attributes';
+import { ScreenLoad } from '../helpers/screen-load';
 import { ServerId } from '../models/account.model';
 import { failureText } from '../models/relay.model';
 import { MonthGraphDay } from '../models/schedule.model';
@@ -77,45 +78,37 @@ export class SchedulerDoctorsPage {
   readonly title = computed(() => monthTitle(this.date()));
   readonly doctorName = computed(() => this.getDoctorName());
 
-  /** Number of the newest month load; answers for an earlier month or doctor are dropped. */
-  private monthSeq = 0;
-  private doctorsSeq = 0;
-  private destroyed = false;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly loads = new ScreenLoad();
+  /** Answers for an earlier month or doctor are dropped. */
+  private readonly month = this.loads.lane(this.isLoading);
+  private readonly doctors = this.loads.lane(this.isLoadingDoctors);
   private readonly overlays = new Set<HTMLIonPopoverElement | HTMLIonModalElement>();
 
   constructor() {
     addIcons({ arrowBack, arrowForward, checkmark, chevronDown });
-    inject(DestroyRef).onDestroy(() => {
-      this.destroyed = true;
-      this.timers.forEach((t) => clearTimeout(t));
-      this.timers.clear();
-      this.overlays.forEach((o) => void o.dismiss());
-    });
+    inject(DestroyRef).onDestroy(() => this.overlays.forEach((o) => void o.dismiss()));
   }
 
   ionViewWillEnter(): void {
     void this.loadDoctors();
   }
 
-  async loadDoctors(): Promise<void> {
-    const seq = ++this.doctorsSeq;
-    this.isLoadingDoctors.set(true);
-    try {
-      const answer =
-        await this.service.getPromiseHTTP<DoctorListEntry[]>('/api/mobile/doctor/list');
-      if (seq !== this.doctorsSeq || this.destroyed) return;
-      const list = Array.isArray(answer.data) ? answer.data : [];
-      this.doctorsList.set(list);
-      if (this.doctorId() === undefined && list.length) {
-        this.doctorId.set(list[0].id);
-        void this.loadData();
+  loadDoctors(): Promise<void> {
+    return this.doctors.run(async (run) => {
+      try {
+        const answer =
+          await this.service.getPromiseHTTP<DoctorListEntry[]>('/api/mobile/doctor/list');
+        if (!run.current()) return;
+        const list = Array.isArray(answer.data) ? answer.data : [];
+        this.doctorsList.set(list);
+        if (this.doctorId() === undefined && list.length) {
+          this.doctorId.set(list[0].id);
+          void this.loadData();
+        }
+      } catch (err) {
+        console.log(failureText(err));
       }
-    } catch (err) {
-      console.log(failureText(err));
-    } finally {
-      if (seq === this.doctorsSeq) this.isLoadingDoctors.set(false);
-    }
+    });
   }
 
   selectDoctor(id: ServerId): void {
@@ -124,29 +117,32 @@ export class SchedulerDoctorsPage {
   }
 
   async loadData(): Promise<void> {
-    const seq = ++this.monthSeq;
-    this.isLoading.set(true);
     const doctorId = this.doctorId();
-    if (doctorId === undefined) return;
-    const anchor = this.date();
-    try {
-      const answer = await this.service.getPromiseHTTP<MonthGraphDay[]>(
-        '/api/mobile/doctorSchedule/doctorMonthGraph',
-        {
-          date: anchor,
-          doctor_id: doctorId,
-        },
-      );
-      if (seq !== this.monthSeq || this.destroyed) return;
-      const days = Array.isArray(answer.data)
-        ? answer.data.filter((d) => d && typeof d === 'object')
-        : [];
-      this.dataScheduleMonth.set(markMonthDays(days, this.date()));
-    } catch (err) {
-      if (seq === this.monthSeq) console.log(failureText(err));
-    } finally {
-      if (seq === this.monthSeq) this.isLoading.set(false);
+    if (doctorId === undefined) {
+      // No doctor to show: the placeholders stay veiled.
+      this.month.supersede();
+      this.isLoading.set(true);
+      return;
     }
+    const anchor = this.date();
+    await this.month.run(async (run) => {
+      try {
+        const answer = await this.service.getPromiseHTTP<MonthGraphDay[]>(
+          '/api/mobile/doctorSchedule/doctorMonthGraph',
+          {
+            date: anchor,
+            doctor_id: doctorId,
+          },
+        );
+        if (!run.current()) return;
+        const days = Array.isArray(answer.data)
+          ? answer.data.filter((d) => d && typeof d === 'object')
+          : [];
+        this.dataScheduleMonth.set(markMonthDays(days, this.date()));
+      } catch (err) {
+        if (run.current()) console.log(failureText(err));
+      }
+    });
   }
 
   changeMonth(dir: 'prev' | 'next'): void {
@@ -193,7 +189,7 @@ export class SchedulerDoctorsPage {
     await popover.present();
     const { data } = await popover.onWillDismiss<ScheduleDayResult>();
     this.overlays.delete(popover);
-    if (data?.update && !this.destroyed) void this.loadData();
+    if (data?.update && this.loads.alive()) void this.loadData();
   }
 
   async openEditModal(date: string): Promise<void> {
@@ -202,7 +198,7 @@ export class SchedulerDoctorsPage {
       { date: ymdToDmy(date), doctorId: this.doctorId() ?? null },
       (m) => (m ? this.overlays.add(m) : undefined),
     );
-    if (saved && !this.destroyed) void this.loadData();
+    if (saved && this.loads.alive()) void this.loadData();
   }
 
   async openDoctors(event: Event): Promise<void> {
@@ -221,26 +217,18 @@ export class SchedulerDoctorsPage {
     await popover.present();
     const { data } = await popover.onWillDismiss<{ id: ServerId }>();
     this.overlays.delete(popover);
-    if (data && !this.destroyed) this.selectDoctor(data.id);
+    if (data && this.loads.alive()) this.selectDoctor(data.id);
   }
 
   doRefresh(event: RefresherCustomEvent): void {
     void this.loadDoctors();
-    this.later(() => void event.target.complete(), 1000);
+    this.loads.refreshed(event);
   }
 
   private flash(index: number): void {
     this.pressed.set(index);
-    this.later(() => {
+    this.loads.later(() => {
       if (this.pressed() === index) this.pressed.set(null);
     }, TAP_FLASH_MS);
-  }
-
-  private later(fn: () => void, ms: number): void {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      fn();
-    }, ms);
-    this.timers.add(t);
   }
 }

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -25,8 +25,8 @@ import type {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline } from '../icons/alert-circle-outline';
-import { Subscription } from 'rxjs';
 import { Service } from '../app.service';
+import { LoadRun, REFRESH_COMPLETE_MS, ScreenLoad } from '../helpers/screen-load';
 import { StockRow } from '../models/clinic.model';
 import { RelayAnswer, RelayParams, failureText } from '../models/relay.model';
 
@@ -84,17 +84,13 @@ export class WarehousePage {
   readonly infiniteDisabled = signal(false);
   readonly isCritical = isCritical;
 
-  /** Bumped by every reload of the first page: a page asked before it is dropped when it answers. */
-  private generation = 0;
-  private readonly subscriptions = new Subscription();
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly loads = new ScreenLoad();
+  private readonly firstPage = this.loads.lane();
+  /** The newest load of the first page: a page asked before a newer one is dropped when it answers. */
+  private listRun?: LoadRun;
 
   constructor() {
     addIcons({ alertCircleOutline });
-    inject(DestroyRef).onDestroy(() => {
-      this.subscriptions.unsubscribe();
-      this.timers.forEach((t) => clearTimeout(t));
-    });
   }
 
   ionViewDidEnter(): void {
@@ -111,17 +107,19 @@ export class WarehousePage {
     this.segment.set(value);
   }
 
-  async getWarehouse(): Promise<void> {
-    const generation = ++this.generation;
-    await this.send<StockRow[]>(
-      '/api/mobile/owner/warehouse/stocks',
-      { limit: LIMIT },
-      (answer) => {
-        if (!answer?.status || generation !== this.generation) return;
-        this.warehouseData.set(rowsOf(answer.data));
-        this.total.set(Number(answer['total']));
-      },
-    );
+  getWarehouse(): Promise<void> {
+    return this.firstPage.run(async (run) => {
+      this.listRun = run;
+      await this.send<StockRow[]>(
+        '/api/mobile/owner/warehouse/stocks',
+        { limit: LIMIT },
+        (answer) => {
+          if (!answer?.status || !run.current()) return;
+          this.warehouseData.set(rowsOf(answer.data));
+          this.total.set(Number(answer['total']));
+        },
+      );
+    });
   }
 
   async getCritical(): Promise<void> {
@@ -138,14 +136,14 @@ export class WarehousePage {
       await scroll.complete();
       return;
     }
-    const generation = this.generation;
+    const owner = this.listRun;
     // The page counter moves on only with an appended page, so a failed page is asked again next time.
     const page = this.page + 1;
     await this.send<StockRow[]>(
       '/api/mobile/owner/warehouse/stocks',
       { limit: LIMIT, page },
       (answer) => {
-        if (answer?.status && generation === this.generation) {
+        if (answer?.status && (!owner || owner.current())) {
           const rows = rowsOf(answer.data);
           this.page = page;
           const all = [...this.warehouseData(), ...rows];
@@ -160,16 +158,16 @@ export class WarehousePage {
 
   doRefresh(event: RefresherCustomEvent): void {
     void this.getWarehouse();
-    this.later(() => {
+    this.loads.later(() => {
       void event.target.complete();
       this.infiniteDisabled.set(false);
       this.page = 0;
-    }, 1000);
+    }, REFRESH_COMPLETE_MS);
   }
 
   doRefreshCritical(event: RefresherCustomEvent): void {
     void this.getCritical();
-    this.later(() => void event.target.complete(), 1000);
+    this.loads.refreshed(event);
   }
 
   /** Sends one request; `done` gets the answer, or undefined after a failed call. The spinner goes 350 ms later. */
@@ -180,9 +178,9 @@ export class WarehousePage {
   ): Promise<void> {
     const settle = (answer: RelayAnswer<T> | undefined) => {
       done(answer);
-      if (this.firstLoading()) this.later(() => this.firstLoading.set(false), 350);
+      if (this.firstLoading()) this.loads.hideSoon(this.firstLoading);
     };
-    this.subscriptions.add(
+    this.loads.keep(
       this.service.getHTTP<T>(method, params).subscribe({
         next: (answer) => settle(answer),
         error: (err: unknown) => {
@@ -191,13 +189,5 @@ export class WarehousePage {
         },
       }),
     );
-  }
-
-  private later(fn: () => void, ms: number): void {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      fn();
-    }, ms);
-    this.timers.add(t);
   }
 }

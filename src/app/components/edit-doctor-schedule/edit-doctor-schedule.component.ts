@@ -29,54 +29,35 @@ import { timeOutline } from '../../icons/time-outline';
 import { AppConfigService } from '../../app-config.service';
 import { Service } from '../../app.service';
 import { FieldState } from '../../create-record/booking-form';
-import { DIALOG } from '../../helpers/overlay-attributes';
 import { toastController } from '../../helpers/lazy-kit';
+import { ScreenLoad } from '../../helpers/screen-load';
 import { ServerId } from '../../models/account.model';
 import { DoctorListEntry } from '../../timetable/timetable.model';
-import { RelayFailure, failureText } from '../../models/relay.model';
+import { failureText } from '../../models/relay.model';
 import { Chair, ClinicDayHours, ShiftDefaults, TimeSpan } from '../../models/schedule.model';
 import { OptionRow } from '../../models/option-row.model';
-import { CustomSelectComponent } from '../custom-select/custom-select.component';
 import { DatePeriod, getPeriodTitle, templatePeriod } from '../daterange-calendar/date-period';
 import { DaterangeCalendarComponent } from '../daterange-calendar/daterange-calendar.component';
 import { MONTH_TITLE } from '../month-grid/month-title';
 import { dayjs } from '../../helpers/dayjs';
-import {
-  SkeletonCard,
-  SkeletonLoadingComponent,
-} from '../skeleton-loading/skeleton-loading.component';
+import { SkeletonLoadingComponent } from '../skeleton-loading/skeleton-loading.component';
 import { RangeCopy } from '../timerange/time-range';
 import { TimeRangeComponent } from '../timerange/timerange.component';
 import {
   MAX_PERIOD_DAYS,
+  SHIFT_SKELETON,
+  callFailureText,
   clinicWindow,
   daysApart,
   isNonBlank,
   minuteSteps,
   periodDates,
+  shiftRefusalText,
 } from './shift-form';
+import { pickRow } from './shift-picker';
 
 export interface ShiftEditorResult {
   updated?: boolean;
-}
-
-const LABEL_GROUP: SkeletonCard = [
-  ['50%', '0.5em'],
-  ['100%', '1em'],
-];
-const GAP: SkeletonCard = [[null, '0.2em']];
-
-/** Text of a refused save, cut short, with no address or token in it. */
-export function shiftRefusalText(error: unknown, token: string | undefined): string {
-  let text = typeof error === 'string' ? error : '';
-  if (token) text = text.split(token).join('');
-  text = text.replace(/[a-z][a-z0-9+.-]*:\/\/\S*/gi, '').trim();
-  return text.length > 200 ? text.slice(0, 200) : text || 'Не удалось сохранить смену';
-}
-
-/** A failed call's short text: only the relay client's own failure texts, which carry no address. */
-export function callFailureText(err: unknown): string {
-  return err instanceof RelayFailure ? err.message : 'Нет связи с сервером';
 }
 
 /**
@@ -167,14 +148,11 @@ export class EditDoctorScheduleComponent implements OnInit {
     () => this.isLoadingClinicWorkTime() || this.timerangeHours() === null,
   );
 
-  readonly skeletonTemplate: SkeletonCard[] = [
-    [...LABEL_GROUP, ...GAP, ...LABEL_GROUP, ...GAP, ...LABEL_GROUP, ...GAP, ...LABEL_GROUP],
-    [['100%', '1em']],
-  ];
+  readonly skeletonTemplate = SHIFT_SKELETON;
 
-  /** Number of the newest clinic-hours load; an earlier one's answers are dropped. */
-  private hoursSeq = 0;
-  private destroyed = false;
+  private readonly loads = new ScreenLoad();
+  /** The newest clinic-hours load; an earlier one's answers are dropped. */
+  private readonly hours = this.loads.lane(this.isLoadingClinicWorkTime);
   private readonly overlays = new Set<HTMLIonPopoverElement>();
 
   constructor() {
@@ -182,10 +160,7 @@ export class EditDoctorScheduleComponent implements OnInit {
     this.timerangeMinutes = minuteSteps(this.config.configs?.['defaultAppointmentDuration']);
     this.data.date.set({ ...templatePeriod('today'), title: 'Сегодня' });
     this.data.time.set({ from: null, to: null });
-    inject(DestroyRef).onDestroy(() => {
-      this.destroyed = true;
-      this.overlays.forEach((o) => void o.dismiss());
-    });
+    inject(DestroyRef).onDestroy(() => this.overlays.forEach((o) => void o.dismiss()));
   }
 
   ngOnInit(): void {
@@ -196,7 +171,7 @@ export class EditDoctorScheduleComponent implements OnInit {
     this.isLoading.set(true);
     try {
       await Promise.all([this.loadDoctors(), this.loadChairs()]);
-      if (this.destroyed) return;
+      if (!this.loads.alive()) return;
       const d = this.defaults;
       if (isNonBlank(d.doctorId)) {
         const doctor = this.doctorsList().find((e) => e.id === Number(d.doctorId));
@@ -276,39 +251,40 @@ export class EditDoctorScheduleComponent implements OnInit {
     const period = this.data.date.value();
     const dates = period ? periodDates(period.from, period.to) : null;
     if (!dates) return;
-    const seq = ++this.hoursSeq;
-    const latest = () => seq === this.hoursSeq && !this.destroyed;
-    this.isLoadingClinicWorkTime.set(true);
-    try {
-      const answers = await Promise.all(
-        dates.map((date) =>
-          this.service.getPromiseHTTP<ClinicDayHours>('/api/mobile/doctorSchedule/clinicDayGraph', {
-            date,
-            company_id: companyId,
-          }),
-        ),
-      );
-      // Hours asked for an earlier chair or period must not replace those of what is shown now.
-      if (!latest()) return;
-      this.data.time.attention.set(false);
-      const window = clinicWindow(answers.map((a) => a.data));
-      if (window.kind === 'invalid') {
-        console.log('Нет часов работы клиники');
-        return;
+    await this.hours.run(async (run) => {
+      try {
+        const answers = await Promise.all(
+          dates.map((date) =>
+            this.service.getPromiseHTTP<ClinicDayHours>(
+              '/api/mobile/doctorSchedule/clinicDayGraph',
+              { date, company_id: companyId },
+            ),
+          ),
+        );
+        // Hours asked for an earlier chair or period must not replace those of what is shown now.
+        if (!run.current()) return;
+        this.applyHours(answers.map((a) => a.data));
+      } catch (err) {
+        if (run.current()) console.log(failureText(err));
       }
-      if (window.kind === 'no-overlap') {
-        console.log('Рабочие часы пересекаются не во всех днях');
-        return;
-      }
-      this.timerangeHours.set(window.hours);
-      const t = this.data.time.value();
-      if (t?.from && t.to && (t.from < window.opening || t.to > window.closing)) {
-        this.data.time.value.set({ from: null, to: null });
-      }
-    } catch (err) {
-      if (latest()) console.log(failureText(err));
-    } finally {
-      if (seq === this.hoursSeq) this.isLoadingClinicWorkTime.set(false);
+    });
+  }
+
+  private applyHours(days: Parameters<typeof clinicWindow>[0]): void {
+    this.data.time.attention.set(false);
+    const window = clinicWindow(days);
+    if (window.kind === 'invalid') {
+      console.log('Нет часов работы клиники');
+      return;
+    }
+    if (window.kind === 'no-overlap') {
+      console.log('Рабочие часы пересекаются не во всех днях');
+      return;
+    }
+    this.timerangeHours.set(window.hours);
+    const t = this.data.time.value();
+    if (t?.from && t.to && (t.from < window.opening || t.to > window.closing)) {
+      this.data.time.value.set({ from: null, to: null });
     }
   }
 
@@ -354,7 +330,7 @@ export class EditDoctorScheduleComponent implements OnInit {
     this.isSaving.set(true);
     try {
       const answer = await this.service.getPromiseHTTP(method, params);
-      if (this.destroyed) return;
+      if (!this.loads.alive()) return;
       if (answer.status) {
         await this.modals.dismiss({ updated: true } satisfies ShiftEditorResult);
       } else {
@@ -401,26 +377,15 @@ export class EditDoctorScheduleComponent implements OnInit {
     if (id !== undefined) this.setChair(id);
   }
 
-  /** A list popover as wide as its line; the chosen row's value, or undefined when closed without one. */
+  /** The chosen row's value, or undefined when closed without one or after the editor went. */
   private async pick(
     event: Event,
     title: string,
     items: OptionRow[],
     current: ServerId,
   ): Promise<ServerId | undefined> {
-    const popover = await this.popovers.create({
-      component: CustomSelectComponent,
-      event,
-      size: 'cover',
-      cssClass: 'shift-select-popover',
-      htmlAttributes: DIALOG,
-      componentProps: { title, items, value: items.find((r) => r.value === current) ?? null },
-    });
-    this.overlays.add(popover);
-    await popover.present();
-    const { data } = await popover.onWillDismiss<OptionRow | null>();
-    this.overlays.delete(popover);
-    return data && !this.destroyed ? (data.value as ServerId) : undefined;
+    const row = await pickRow(this.popovers, this.overlays, event, title, items, current);
+    return row && this.loads.alive() ? (row.value as ServerId) : undefined;
   }
 
   async openToast(message: string): Promise<void> {

@@ -1,5 +1,7 @@
 import { addDays, daysBetween, formatDMY, parseDMY } from '../../helpers/calendar-days';
+import { RelayFailure } from '../../models/relay.model';
 import { ClinicDayHours } from '../../models/schedule.model';
+import type { SkeletonCard } from '../skeleton-loading/skeleton-loading.component';
 
 /** The longest period a shift plan covers, both ends counted. */
 export const MAX_PERIOD_DAYS = 7;
@@ -64,4 +66,29 @@ export function clinicWindow(days: readonly (ClinicDayHours | null | undefined)[
   const hours: number[] = [];
   for (let h = first; h <= last; h++) hours.push(h);
   return { kind: 'hours', opening, closing, hours };
+}
+
+const LABEL_GROUP: SkeletonCard = [
+  ['50%', '0.5em'],
+  ['100%', '1em'],
+];
+const GAP: SkeletonCard = [[null, '0.2em']];
+
+/** The editor's placeholders: four labelled lines, then the button. */
+export const SHIFT_SKELETON: SkeletonCard[] = [
+  [...LABEL_GROUP, ...GAP, ...LABEL_GROUP, ...GAP, ...LABEL_GROUP, ...GAP, ...LABEL_GROUP],
+  [['100%', '1em']],
+];
+
+/** Text of a refused save, cut short, with no address or token in it. */
+export function shiftRefusalText(error: unknown, token: string | undefined): string {
+  let text = typeof error === 'string' ? error : '';
+  if (token) text = text.split(token).join('');
+  text = text.replace(/[a-z][a-z0-9+.-]*:\/\/\S*/gi, '').trim();
+  return text.length > 200 ? text.slice(0, 200) : text || 'Не удалось сохранить смену';
+}
+
+/** A failed call's short text: only the relay client's own failure texts, which carry no address. */
+export function callFailureText(err: unknown): string {
+  return err instanceof RelayFailure ? err.message : 'Нет связи с сервером';
 }

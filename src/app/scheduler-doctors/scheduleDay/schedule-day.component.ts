@@ -9,6 +9,7 @@ import { remove } from '../../icons/remove';
 import { Service } from '../../app.service';
 import { openShiftEditor } from '../../components/edit-doctor-schedule/open-editor';
 import { alertController } from '../../helpers/lazy-kit';
+import { ScreenLoad } from '../../helpers/screen-load';
 import { ServerId } from '../../models/account.model';
 import { failureText } from '../../models/relay.model';
 import { DayGraphShift, ShiftDefaults } from '../../models/schedule.model';
@@ -53,6 +54,7 @@ export class ScheduleDayComponent implements OnInit {
   readonly dataList = signal<DayGraphShift[]>([]);
   readonly isLoadingDay = signal(false);
   readonly shortTime = shortTime;
+  private readonly loads = new ScreenLoad();
 
   constructor() {
     addIcons({ add, pencil, remove });
@@ -62,8 +64,9 @@ export class ScheduleDayComponent implements OnInit {
     void this.loadData();
   }
 
+  /** Every answer replaces the list as it comes, while the popover is open. */
   async loadData(): Promise<void> {
-    if (isEmpty(this.date) || isEmpty(this.doctorId)) return;
+    if (isEmpty(this.date) || isEmpty(this.doctorId) || !this.loads.alive()) return;
     this.isLoadingDay.set(true);
     try {
       const answer = await this.service.getPromiseHTTP<DayGraphShift[]>(
@@ -73,6 +76,7 @@ export class ScheduleDayComponent implements OnInit {
           doctor_id: this.doctorId,
         },
       );
+      if (!this.loads.alive()) return;
       const list = Array.isArray(answer.data)
         ? answer.data.filter((s) => s && typeof s === 'object')
         : [];
