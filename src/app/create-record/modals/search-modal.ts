@@ -1,13 +1,7 @@
-import {
-  DestroyRef,
-  Directive,
-  ElementRef,
-  afterNextRender,
-  inject,
-  viewChild,
-} from '@angular/core';
+import { Directive, ElementRef, afterNextRender, inject, viewChild } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { ScreenLoad } from '../../helpers/screen-load';
 import { KeyboardPlatform } from '../../platform/keyboard';
 import { failureText } from '../../models/relay.model';
 
@@ -21,14 +15,14 @@ export abstract class SearchModal<R> {
   private readonly keyboard = inject(KeyboardPlatform);
   private readonly host = inject(ElementRef<HTMLElement>);
   private readonly searchbar = viewChild(IonSearchbar);
-  private timers: ReturnType<typeof setTimeout>[] = [];
+  /** The modal's timers and requests, released when it closes. */
+  protected readonly loads = new ScreenLoad();
   private closing = false;
 
   constructor() {
     afterNextRender(() => {
-      this.later(() => void this.searchbar()?.setFocus(), FOCUS_DELAY);
+      this.loads.later(() => void this.searchbar()?.setFocus(), FOCUS_DELAY);
     });
-    inject(DestroyRef).onDestroy(() => this.timers.forEach(clearTimeout));
   }
 
   onSelectItem(item: R): void {
@@ -42,14 +36,10 @@ export abstract class SearchModal<R> {
     await this.keyboard
       .hide()
       .catch((err: unknown) => console.log('keyboard-hide ' + failureText(err)));
-    this.later(() => {
+    this.loads.later(() => {
       const modal = this.host.nativeElement.closest('ion-modal');
       if (modal) void modal.dismiss(result);
       else void this.modals.dismiss(result);
     }, CLOSE_DELAY);
-  }
-
-  private later(fn: () => void, ms: number): void {
-    this.timers.push(setTimeout(fn, ms));
   }
 }

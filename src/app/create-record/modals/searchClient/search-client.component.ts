@@ -1,10 +1,9 @@
-import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { TitleCasePipe } from '@angular/common';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
-import { Subscription } from 'rxjs';
 import { Service } from '../../../app.service';
 import { AppConfigService } from '../../../app-config.service';
 import { DateFormatPipe } from '../../../pipes/date-format.pipe';
@@ -54,18 +53,10 @@ export class SearchClientComponent extends SearchModal<ClientEntry> {
     return this.items().length ? 'rows' : 'none';
   });
 
-  private scheduled?: ReturnType<typeof setTimeout>;
-  /** Number of the last search sent; only its answer may change the rows. */
-  private lastSent = 0;
-  private readonly requests = new Subscription();
-
-  constructor() {
-    super();
-    inject(DestroyRef).onDestroy(() => {
-      clearTimeout(this.scheduled);
-      this.requests.unsubscribe();
-    });
-  }
+  /** Cancels the search waiting for the typing to pause; null when none waits. */
+  private scheduled: (() => void) | null = null;
+  /** Only the last search sent may change the rows. */
+  private readonly searches = this.loads.lane();
 
   onInput(event: Event): void {
     this.setInput((event as CustomEvent<{ value?: string | null }>).detail.value ?? '');
@@ -76,45 +67,47 @@ export class SearchClientComponent extends SearchModal<ClientEntry> {
     this.inputValue.set(text);
     if (text.length < MIN_CHARS) {
       // The server is never asked with fewer than 3 characters, so a pending search is dropped.
-      if (this.scheduled !== undefined) {
-        clearTimeout(this.scheduled);
-        this.scheduled = undefined;
-        if (!this.inFlight) this.isLoadingItems.set(false);
+      if (this.scheduled) {
+        this.scheduled();
+        this.scheduled = null;
+        if (!this.searches.busy()) this.isLoadingItems.set(false);
       }
       return;
     }
     this.isLoadingItems.set(true);
-    clearTimeout(this.scheduled);
-    this.scheduled = setTimeout(() => void this.search(), SEARCH_DELAY);
+    this.scheduled?.();
+    this.scheduled = this.loads.later(() => void this.search(), SEARCH_DELAY);
   }
 
-  private inFlight = 0;
-
-  private async search(): Promise<void> {
-    this.scheduled = undefined;
-    const seq = ++this.lastSent;
+  private search(): Promise<void> {
+    this.scheduled = null;
     const text = this.inputValue();
-    this.inFlight++;
-    const done = () => {
-      this.inFlight--;
-      if (seq === this.lastSent && this.scheduled === undefined) this.isLoadingItems.set(false);
-    };
-    const answers = this.service.getHTTP<ClientEntry[]>('/api/mobile/client/search', {
-      search: text,
+    return this.searches.run(async (run) => {
+      const done = () => {
+        if (run.current() && !this.scheduled) this.isLoadingItems.set(false);
+      };
+      const answers = this.service.getHTTP<ClientEntry[]>('/api/mobile/client/search', {
+        search: text,
+      });
+      // The lane stays busy until the answer: a shorter text then knows a search is still on its way.
+      await new Promise<void>((settled) =>
+        this.loads.keep(
+          answers.subscribe({
+            next: (answer) => {
+              if (run.current()) this.takeAnswer(answer);
+              done();
+              settled();
+            },
+            error: (err: unknown) => {
+              if (run.current()) this.items.set([]);
+              console.log('search-client-error ' + failureText(err));
+              done();
+              settled();
+            },
+          }),
+        ),
+      );
     });
-    this.requests.add(
-      answers.subscribe({
-        next: (answer) => {
-          if (seq === this.lastSent) this.takeAnswer(answer);
-          done();
-        },
-        error: (err: unknown) => {
-          if (seq === this.lastSent) this.items.set([]);
-          console.log('search-client-error ' + failureText(err));
-          done();
-        },
-      }),
-    );
   }
 
   private takeAnswer(answer: RelayAnswer<ClientEntry[]>): void {
