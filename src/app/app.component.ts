@@ -12,7 +12,7 @@ import { AccountStore } from './account-store';
 import { FcmService } from './fcm.service';
 import { relayHostName } from './app.config';
 import { appLinkPath, withoutSend } from './app-link';
-import { SHELL_KIT } from './shell-kit';
+import { SHELL_KIT } from './kit/shell-kit';
 import { AppLinks } from './platform/app-links';
 import { ExternalPage } from './platform/external-page';
 import { StatusBarPlatform } from './platform/status-bar';

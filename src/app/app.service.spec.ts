@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import DOMPurify from 'dompurify';
-import './helpers/with-html-purifier';
-import { setHtmlPurifier } from './helpers/html-purifier';
+import './kit/with-html-purifier';
+import { setHtmlPurifier } from './kit/html-purifier';
 import { firstValueFrom } from 'rxjs';
 import { Service } from './app.service';
 import { NO_ANSWER } from './relay-client';

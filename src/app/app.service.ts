@@ -7,9 +7,9 @@ import { RelayClient, filesUrl } from './relay-client';
 import { CurrentUser, ServerId, StoredAccount, roleWord } from './models/account.model';
 import { NotifyItem } from './models/server.model';
 import { RelayAnswer, RelayParams, failureText } from './models/relay.model';
-import { cleanServerHtml } from './helpers/html-purifier';
+import { cleanServerHtml } from './kit/html-purifier';
 import { b64ToUtf8, utf8ToB64 } from './helpers/base64-json';
-import { alertController } from './helpers/lazy-kit';
+import { alertController } from './kit/first-use';
 
 /**
  * What the screens ask of the app core: relay requests, the stored accounts, the notification service,

@@ -5,7 +5,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '../components/icon/icon';
+import { IonIcon } from '../kit/icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemOption } from '@ionic/angular/ion-item-option';
 import { IonItemOptions } from '@ionic/angular/ion-item-options';
@@ -14,8 +14,8 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
-import { alertCircleOutline } from '../icons/alert-circle-outline';
-import { cameraOutline } from '../icons/camera-outline';
+import { alertCircleOutline } from '../kit/icons/alert-circle-outline';
+import { cameraOutline } from '../kit/icons/camera-outline';
 import { filter } from 'rxjs';
 import { Service } from '../app.service';
 import { AccountSwitch } from '../account-switch';
@@ -23,7 +23,7 @@ import { StoredAccount } from '../models/account.model';
 import { failureText } from '../models/relay.model';
 import { QrScanner } from '../platform/qr-scanner';
 import { readLinkHash, readScannedText } from './login-hash';
-import { alertController } from '../helpers/lazy-kit';
+import { alertController } from '../kit/first-use';
 
 export const AUTH_TEXTS = {
   outdated:

@@ -3,7 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '../components/icon/icon';
+import { IonIcon } from '../kit/icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -17,7 +17,7 @@ import type { TextareaCustomEvent } from '@ionic/angular';
 // A deep import keeps the text area in this screen's lazy code.
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { addIcons } from 'ionicons';
-import { chevronForward } from '../icons/chevron-forward';
+import { chevronForward } from '../kit/icons/chevron-forward';
 import { SheetComponent } from '../components/sheet/sheet.component';
 import { dayjs } from '../helpers/dayjs';
 import { RecordScreen, asMap, entriesByKey, hasText, idKey } from '../helpers/record-edit';

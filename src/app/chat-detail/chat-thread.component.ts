@@ -11,11 +11,11 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '../components/icon/icon';
+import { IonIcon } from '../kit/icon';
 import { addIcons } from 'ionicons';
-import { arrowUp } from '../icons/arrow-up';
-import { chevronDown } from '../icons/chevron-down';
-import { documentTextOutline } from '../icons/document-text-outline';
+import { arrowUp } from '../kit/icons/arrow-up';
+import { chevronDown } from '../kit/icons/chevron-down';
+import { documentTextOutline } from '../kit/icons/document-text-outline';
 import { ChatMessage } from './chat.model';
 import { ChatAction, ChatRow, ChatThread, ThreadView, rowKeys } from './chat-thread';
 

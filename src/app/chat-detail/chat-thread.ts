@@ -8,7 +8,7 @@ import { KeyboardPlatform } from '../platform/keyboard';
 import { PlainAlert } from '../platform/plain-alert';
 import { RelayAnswer, failureText } from '../models/relay.model';
 import { ServerId } from '../models/account.model';
-import { htmlReady } from '../helpers/html-purifier';
+import { htmlReady } from '../kit/html-purifier';
 import { ScreenLoad } from '../helpers/screen-load';
 import { ChatMessage, SendAnswer } from './chat.model';
 

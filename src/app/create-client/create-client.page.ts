@@ -8,7 +8,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CreateClientComponent } from '../components/create-client/create-client.component';
 import { CreatedClient } from '../components/create-client/create-client.model';
-import { alertController } from '../helpers/lazy-kit';
+import { alertController } from '../kit/first-use';
 import {
   SkeletonCard,
   SkeletonLoadingComponent,

@@ -1,7 +1,7 @@
 import type { ModalOptions, PopoverOptions } from '@ionic/angular';
 import { DestroyRef, ElementRef, Injectable, Injector, inject } from '@angular/core';
 import { getOptions } from '../helpers/getOptions';
-import { modalController, popoverController } from '../helpers/lazy-overlays';
+import { modalController, popoverController } from '../kit/overlays';
 import { DIALOG } from '../helpers/overlay-attributes';
 import { OptionRow } from '../models/option-row.model';
 import { ClientEntry } from './create-record.model';

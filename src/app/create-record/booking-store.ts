@@ -3,7 +3,7 @@ import { ActivatedRoute } from '@angular/router';
 import { Service } from '../app.service';
 import { AppConfigService } from '../app-config.service';
 import { dayjs } from '../helpers/dayjs';
-import { toastController } from '../helpers/lazy-kit';
+import { toastController } from '../kit/first-use';
 import { ScreenLoad } from '../helpers/screen-load';
 import { OptionRow } from '../models/option-row.model';
 import { ServerId } from '../models/account.model';

@@ -2,7 +2,7 @@ import { Injectable, Injector, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { Service } from '../app.service';
 import { dayjs } from '../helpers/dayjs';
-import { alertController } from '../helpers/lazy-kit';
+import { alertController } from '../kit/first-use';
 import { ServerId } from '../models/account.model';
 import { failureText } from '../models/relay.model';
 import { BookingStore } from './booking-store';

@@ -4,7 +4,7 @@ import { Service } from '../app.service';
 import { AppConfigService } from '../app-config.service';
 import { BranchesService } from '../branches.service';
 import { failureText } from '../models/relay.model';
-import { toastController } from '../helpers/lazy-kit';
+import { toastController } from '../kit/first-use';
 
 /** Lets a screen open only with a current account, its settings and branches loaded first. */
 @Injectable({ providedIn: 'root' })

@@ -15,7 +15,7 @@ export function isVip(value: unknown): boolean {
   return value === true;
 }
 
-export { htmlReady } from './html-purifier';
+export { htmlReady } from '../kit/html-purifier';
 
 /** Whether an amount was sent at all: a number, or a numeric text. */
 export function isAmount(value: unknown): boolean {

@@ -3,7 +3,7 @@ import { ActivatedRoute } from '@angular/router';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Service } from '../app.service';
-import { toastController } from './lazy-kit';
+import { toastController } from '../kit/first-use';
 import { ScreenLoad } from './screen-load';
 import { CancelProperties } from '../models/record.model';
 import { RelayAnswer, failureText } from '../models/relay.model';

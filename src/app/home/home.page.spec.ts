@@ -14,7 +14,7 @@ import { PageReload } from '../platform/page-reload';
 import { PlainAlert } from '../platform/plain-alert';
 import { FakeService } from '../app.service.spec-helper';
 // Registers the HTML cleaner at once, as a running app has after its first branch answer.
-import '../helpers/with-html-purifier';
+import '../kit/with-html-purifier';
 import { HomePage } from './home.page';
 import { DoctorBlockComponent } from './doctor-block/doctor-block.component';
 import { DEFAULT_LOGO, HOME_TEXTS } from './home.helpers';

@@ -22,7 +22,7 @@ import { NotifyItem } from '../models/server.model';
 import { PageReload } from '../platform/page-reload';
 import { PlainAlert } from '../platform/plain-alert';
 import { testSeams } from '../platform/test-seams';
-import { htmlPurifier, htmlReady } from '../helpers/html-purifier';
+import { htmlPurifier, htmlReady } from '../kit/html-purifier';
 import { PLACEHOLDER_MIN_MS, ScreenLoad } from '../helpers/screen-load';
 import { HOME_KIT, addHomeIcons } from './home-kit';
 import { DashboardStart } from './dashboard-start';

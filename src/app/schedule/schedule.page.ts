@@ -6,7 +6,7 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '../components/icon/icon';
+import { IonIcon } from '../kit/icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
@@ -18,11 +18,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { SafeHtml } from '@angular/platform-browser';
 import { addIcons } from 'ionicons';
-import { alertCircleOutline } from '../icons/alert-circle-outline';
-import { chevronForward } from '../icons/chevron-forward';
+import { alertCircleOutline } from '../kit/icons/alert-circle-outline';
+import { chevronForward } from '../kit/icons/chevron-forward';
 import { Service } from '../app.service';
 import { addDays, localDay, parseYMD } from '../helpers/calendar-days';
-import '../helpers/with-html-purifier';
+import '../kit/with-html-purifier';
 import { DIALOG } from '../helpers/overlay-attributes';
 import { LoadRun, ScreenLoad } from '../helpers/screen-load';
 import { calendarCell } from '../home/home.helpers';
@@ -38,7 +38,7 @@ import {
   midnightSeconds,
   workloadOf,
 } from './schedule-days';
-import { popoverController } from '../helpers/lazy-overlays';
+import { popoverController } from '../kit/overlays';
 
 interface DayCard {
   day: DoctorGraphDay;

@@ -14,20 +14,20 @@ import {
   viewChild,
 } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { modalController } from '../helpers/lazy-overlays';
+import { modalController } from '../kit/overlays';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '../components/icon/icon';
+import { IonIcon } from '../kit/icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { chevronBackOutline } from '../icons/chevron-back-outline';
-import { chevronForwardOutline } from '../icons/chevron-forward-outline';
-import { optionsOutline } from '../icons/options-outline';
+import { chevronBackOutline } from '../kit/icons/chevron-back-outline';
+import { chevronForwardOutline } from '../kit/icons/chevron-forward-outline';
+import { optionsOutline } from '../kit/icons/options-outline';
 import { Service } from '../app.service';
 import { AppConfigService } from '../app-config.service';
 import { dayjs } from '../helpers/dayjs';

@@ -1,7 +1,7 @@
 import { Injector } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { alertController } from '../helpers/lazy-kit';
-import { modalController } from '../helpers/lazy-overlays';
+import { alertController } from '../kit/first-use';
+import { modalController } from '../kit/overlays';
 import type { RecordData } from './record-modal/record-modal.component';
 import { DisplayColumn, SlotHit, splitComment } from './timetable.layout';
 import { ScheduleColumn } from './timetable.model';

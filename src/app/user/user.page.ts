@@ -10,7 +10,7 @@ import type { RefresherCustomEvent } from '@ionic/angular';
 import { AppConfigService } from '../app-config.service';
 import { Service } from '../app.service';
 import { PatientFrameComponent } from '../components/patient-frame/patient-frame.component';
-import { toastController } from '../helpers/lazy-kit';
+import { toastController } from '../kit/first-use';
 import { moneyText } from '../helpers/money';
 import { PatientScreen, calendarDate, isAmount } from '../helpers/patient-cabinet';
 import { ClientInfo } from '../models/clinic.model';

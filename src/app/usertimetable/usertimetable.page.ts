@@ -7,15 +7,15 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
-import { IonIcon } from '../components/icon/icon';
+import { IonIcon } from '../kit/icon';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { bookmarkOutline } from '../icons/bookmark-outline';
-import { timeOutline } from '../icons/time-outline';
+import { bookmarkOutline } from '../kit/icons/bookmark-outline';
+import { timeOutline } from '../kit/icons/time-outline';
 import { AppConfigService } from '../app-config.service';
 import { Service } from '../app.service';
 import { PatientFrameComponent } from '../components/patient-frame/patient-frame.component';
-import { alertController } from '../helpers/lazy-kit';
+import { alertController } from '../kit/first-use';
 import { estimateText } from '../helpers/money';
 import {
   PatientScreen,

@@ -4,7 +4,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '../components/icon/icon';
+import { IonIcon } from '../kit/icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -24,7 +24,7 @@ import type {
   SegmentCustomEvent,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { alertCircleOutline } from '../icons/alert-circle-outline';
+import { alertCircleOutline } from '../kit/icons/alert-circle-outline';
 import { Service } from '../app.service';
 import { LoadRun, REFRESH_COMPLETE_MS, ScreenLoad } from '../helpers/screen-load';
 import { StockRow } from '../models/clinic.model';

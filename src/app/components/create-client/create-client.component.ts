@@ -1,6 +1,6 @@
 import { Component, Injector, OnInit, inject, output, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '../icon/icon';
+import { IonIcon } from '../../kit/icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -10,8 +10,8 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { addIcons } from 'ionicons';
-import { calendarOutline } from '../../icons/calendar-outline';
-import { chevronForward } from '../../icons/chevron-forward';
+import { calendarOutline } from '../../kit/icons/calendar-outline';
+import { chevronForward } from '../../kit/icons/chevron-forward';
 import { Service } from '../../app.service';
 import { failureText } from '../../models/relay.model';
 import { OptionRow } from '../../models/option-row.model';
@@ -26,9 +26,9 @@ import {
 } from './create-client.model';
 import { CLIENT_FIELDS, emptyClientValues, runClientChecks } from './client-checks';
 import { DIALOG } from '../../helpers/overlay-attributes';
-import { toastController } from '../../helpers/lazy-kit';
+import { toastController } from '../../kit/first-use';
 import { ScreenLoad } from '../../helpers/screen-load';
-import { popoverController } from '../../helpers/lazy-overlays';
+import { popoverController } from '../../kit/overlays';
 
 export type ClientData = { [K in ClientField]: { value: ClientFormValues[K]; attention: boolean } };
 export type ClientPopoverKey = 'date-popover' | 'fromwhere-popover';

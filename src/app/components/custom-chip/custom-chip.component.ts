@@ -1,8 +1,8 @@
 import { Component, DestroyRef, computed, inject, input, output, signal } from '@angular/core';
-import { IonIcon } from '../icon/icon';
+import { IonIcon } from '../../kit/icon';
 import { addIcons } from 'ionicons';
-import { chevronDown } from '../../icons/chevron-down';
-import { close } from '../../icons/close';
+import { chevronDown } from '../../kit/icons/chevron-down';
+import { close } from '../../kit/icons/close';
 
 /**
  * A pill-shaped filter chip: the value, or a default text while none is set, then a reset cross

@@ -1,11 +1,11 @@
 import { Component, Input, computed, inject, signal } from '@angular/core';
-import { IonIcon } from '../icon/icon';
+import { IonIcon } from '../../kit/icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
-import { checkmark } from '../../icons/checkmark';
+import { checkmark } from '../../kit/icons/checkmark';
 import { OptionRow } from '../../models/option-row.model';
 
 /**

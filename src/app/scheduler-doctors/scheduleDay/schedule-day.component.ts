@@ -1,20 +1,20 @@
 import { Component, ElementRef, Injector, Input, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '../../components/icon/icon';
+import { IonIcon } from '../../kit/icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
-import { add } from '../../icons/add';
-import { pencil } from '../../icons/pencil';
-import { remove } from '../../icons/remove';
+import { add } from '../../kit/icons/add';
+import { pencil } from '../../kit/icons/pencil';
+import { remove } from '../../kit/icons/remove';
 import { Service } from '../../app.service';
 import { openShiftEditor } from '../../components/edit-doctor-schedule/open-editor';
-import { alertController } from '../../helpers/lazy-kit';
+import { alertController } from '../../kit/first-use';
 import { ScreenLoad } from '../../helpers/screen-load';
 import { ServerId } from '../../models/account.model';
 import { failureText } from '../../models/relay.model';
 import { DayGraphShift, ShiftDefaults } from '../../models/schedule.model';
 import { ymdToDmy } from '../month-graph';
-import { modalController } from '../../helpers/lazy-overlays';
+import { modalController } from '../../kit/overlays';
 
 export interface ScheduleDayResult {
   update?: boolean;

@@ -12,15 +12,15 @@ import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '../../components/icon/icon';
+import { IonIcon } from '../../kit/icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { chevronBackOutline } from '../../icons/chevron-back-outline';
-import { closeOutline } from '../../icons/close-outline';
+import { chevronBackOutline } from '../../kit/icons/chevron-back-outline';
+import { closeOutline } from '../../kit/icons/close-outline';
 import { FilterId, FilterListName, FilterOption, FiltersService } from './filters.service';
 import { sameId } from '../../helpers/server-values';
 

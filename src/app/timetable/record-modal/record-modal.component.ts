@@ -5,13 +5,13 @@ import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '../../components/icon/icon';
+import { IonIcon } from '../../kit/icon';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { closeOutline } from '../../icons/close-outline';
+import { closeOutline } from '../../kit/icons/close-outline';
 
 /** What the appointment sheet shows of one appointment. */
 export interface RecordData {

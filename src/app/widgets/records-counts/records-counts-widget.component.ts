@@ -1,10 +1,10 @@
 import { Component, OnInit, input } from '@angular/core';
-import { IonIcon } from '../../components/icon/icon';
+import { IonIcon } from '../../kit/icon';
 import { addIcons } from 'ionicons';
-import { arrowRedoOutline } from '../../icons/arrow-redo-outline';
-import { enterOutline } from '../../icons/enter-outline';
-import { reorderFourOutline } from '../../icons/reorder-four-outline';
-import { trashOutline } from '../../icons/trash-outline';
+import { arrowRedoOutline } from '../../kit/icons/arrow-redo-outline';
+import { enterOutline } from '../../kit/icons/enter-outline';
+import { reorderFourOutline } from '../../kit/icons/reorder-four-outline';
+import { trashOutline } from '../../kit/icons/trash-outline';
 import { Observable } from 'rxjs';
 import { FrameWidget, frameFetch } from '../widget-frame';
 import { WidgetFrameComponent } from '../widget-frame/widget-frame.component';

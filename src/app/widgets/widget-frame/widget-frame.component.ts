@@ -5,7 +5,7 @@ import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
-import { calendarOutline } from '../../icons/calendar-outline';
+import { calendarOutline } from '../../kit/icons/calendar-outline';
 import { BranchesService } from '../../branches.service';
 import { BranchesModalComponent } from '../../components/branches-modal/branches-modal.component';
 import { CustomChipComponent } from '../../components/custom-chip/custom-chip.component';

@@ -1,5 +1,6 @@
 import { failureText } from '../models/relay.model';
 import type { DOMPurify } from 'dompurify';
+import { firstUse } from './first-use';
 
 let purifier: DOMPurify | null = null;
 
@@ -17,22 +18,14 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-let loading: Promise<void> | null = null;
-
 /**
  * Resolves once the HTML cleaner is loaded. It travels beside a screen's own code rather than in it; until it
- * is there, `sanitazeHTML` would show server markup as plain text.
+ * is there, `sanitazeHTML` would show server markup as plain text. A failed load is logged and tried again.
  */
-export function htmlReady(): Promise<void> {
-  loading ??= import('./with-html-purifier').then(
-    () => undefined,
-    (err: unknown) => {
-      loading = null;
-      console.log(failureText(err));
-    },
-  );
-  return loading;
-}
+export const htmlReady: () => Promise<void> = firstUse(
+  () => import('./with-html-purifier').then(() => undefined),
+  (err) => console.log(failureText(err)),
+);
 
 // Links and sources: http, https, tel and mailto, or a relative address.
 const SAFE_URI = /^(?:(?:https?|tel|mailto):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;

@@ -2,8 +2,8 @@ import { EnvironmentInjector, Injector, createEnvironmentInjector } from '@angul
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { provideKit } from '../kit.providers';
-import { modalController, popoverController } from './lazy-overlays';
+import { provideKit } from './kit.providers';
+import { modalController, popoverController } from './overlays';
 
 describe('lazy overlay controllers', () => {
   it('hand back a stand-in the injector already knows', async () => {

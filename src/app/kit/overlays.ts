@@ -7,26 +7,27 @@ import {
 } from '@angular/core';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import type { PopoverController } from '@ionic/angular/popover-controller';
+import { firstUse } from './first-use';
 
-// Modals and popovers load on first use, like the alerts and toasts of lazy-kit.ts: the kit's root providers
-// would put both elements in the start-up code. A file of its own, since the start-up code imports lazy-kit.ts.
+// Modals and popovers load on first use, like the alerts and toasts of first-use.ts: the kit's root providers
+// would put both elements in the start-up code. A file of its own, since the start-up code imports
+// first-use.ts and the bundler keeps a file whole in one chunk.
 
 interface OverlayKit {
   modal: Type<ModalController>;
   popover: Type<PopoverController>;
 }
 
-let kit: Promise<OverlayKit> | null = null;
-
 // Both load together: an overlay's content may open the other kind (a popover inside a modal).
-const loadKit = (): Promise<OverlayKit> =>
-  (kit ??= Promise.all([
+const loadKit = firstUse<OverlayKit>(() =>
+  Promise.all([
     import('@ionic/angular/modal-controller'),
     import('@ionic/angular/popover-controller'),
   ]).then(([m, p]) => ({
     modal: m.ModalController,
     popover: p.PopoverController,
-  })));
+  })),
+);
 
 export function modalController(injector: Injector): Promise<ModalController> {
   return overlayController(injector, (k) => k.modal);

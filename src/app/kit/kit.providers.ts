@@ -11,7 +11,7 @@ import { initialize } from '@ionic/core/components';
 
 /**
  * The kit's root providers without its modal and popover controllers: those bring the modal and popover
- * elements into the start-up code, while the screens load them when they first open one (see lazy-kit.ts).
+ * elements into the start-up code, while the screens load them when they first open one (see first-use.ts).
  */
 export function provideKit(config: IonicConfig = {}): EnvironmentProviders {
   return makeEnvironmentProviders([
