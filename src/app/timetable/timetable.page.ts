@@ -34,6 +34,7 @@ import { dayjs } from '../helpers/dayjs';
 import { DateFormatPipe } from '../pipes/date-format.pipe';
 import { RelayAnswer, failureText } from '../models/relay.model';
 import { UserBranch } from '../models/server.model';
+import { ScreenLoad } from '../helpers/screen-load';
 import { markTimetableLayout } from '../platform/perf-marks';
 import { onViewportResize } from '../platform/viewport';
 import { DateCalendarModule } from '../components/date-calendar/date-calendar.module';
@@ -107,8 +108,8 @@ export class TimetablePage implements OnInit, OnDestroy {
   readonly dataSchedule = signal<ScheduleColumn[]>([]);
   readonly isLoading = signal(true);
   readonly isOpenDatePopover = signal(false);
-  /** Counts loads, so the answers of an overtaken load are dropped. */
-  private loadSeq = 0;
+  private readonly loads = new ScreenLoad();
+  private readonly dayLoad = this.loads.lane(this.isLoading); // only the newest day load draws
 
   // ---------- layout, in minutes ----------
   readonly times = TIMES;
@@ -151,7 +152,7 @@ export class TimetablePage implements OnInit, OnDestroy {
   private readonly gridRef = viewChild.required<ElementRef<HTMLElement>>('grid');
   private readonly contentRef = viewChild.required(IonContent, { read: ElementRef });
   private nowTimer: ReturnType<typeof setInterval> | null = null;
-  private widenTimer: ReturnType<typeof setTimeout> | null = null;
+  private cancelWiden: (() => void) | null = null;
   private readonly tapMarks = new TapMarks();
   private unlisten: (() => void) | null = null;
 
@@ -196,55 +197,54 @@ export class TimetablePage implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     if (this.nowTimer !== null) clearInterval(this.nowTimer);
     this.nowTimer = null;
-    if (this.widenTimer !== null) clearTimeout(this.widenTimer);
     this.tapMarks.clear();
     this.unlisten?.();
   }
 
   // ---------- loading ----------
 
-  async get(): Promise<void> {
-    const seq = ++this.loadSeq;
-    this.isLoading.set(true);
-    const applied = this.filtersService.filters();
-    const params = {
-      date_start: this.date(),
-      date_end: this.date(),
-      doctors_id: [...applied.doctors],
-      branches_id: [...applied.branches],
-    };
-    let answers: [
-      RelayAnswer<ScheduleColumn[]>,
-      RelayAnswer<DoctorListEntry[]>,
-      RelayAnswer<UserBranch[]>,
-    ];
-    try {
-      answers = await Promise.all([
-        this.service.getPromiseHTTP<ScheduleColumn[]>('/api/mobile/schedule', params),
-        this.service.getPromiseHTTP<DoctorListEntry[]>('/api/mobile/doctor/list'),
-        this.service.getPromiseHTTP<UserBranch[]>('/api/mobile/branches/user'),
-      ]);
-    } catch (err) {
-      if (seq !== this.loadSeq) return;
-      console.log('mobile/schedule ' + failureText(err));
+  get(): Promise<void> {
+    return this.dayLoad.run(async (run) => {
+      const applied = this.filtersService.filters();
+      const params = {
+        date_start: this.date(),
+        date_end: this.date(),
+        doctors_id: [...applied.doctors],
+        branches_id: [...applied.branches],
+      };
+      let answers: [
+        RelayAnswer<ScheduleColumn[]>,
+        RelayAnswer<DoctorListEntry[]>,
+        RelayAnswer<UserBranch[]>,
+      ];
+      try {
+        answers = await Promise.all([
+          this.service.getPromiseHTTP<ScheduleColumn[]>('/api/mobile/schedule', params),
+          this.service.getPromiseHTTP<DoctorListEntry[]>('/api/mobile/doctor/list'),
+          this.service.getPromiseHTTP<UserBranch[]>('/api/mobile/branches/user'),
+        ]);
+      } catch (err) {
+        if (!run.current()) return;
+        console.log('mobile/schedule ' + failureText(err));
+        this.isLoading.set(false);
+        this.dataSchedule.set([]);
+        this.updateSchedule();
+        return;
+      }
+      if (!run.current()) return;
+      const [schedule, doctors, branches] = answers;
       this.isLoading.set(false);
-      this.dataSchedule.set([]);
+      const options = buildOptions(doctors.data, branches.data);
+      this.filtersService.setOptions('departments', options.departments);
+      this.filtersService.setOptions('doctors', options.doctors);
+      this.filtersService.setOptions('branches', options.branches);
+      if (schedule.data === undefined || schedule.data === null)
+        console.log('mobile/schedule ответ без данных');
+      this.dataSchedule.set(
+        Array.isArray(schedule.data) && schedule.data.length ? schedule.data : [],
+      );
       this.updateSchedule();
-      return;
-    }
-    if (seq !== this.loadSeq) return;
-    const [schedule, doctors, branches] = answers;
-    this.isLoading.set(false);
-    const options = buildOptions(doctors.data, branches.data);
-    this.filtersService.setOptions('departments', options.departments);
-    this.filtersService.setOptions('doctors', options.doctors);
-    this.filtersService.setOptions('branches', options.branches);
-    if (schedule.data === undefined || schedule.data === null)
-      console.log('mobile/schedule ответ без данных');
-    this.dataSchedule.set(
-      Array.isArray(schedule.data) && schedule.data.length ? schedule.data : [],
-    );
-    this.updateSchedule();
+    });
   }
 
   /** Lays the loaded day out in minutes; zooming only rescales it. */
@@ -265,9 +265,9 @@ export class TimetablePage implements OnInit, OnDestroy {
     this.dataForDisplay.set(columns);
     // The columns in view are drawn first; the ones beside them follow once the grid is painted.
     this.updateColumnWindow(0);
-    if (this.widenTimer !== null) clearTimeout(this.widenTimer);
-    this.widenTimer = setTimeout(() => {
-      this.widenTimer = null;
+    this.cancelWiden?.();
+    this.cancelWiden = this.loads.later(() => {
+      this.cancelWiden = null;
       this.updateColumnWindow();
     }, WIDEN_AFTER_MS);
     this.updateCurrentTimeLine();
