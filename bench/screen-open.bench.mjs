@@ -49,9 +49,19 @@ const SCREENS = [
     base: '/timetable',
     entry: 'Главная',
     selector: 'app-home',
-    ready: (el) =>
-      !!el.querySelector('.home-title')?.textContent?.trim() &&
-      !!el.querySelector('.warehouse-card'),
+    // The warehouse card drawn, and every widget card in the first screen drawn from its answer: the cards
+    // below it are drawn when they scroll into view or the browser is idle.
+    ready: (el) => {
+      if (!el.querySelector('.home-title')?.textContent?.trim()) return false;
+      if (!el.querySelector('.warehouse-card')) return false;
+      const shown = [...el.querySelectorAll('app-widget-frame')].filter(
+        (f) => f.getBoundingClientRect().top < window.innerHeight,
+      );
+      return (
+        shown.length > 0 &&
+        shown.every((f) => f.querySelector('.widget-title') && !f.querySelector('.widget-spinner'))
+      );
+    },
   },
   {
     name: 'booking',

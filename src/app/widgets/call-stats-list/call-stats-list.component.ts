@@ -12,14 +12,16 @@ import { CallStatsValue } from '../widget.model';
  */
 @Component({
   selector: 'app-call-stats-list',
-  template: `<app-widget-frame [cardTitle]="cardTitle()" [widget]="w">
-    @for (row of w.data(); track $index) {
-      <div class="widget-row call-row">
-        <span class="row-label call-label">{{ row?.name }}</span>
-        <span class="badge badge-secondary">{{ row?.value }}</span>
-      </div>
-    } @empty {
-      <div class="widget-empty call-empty">Данные не найдены</div>
+  template: `<app-widget-frame #frame [cardTitle]="cardTitle()" [widget]="w">
+    @if (frame.drawn()) {
+      @for (row of w.data(); track $index) {
+        <div class="widget-row call-row">
+          <span class="row-label call-label">{{ row?.name }}</span>
+          <span class="badge badge-secondary">{{ row?.value }}</span>
+        </div>
+      } @empty {
+        <div class="widget-empty call-empty">Данные не найдены</div>
+      }
     }
   </app-widget-frame>`,
   styleUrls: ['../widget.scss'],

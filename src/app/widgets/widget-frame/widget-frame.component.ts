@@ -1,4 +1,12 @@
-import { Component, inject, input, signal } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  ElementRef,
+  afterNextRender,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -7,6 +15,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { calendarOutline } from '../../kit/icons/calendar-outline';
 import { BranchesService } from '../../branches.service';
+import { CardQueue } from './card-queue';
 import { BranchesModalComponent } from '../../components/branches-modal/branches-modal.component';
 import { CustomChipComponent } from '../../components/custom-chip/custom-chip.component';
 import { DateCalendarComponent } from '../../components/date-calendar/date-calendar.component';
@@ -52,9 +61,32 @@ export class WidgetFrameComponent {
   readonly isOpenBranches = signal(false);
   /** Decided once, when the card is created. */
   readonly showSelectBranch = hasBranchChoice();
+  /**
+   * Whether the card is drawn: at once when it shows in the first screen or scrolls into view, else at its
+   * turn when the browser is idle. The widget loads from its creation all the same.
+   */
+  readonly drawn = signal(false);
 
   constructor() {
     addIcons({ calendarOutline });
+    const draw = () => this.drawn.set(true);
+    const leave = inject(CardQueue).enqueue(draw);
+    const host: HTMLElement = inject(ElementRef<HTMLElement>).nativeElement;
+    let seen: IntersectionObserver | null = null;
+    afterNextRender(() => {
+      if (this.drawn() || typeof IntersectionObserver !== 'function') return;
+      seen = new IntersectionObserver((entries) => {
+        if (!entries.some((e) => e.isIntersecting)) return;
+        seen?.disconnect();
+        leave();
+        draw();
+      });
+      seen.observe(host);
+    });
+    inject(DestroyRef).onDestroy(() => {
+      leave();
+      seen?.disconnect();
+    });
   }
 
   /** Read at every redraw, so "Сегодня" turns into "Вчера" after midnight. */
