@@ -1,4 +1,5 @@
-import { Component, DestroyRef, computed, inject, input, output, signal } from '@angular/core';
+import { Component, computed, input, output, signal } from '@angular/core';
+import { ScreenLoad } from '../../helpers/screen-load';
 import { IonIcon } from '../../kit/icon';
 import { addIcons } from 'ionicons';
 import { chevronDown } from '../../kit/icons/chevron-down';
@@ -31,11 +32,10 @@ export class CustomChipComponent {
 
   readonly flashBody = signal(false);
   readonly flashReset = signal(false);
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly loads = new ScreenLoad();
 
   constructor() {
     addIcons({ chevronDown, close });
-    inject(DestroyRef).onDestroy(() => this.timers.forEach((t) => clearTimeout(t)));
   }
 
   onClick(event: Event): void {
@@ -53,10 +53,6 @@ export class CustomChipComponent {
   /** Drops the marker at once and sets it on the next turn, so every tap shows a whole flash. */
   private replay(flag: ReturnType<typeof signal<boolean>>): void {
     flag.set(false);
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      flag.set(true);
-    }, 0);
-    this.timers.add(t);
+    this.loads.later(() => flag.set(true), 0);
   }
 }
