@@ -579,9 +579,15 @@ test.describe('shifts through the local relay', () => {
 
   /** Steps the grid forward until it holds the day. */
   async function showDay(page: Page, ymd: string): Promise<void> {
+    const title = grid(page).locator('.month-title');
+    const loading = grid(page).locator('.month-grid.loading');
+    await expect(loading).toHaveCount(0);
     while (!(await cell(page, ymd).count())) {
+      // The old month's days stay until the new month arrives: wait for the step to show before counting again.
+      const before = (await title.textContent()) ?? '';
       await grid(page).locator('.month-next').click();
-      await expect(grid(page).locator('.month-grid.loading')).toHaveCount(0);
+      await expect(title).not.toHaveText(before);
+      await expect(loading).toHaveCount(0);
     }
   }
 
