@@ -90,9 +90,9 @@ class BrowserVault implements Backend {
 }
 
 /**
- * Remembers each value last read or written. The account list is read before every relay request, and a
- * keychain or vault read costs a bridge call or a decryption; only this app writes its keys, so the copy
- * stays true. A failed read or write forgets the key, so the next read asks the storage again.
+ * Remembers each value last read or written: a keychain or vault read costs a bridge call or a decryption,
+ * and only this app writes its keys, so the copy stays true. (The account store keeps its own copy of the
+ * list as well; this one serves every other key.) A failed read or write forgets the key, so the next read asks the storage again.
  */
 export class RememberingBackend implements Backend {
   private readonly known = new Map<string, Promise<string | null>>();
