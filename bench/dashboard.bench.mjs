@@ -19,7 +19,7 @@ import { mainThread, percentile, threadTime, TRACE_CATEGORIES, WAITS } from './t
 const RELAY = 'http://relay.localhost:8787';
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CYCLES = Number(process.env.BENCH_CYCLES ?? 50);
-const PAINT_MAX_MS = 300;
+const PAINT_MAX_MS = 250;
 const HEAP_MAX_MB = 5;
 const WIDGET_METHODS = new Set([
   'api/mobile/owner/dds',

@@ -8,12 +8,12 @@ import {
 } from '@angular/router';
 import { IdlePreloading } from './idle-preloading';
 
+const loadGuard = () => import('./guards/auth.guard');
+
 /** The account guard, loaded with the first guarded screen: the login screen does without it. */
 const accountGuard: CanActivateFn = () => {
   const injector = inject(EnvironmentInjector);
-  return import('./guards/auth.guard').then(({ AuthGuard }) =>
-    injector.get(AuthGuard).canActivate(),
-  );
+  return loadGuard().then(({ AuthGuard }) => injector.get(AuthGuard).canActivate());
 };
 
 export const routes: Routes = [
@@ -134,6 +134,21 @@ export const routes: Routes = [
     canActivate: [accountGuard],
   },
 ];
+
+/**
+ * Starts fetching the code of the screen the app opens with (and its guard) while the app boots. The router
+ * asks for it only once the app is up, and on a cold start that wait is a large part of the time to the first
+ * screen. The router's own load later gets the same modules; a failed fetch here is left to it.
+ */
+export function prefetchStartScreen(path: string): void {
+  const first = (p: string) => p.replace(/^\/+/, '').split(/[/;?#]/)[0];
+  const find = (segment: string) => routes.find((r) => first(r.path ?? '') === segment);
+  let route = find(first(path));
+  if (typeof route?.redirectTo === 'string') route = find(first(route.redirectTo));
+  if (!route?.loadChildren) return;
+  const pending = [route.loadChildren(), route.canActivate?.includes(accountGuard) && loadGuard()];
+  for (const p of pending) if (p instanceof Promise) p.catch(() => undefined);
+}
 
 export function provideAppRouting(): EnvironmentProviders {
   return provideRouter(
