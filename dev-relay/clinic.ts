@@ -326,8 +326,10 @@ export function generateClinic(host: string, today = new Date()): Clinic {
     const date = ymd(day);
     const weekday = day.getDay();
     doctors.forEach((doc, di) => {
-      // Everyone has Sunday off and one more day a week.
-      if (weekday === 0 || (weekday + di) % 6 === 0) return;
+      // Everyone has Sunday off and one more day a week. Today is always worked, so the demo always has a
+      // day to book and show: a Sunday today is worked as a Monday.
+      const pattern = weekday === 0 && offset === 0 ? 1 : weekday;
+      if (pattern === 0 || (pattern + di) % 6 === 0) return;
       const morning = (di + offset) % 2 === 0;
       const start = morning ? '09:00' : '13:00';
       const end = morning ? '15:00' : '20:00';

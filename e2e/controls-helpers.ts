@@ -49,7 +49,13 @@ export async function pickBirthDay(page: Page, day: number): Promise<void> {
   const picker = page.locator('ion-popover.date-popover ion-datetime');
   await expect(picker).toBeVisible();
   const now = new Date(await page.evaluate(() => Date.now()));
-  await pickerDay(page, day, now.getMonth() + 1, now.getFullYear()).click();
+  // A birthday is never in the future: early in a month the wanted day is not offered yet.
+  await pickerDay(
+    page,
+    Math.min(day, now.getDate()),
+    now.getMonth() + 1,
+    now.getFullYear(),
+  ).click();
   await expect(page.locator('ion-popover.date-popover')).toHaveCount(0);
 }
 

@@ -137,18 +137,31 @@ export function tasksById(columns: RelayColumns): Map<string, RelayTask & { doct
 }
 
 /** Opens timetable sheets in turn until one offers `button`, presses it and gives the record id. */
-export async function openFromSheet(page: Page, button: 'Перенести' | 'Отменить'): Promise<string> {
+export async function openFromSheet(
+  page: Page,
+  button: 'Перенести' | 'Отменить',
+  from = 0,
+): Promise<string> {
+  return (await openFromSheetAt(page, button, from)).recordID;
+}
+
+/** The same, from the `from`-th box on; also gives the index of the box opened. */
+export async function openFromSheetAt(
+  page: Page,
+  button: 'Перенести' | 'Отменить',
+  from = 0,
+): Promise<{ recordID: string; index: number }> {
   const boxes = page.locator('.doc-col .task');
   await expect(boxes.first()).toBeVisible();
   const sheet = page.locator('app-record-modal');
-  for (let i = 0; i < (await boxes.count()); i++) {
+  for (let i = from; i < (await boxes.count()); i++) {
     await boxes.nth(i).click();
     await expect(sheet.locator('.times')).toBeVisible();
     const action = sheet.getByRole('button', { name: button });
     if (await action.count()) {
       await action.click();
       await expect(page).toHaveURL(/;recordID=/);
-      return decodeURIComponent(/;recordID=([^;/?]+)/.exec(page.url())![1]);
+      return { recordID: decodeURIComponent(/;recordID=([^;/?]+)/.exec(page.url())![1]), index: i };
     }
     await sheet.getByRole('button', { name: 'Закрыть' }).click();
     await expect(sheet).toHaveCount(0);

@@ -9,6 +9,7 @@ import {
   expectToast,
   nextSchedule,
   openFromSheet,
+  openFromSheetAt,
   sheetTimes,
   tasksById,
   openInApp,
@@ -497,7 +498,20 @@ test.describe('through the local relay', () => {
     const schedule = nextSchedule(page);
     await seedAccounts(page, [account('manager', uniqueHost('move'))], '/timetable');
     const byId = tasksById(await schedule);
-    const recordID = await openFromSheet(page, 'Перенести');
+    // The demo day is random: the first appointment whose doctor has a free interval of its length that day.
+    let recordID = '';
+    for (let from = 0; !recordID;) {
+      const opened = await openFromSheetAt(page, 'Перенести', from);
+      const time = page.locator('ion-item.row-time');
+      await expect(time).toBeVisible();
+      await expect(page.locator('app-move-record .loading')).toHaveCount(0);
+      if (!(await time.evaluate((el) => el.classList.contains('not-work')))) {
+        recordID = opened.recordID;
+        break;
+      }
+      from = opened.index + 1;
+      await page.goto('/timetable');
+    }
     const task = byId.get(recordID)!;
     await expect(rowValue(page, 'row-time')).toHaveText(`${task.time_start} - ${task.time_end}`);
 

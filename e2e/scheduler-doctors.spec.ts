@@ -581,6 +581,9 @@ test.describe('shifts through the local relay', () => {
   async function showDay(page: Page, ymd: string): Promise<void> {
     const title = grid(page).locator('.month-title');
     const loading = grid(page).locator('.month-grid.loading');
+    // The month's own days first: before they come, the grid holds placeholders only, and a day of this
+    // month would look missing.
+    await expect(grid(page).locator('.cell[data-date]').first()).toBeAttached();
     await expect(loading).toHaveCount(0);
     while (!(await cell(page, ymd).count())) {
       // The old month's days stay until the new month arrives: wait for the step to show before counting again.

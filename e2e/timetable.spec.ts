@@ -254,6 +254,12 @@ test.describe('grid', () => {
     await expect(sheet.locator('.comment-heading')).toHaveText('Последний комментарий:');
     await expect(sheet.locator('.comment-date')).toHaveText('04.03.2024 18:20');
     await expect(sheet.locator('.comment-text')).toHaveText('Просила перезвонить: после 17:00');
+    // The opened screens' own loads never answer: the demo relay knows none of these records, and a screen
+    // whose load fails goes back at once, before its address could be read.
+    await page.route(
+      (url) => url.searchParams.get('request')?.endsWith('AppointmentCancelProperties') ?? false,
+      () => undefined,
+    );
     await sheet.getByRole('button', { name: 'Перенести' }).click();
     await expect(page).toHaveURL(/\/move-record;recordID=9000$/);
     await expect(page.locator('app-record-modal')).toHaveCount(0);
