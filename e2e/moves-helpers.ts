@@ -137,12 +137,8 @@ export function tasksById(columns: RelayColumns): Map<string, RelayTask & { doct
 }
 
 /** Opens timetable sheets in turn until one offers `button`, presses it and gives the record id. */
-export async function openFromSheet(
-  page: Page,
-  button: 'Перенести' | 'Отменить',
-  from = 0,
-): Promise<string> {
-  return (await openFromSheetAt(page, button, from)).recordID;
+export async function openFromSheet(page: Page, button: 'Перенести' | 'Отменить'): Promise<string> {
+  return (await openFromSheetAt(page, button)).recordID;
 }
 
 /** The same, from the `from`-th box on; also gives the index of the box opened. */

@@ -505,12 +505,10 @@ test.describe('through the local relay', () => {
       const time = page.locator('ion-item.row-time');
       await expect(time).toBeVisible();
       await expect(page.locator('app-move-record .loading')).toHaveCount(0);
-      if (!(await time.evaluate((el) => el.classList.contains('not-work')))) {
-        recordID = opened.recordID;
-        break;
-      }
-      from = opened.index + 1;
-      await page.goto('/timetable');
+      if (await time.evaluate((el) => el.classList.contains('not-work'))) {
+        from = opened.index + 1;
+        await page.goto('/timetable');
+      } else recordID = opened.recordID;
     }
     const task = byId.get(recordID)!;
     await expect(rowValue(page, 'row-time')).toHaveText(`${task.time_start} - ${task.time_end}`);

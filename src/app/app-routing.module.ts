@@ -146,8 +146,11 @@ export function prefetchStartScreen(path: string): void {
   let route = find(first(path));
   if (typeof route?.redirectTo === 'string') route = find(first(route.redirectTo));
   if (!route?.loadChildren) return;
-  const pending = [route.loadChildren(), route.canActivate?.includes(accountGuard) && loadGuard()];
-  for (const p of pending) if (p instanceof Promise) p.catch(() => undefined);
+  const quietly = (load: unknown) => {
+    if (load instanceof Promise) load.catch(() => undefined);
+  };
+  quietly(route.loadChildren());
+  if (route.canActivate?.includes(accountGuard)) quietly(loadGuard());
 }
 
 export function provideAppRouting(): EnvironmentProviders {
