@@ -122,3 +122,58 @@ export async function pickBranch(page: Page, w: Locator, name: string): Promise<
 export function shownOverlay(page: Page, selector: string): Locator {
   return page.locator(`${selector}:not(.overlay-hidden)`);
 }
+
+/** What a chart on the page shows, read from the live chart through the test seam. */
+export interface ChartLayout {
+  legendColor: string;
+  tickColors: string[];
+  valueColor: string;
+  valueBackground: string;
+  legendBoxes: Box[];
+  valueBoxes: Box[];
+}
+
+export interface Box {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+export async function chartLayout(canvas: Locator): Promise<ChartLayout | null> {
+  return canvas.evaluate((c) =>
+    (
+      window as unknown as {
+        kalvoraTest: { chartLayout(c: Element): Promise<ChartLayout | null> };
+      }
+    ).kalvoraTest.chartLayout(c),
+  );
+}
+
+export function overlaps(a: Box, b: Box): boolean {
+  return (
+    a.left < b.left + b.width &&
+    b.left < a.left + a.width &&
+    a.top < b.top + b.height &&
+    b.top < a.top + a.height
+  );
+}
+
+/** The contrast ratio of two CSS colours, '#rgb', '#rrggbb' or 'rgb(…)'. */
+export function contrast(a: string, b: string): number {
+  const luminance = (css: string): number => {
+    const hex = css.match(/^#([\da-f]+)$/i)?.[1];
+    const full = hex?.length === 3 ? [...hex].map((c) => c + c).join('') : hex;
+    const channels = full
+      ? [0, 2, 4].map((i) => parseInt(full.slice(i, i + 2), 16))
+      : (css.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+    if (channels.length !== 3 || channels.some(Number.isNaN)) throw new Error(`colour ${css}`);
+    const [r, g, b] = channels.map((v) => {
+      const c = v / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [x, y] = [luminance(a), luminance(b)];
+  return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
+}

@@ -3,6 +3,9 @@ import { homePage, homeReady, methodsOf } from './home-helpers';
 import {
   WIDGETS,
   applyQuickChoice,
+  chartLayout,
+  contrast,
+  overlaps,
   pickBranch,
   sentOf,
   widget,
@@ -83,4 +86,42 @@ test.describe('dashboard through the local relay', () => {
     // Only the widget whose branch changed asked again.
     expect(methodsOf(relayLog.slice(sent))).toEqual(['api/mobile/owner/recordCosts']);
   });
+
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`chart texts read on their cards and stay clear of each other, ${colorScheme} appearance from the start`, async ({
+      page,
+    }) => {
+      // The phone is in this appearance before the app starts: the charts' first draw must follow it.
+      await page.emulateMedia({ colorScheme });
+      await page.goto(
+        `/auth?hash=${encodeURIComponent(loginHash(uniqueHost('charts'), TOKENS.director))}`,
+      );
+      await homeReady(page);
+      for (const [selector, label] of [
+        ['app-clients-records-widget', 'Записи пациентов по дням'],
+        ['app-advertising-sources-widget', 'Первичные пациенты по источникам'],
+      ]) {
+        const canvas = widget(page, selector).locator(`canvas[aria-label="${label}"]`);
+        await expect
+          .poll(async () => (await chartLayout(canvas))?.legendBoxes.length ?? 0)
+          .toBeGreaterThan(0);
+        const layout = (await chartLayout(canvas))!;
+        const card = await canvas.evaluate(
+          (c) => getComputedStyle(c.closest('ion-card')!).backgroundColor,
+        );
+        for (const text of [layout.legendColor, ...layout.tickColors])
+          expect(contrast(text, card), `${label}: ${text} on ${card}`).toBeGreaterThanOrEqual(4.5);
+        if (selector !== 'app-clients-records-widget') continue;
+        // The point labels sit on a patch of the card itself, and none of them on the legend.
+        expect(contrast(layout.valueBackground, card)).toBeLessThan(1.1);
+        expect(contrast(layout.valueColor, card)).toBeGreaterThanOrEqual(4.5);
+        expect(layout.tickColors).toHaveLength(2);
+        expect(layout.valueBoxes.length).toBeGreaterThan(0);
+        const onLegend = layout.valueBoxes.filter((v) =>
+          layout.legendBoxes.some((l) => overlaps(v, l)),
+        );
+        expect(onLegend).toEqual([]);
+      }
+    });
+  }
 });

@@ -31,11 +31,13 @@ export interface ChartTheme {
 }
 
 /**
- * Read from the kit's custom properties where the chart is drawn, each time it is drawn, so a chart drawn
- * after a change of appearance follows it. The kit leaves them unset in the light appearance.
+ * Read from the document root, where the kit defines its palettes, each time a chart is drawn, so a chart
+ * drawn after a change of appearance follows it. Not from the canvas: on the dashboard's first draw the
+ * canvas's card has not yet given it a slot in the page, so it inherits nothing and every property reads
+ * empty. The kit leaves them unset in the light appearance.
  */
-export function chartTheme(el: Element): ChartTheme {
-  const style = getComputedStyle(el);
+export function chartTheme(root: Element = document.documentElement): ChartTheme {
+  const style = getComputedStyle(root);
   const first = (...names: string[]) =>
     names.map((n) => style.getPropertyValue(n).trim()).find(Boolean);
   return {
@@ -98,6 +100,26 @@ export function hasSeries(data: unknown): data is RecordsChartData {
   return isRecord(data) && Array.isArray(data['datasets']) && data['datasets'].length > 0;
 }
 
+/**
+ * Room between the line chart's legend and its plot, in CSS pixels: the value label above the highest point
+ * (its line, padding and offset from the point) would otherwise stand on the legend's text.
+ */
+export const LEGEND_GAP = 24;
+
+const legendGap: Plugin<'line'> = {
+  id: 'legendGap',
+  // The legend exists from the chart's start; every later layout asks its size through `fit`.
+  beforeInit(chart) {
+    const legend = chart.legend;
+    if (!legend) return;
+    const fit = legend.fit.bind(legend);
+    legend.fit = () => {
+      fit();
+      legend.height += LEGEND_GAP;
+    };
+  },
+};
+
 /** The line chart of patient records: the server's labels and series as they came, nothing else of theirs. */
 export function lineConfig(
   data: RecordsChartData,
@@ -134,6 +156,6 @@ export function lineConfig(
         },
       },
     },
-    plugins: [labels],
+    plugins: [labels, legendGap],
   };
 }

@@ -28,6 +28,45 @@ export function loadCharts(): Promise<ChartKit> {
   return kit;
 }
 
+interface Box {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** The value labels as the label plugin last laid them out; it keeps them on the chart under its own key. */
+interface LaidOutLabels {
+  $datalabels?: {
+    _labels?: { $layout?: { _box?: { _rect?: { x: number; y: number; w: number; h: number } } } }[];
+  };
+}
+
+// Browser tests read what a chart on the page shows: a canvas keeps no text or boxes to look at.
+testSeams?.expose('chartLayout', async (canvas: HTMLCanvasElement) => {
+  const chart = (await loadCharts()).Chart.getChart(canvas);
+  if (!chart) return null;
+  const options = chart.options as {
+    plugins?: {
+      legend?: { labels?: { color?: unknown } };
+      datalabels?: { color?: unknown; backgroundColor?: unknown };
+    };
+    scales?: Record<string, { ticks?: { color?: unknown } }>;
+  };
+  const labels = (chart as unknown as LaidOutLabels).$datalabels?._labels ?? [];
+  return {
+    legendColor: options.plugins?.legend?.labels?.color,
+    tickColors: Object.values(options.scales ?? {}).map((s) => s.ticks?.color),
+    valueColor: options.plugins?.datalabels?.color,
+    valueBackground: options.plugins?.datalabels?.backgroundColor,
+    legendBoxes: (chart.legend as { legendHitBoxes?: Box[] } | undefined)?.legendHitBoxes ?? [],
+    valueBoxes: labels.flatMap((l): Box[] => {
+      const r = l.$layout?._box?._rect;
+      return r ? [{ left: r.x, top: r.y, width: r.w, height: r.h }] : [];
+    }),
+  };
+});
+
 /**
  * Chart.js draws its first chart of a kind several times slower than the next one (its code is still cold,
  * and the page's first number format sets up the locale data). One throwaway chart of each kind, drawn off
@@ -43,7 +82,7 @@ function warmUp(loaded: ChartKit): void {
   if (!canvas.getContext('2d')) return;
   document.body.append(canvas);
   try {
-    const theme = chartTheme(canvas);
+    const theme = chartTheme();
     const configs = [
       lineConfig(
         { labels: ['1', '2', '3'], datasets: [{ data: [1, 3, 2], tension: 0.3 }] },
@@ -103,7 +142,7 @@ export class ChartSlot {
       const canvas = this.canvas();
       if (!run.current() || !canvas) return;
       this.chart?.destroy();
-      const theme = chartTheme(canvas);
+      const theme = chartTheme();
       const description = config(loaded, theme);
       this.chart = new loaded.Chart(canvas, description);
       // Browser tests read what was drawn: a canvas keeps no text to look at.
