@@ -79,6 +79,31 @@ test.describe('dialog list', () => {
     expect(count(relayLog, USERS)).toBe(1);
   });
 
+  test("a patient's move or cancel request previews as its readable part, without the record id", async ({
+    page,
+    fakeRelay,
+  }) => {
+    await fakeRelay(DIALOGS, {
+      status: true,
+      data: [
+        staffDialog(1, 'Общий', {
+          last_message: {
+            user_name: 'Новикова Ольга',
+            text: '1428$!$!$Я хочу перенести запись 05.01.2027 10:00 -  10:30 к Иванов И.И.',
+          },
+        }),
+        staffDialog(2, 'Регистратура', {
+          last_message: { user_name: 'Орлова', text: '7$!$!$Я хочу отменить запись$!$!$хвост' },
+        }),
+      ],
+    });
+    await seedAccounts(page, [account('manager', uniqueHost())], '/chat');
+    await expect(page.locator('app-chat ion-item.dialog .preview')).toHaveText([
+      'Новикова Ольга: Я хочу перенести запись 05.01.2027 10:00 -  10:30 к Иванов И.И.',
+      'Орлова: Я хочу отменить запись',
+    ]);
+  });
+
   test('the empty card shows with no dialogs and after a failed load; an unknown type keeps it away', async ({
     page,
     fakeRelay,

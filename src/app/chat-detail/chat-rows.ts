@@ -2,6 +2,7 @@ import { SafeHtml } from '@angular/platform-browser';
 import { ServerId } from '../models/account.model';
 import {
   isRecordRequest,
+  readableText,
   recordRequestId,
   recordRequestKind,
   recordRequestText,
@@ -54,7 +55,7 @@ export function patientRow(m: ChatMessage, key: string, ownId: ServerId, html: H
       : { key, kind: 'line', html: html(text) };
   }
   const own = identicalId(m.client_id, ownId);
-  const body = own && isRecordRequest(text) ? (recordRequestText(text) ?? '') : text;
+  const body = own ? readableText(text) : text;
   return {
     key,
     kind: 'bubble',

@@ -39,4 +39,24 @@ describe('dialog list helpers', () => {
     expect(previewHtml({ id: 1, last_message: null })).toBeNull();
     expect(previewHtml({ id: 1 })).toBeNull();
   });
+
+  it.each([
+    ['Обычный текст', 'Орлова', 'Орлова: Обычный текст'],
+    [
+      '1428$!$!$Я хочу перенести запись 05.01.2027 10:00 -  10:30 к Иванов И.И.',
+      'Новикова Ольга',
+      'Новикова Ольга: Я хочу перенести запись 05.01.2027 10:00 -  10:30 к Иванов И.И.',
+    ],
+    ['7$!$!$Я хочу отменить запись$!$!$хвост$!$!$ещё', 'Орлова', 'Орлова: Я хочу отменить запись'],
+    ['$!$!$без номера', 'Орлова', 'Орлова: без номера'],
+    ['1428$!$!$', 'Орлова', 'Орлова: '],
+    ['12$!$!$Я хочу отменить запись', undefined, ': Я хочу отменить запись'],
+    [undefined, 'Орлова', 'Орлова: '],
+  ])('previews %j by %j as %j', (text, user_name, preview) => {
+    expect(previewHtml({ id: 1, last_message: { user_name, text } })).toBe(preview);
+  });
+
+  it.each([[null], [undefined]])('gives no preview without a last message (%j)', (last_message) => {
+    expect(previewHtml({ id: 1, last_message })).toBeNull();
+  });
 });

@@ -1,4 +1,5 @@
 import { ChatDialog, ChatUser } from '../chat-detail/chat.model';
+import { readableText } from '../helpers/record-request';
 
 /** A colleague in the create sheet with his own tick. */
 export interface UserChoice {
@@ -33,9 +34,9 @@ export function offeredUsers(data: unknown): UserChoice[] {
     .map((user) => ({ user, isChecked: false }));
 }
 
-/** The preview line's markup: author, ": ", then the message's own markup. */
+/** The preview line's markup: author, ": ", then the message's own markup, a record request without its id. */
 export function previewHtml(d: ChatDialog): string | null {
   const last = d.last_message;
   if (!last || typeof last !== 'object') return null;
-  return `${String(last.user_name ?? '')}: ${String(last.text ?? '')}`;
+  return `${String(last.user_name ?? '')}: ${readableText(String(last.text ?? ''))}`;
 }

@@ -1,6 +1,7 @@
 import {
   buildRecordRequest,
   isRecordRequest,
+  readableText,
   recordRequestId,
   recordRequestKind,
   recordRequestText,
@@ -72,6 +73,7 @@ describe('record request message', () => {
     expect(isRecordRequest(text)).toBe(true);
     expect(recordRequestId(text)).toBe(id);
     expect(recordRequestText(text)).toBe(readable);
+    expect(readableText(text)).toBe(readable);
     expect(recordRequestKind(text)).toBe(kind);
   });
 
@@ -82,6 +84,13 @@ describe('record request message', () => {
       expect(recordRequestId(text)).toBeNull();
       expect(recordRequestText(text)).toBeNull();
       expect(recordRequestKind(text)).toBeNull();
+    },
+  );
+
+  it.each([['Я хочу отменить запись 05.06.2024'], ['обычное сообщение'], ['']])(
+    'shows %j whole',
+    (text) => {
+      expect(readableText(text)).toBe(text);
     },
   );
 

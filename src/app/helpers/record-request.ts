@@ -43,6 +43,11 @@ export function recordRequestText(text: unknown): string | null {
   return text.split(RECORD_REQUEST_SEPARATOR)[1];
 }
 
+/** What people are shown of a text: a request's readable part, any other text whole. */
+export function readableText(text: string): string {
+  return recordRequestText(text) ?? text;
+}
+
 /** A request is a cancellation only when the cancel phrase follows the separator at once. */
 export function recordRequestKind(text: unknown): RecordRequestKind | null {
   const readable = recordRequestText(text);
