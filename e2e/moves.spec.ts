@@ -550,4 +550,29 @@ test.describe('through the local relay', () => {
     expect(tasksById(await reloaded).has(recordID)).toBe(false);
     await expect(boxes).toHaveCount(count - 1);
   });
+
+  // The timetable is the first screen: no other screen has registered the checkmark before these sheets.
+  for (const [screen, button, row, cls] of [
+    ['cancel', 'Отменить', 'row-reason', 'sheet-reason'],
+    ['move', 'Перенести', 'row-doctor', 'sheet-doctor'],
+  ] as const) {
+    test(`${screen} screen opened from the timetable: the sheet draws the chosen entry's checkmark`, async ({
+      page,
+    }) => {
+      await seedAccounts(page, [account('manager', uniqueHost('mark'))], '/timetable');
+      await openFromSheet(page, button);
+      await page.locator(`ion-item.${row}`).click();
+      const first = (await sheetState(page, cls)).entries[0];
+      await sheet(page, cls).locator('.entry').first().click();
+      await expect(rowValue(page, row)).toHaveText(first);
+      await expect(sheet(page, cls)).toBeHidden();
+
+      await page.locator(`ion-item.${row}`).click();
+      expect((await sheetState(page, cls)).marked).toEqual([first]);
+      const mark = sheet(page, cls).locator('ion-icon.mark');
+      await expect
+        .poll(() => mark.evaluate((icon) => !!icon.shadowRoot?.querySelector('svg')))
+        .toBe(true);
+    });
+  }
 });

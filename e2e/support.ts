@@ -144,6 +144,8 @@ export const test = base.extend<Fixtures>({
           m.text().startsWith('Failed to load resource') ||
           m.text().includes('Content Security Policy');
         if (m.type() === 'error' && !own) errors.push(m.text());
+        // The kit only warns when an icon was never registered, and draws nothing in its place.
+        else if (m.text().includes('Could not load icon')) errors.push(m.text());
       });
       page.on('pageerror', (e) => errors.push('pageerror: ' + e.message));
       await use(lines);

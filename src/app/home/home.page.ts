@@ -24,7 +24,9 @@ import { PlainAlert } from '../platform/plain-alert';
 import { testSeams } from '../platform/test-seams';
 import { htmlPurifier, htmlReady } from '../kit/html-purifier';
 import { PLACEHOLDER_MIN_MS, ScreenLoad } from '../helpers/screen-load';
-import { HOME_KIT, addHomeIcons } from './home-kit';
+import { HOME_KIT } from './home-kit';
+import { addIcons } from 'ionicons';
+import { key } from '../kit/icons/key';
 import { DashboardStart } from './dashboard-start';
 import { ShownAccount } from './shown-account';
 import {
@@ -95,7 +97,7 @@ export class HomePage implements OnInit {
   private readonly purifierReady = htmlReady();
 
   constructor() {
-    addHomeIcons();
+    addIcons({ key });
     // The benchmarks reload the dashboard as a pull-to-refresh does, without a gesture.
     testSeams?.expose('reloadWidgets', () => this.handleReloadWidgetsContent());
     inject(DestroyRef).onDestroy(() => this.reloadWidgetsContent.complete());

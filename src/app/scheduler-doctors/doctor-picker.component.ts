@@ -1,5 +1,7 @@
 import { Component, Input, inject, signal } from '@angular/core';
 import { IonIcon } from '../kit/icon';
+import { addIcons } from 'ionicons';
+import { checkmark } from '../kit/icons/checkmark';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -43,6 +45,10 @@ export class DoctorPickerComponent {
 
   readonly rows = signal<DoctorListEntry[]>([]);
   readonly current = signal<ServerId | undefined>(undefined);
+
+  constructor() {
+    addIcons({ checkmark });
+  }
 
   @Input() set doctors(v: DoctorListEntry[] | null | undefined) {
     this.rows.set(Array.isArray(v) ? v : []);

@@ -17,7 +17,6 @@ import type { RefresherCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack } from '../kit/icons/arrow-back';
 import { arrowForward } from '../kit/icons/arrow-forward';
-import { checkmark } from '../kit/icons/checkmark';
 import { chevronDown } from '../kit/icons/chevron-down';
 import { Service } from '../app.service';
 import { openShiftEditor } from '../components/edit-doctor-schedule/open-editor';
@@ -85,7 +84,7 @@ export class SchedulerDoctorsPage {
   private readonly overlays = new Set<HTMLIonPopoverElement | HTMLIonModalElement>();
 
   constructor() {
-    addIcons({ arrowBack, arrowForward, checkmark, chevronDown });
+    addIcons({ arrowBack, arrowForward, chevronDown });
     inject(DestroyRef).onDestroy(() => this.overlays.forEach((o) => void o.dismiss()));
   }
 

@@ -4,6 +4,8 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '../../kit/icon';
+import { addIcons } from 'ionicons';
+import { checkmark } from '../../kit/icons/checkmark';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -58,6 +60,10 @@ export class SheetComponent {
   readonly date = input<string | null>(null);
   /** the chosen entry's key, or the picked day as 'YYYY-MM-DD' */
   readonly chosen = output<string>();
+
+  constructor() {
+    addIcons({ checkmark });
+  }
 
   choose(key: string): void {
     this.isOpen.set(false);

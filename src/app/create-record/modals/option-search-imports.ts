@@ -9,12 +9,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { addIcons } from 'ionicons';
-import { checkmark } from '../../kit/icons/checkmark';
-import { close } from '../../kit/icons/close';
-
-addIcons({ close, checkmark });
-
 export const OPTION_SEARCH_IMPORTS = [
   IonHeader,
   IonToolbar,

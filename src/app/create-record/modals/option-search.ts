@@ -1,4 +1,7 @@
 import { Directive, Input, computed, signal } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { checkmark } from '../../kit/icons/checkmark';
+import { close } from '../../kit/icons/close';
 import { OptionRow } from '../../models/option-row.model';
 import { SearchModal } from './search-modal';
 
@@ -32,6 +35,11 @@ export abstract class OptionSearch extends SearchModal<OptionRow> {
   readonly inputValue = signal('');
 
   readonly filteredItems = computed(() => this.getFilteredItems());
+
+  constructor() {
+    super();
+    addIcons({ checkmark, close });
+  }
 
   getFilteredItems(): readonly OptionRow[] {
     const text = this.inputValue().toLowerCase();

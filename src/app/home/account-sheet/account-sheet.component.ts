@@ -15,6 +15,10 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Service } from '../../app.service';
 import { IonIcon } from '../../kit/icon';
+import { addIcons } from 'ionicons';
+import { close } from '../../kit/icons/close';
+import { logOutOutline } from '../../kit/icons/log-out-outline';
+import { trashOutline } from '../../kit/icons/trash-outline';
 import { StoredAccount } from '../../models/account.model';
 import { NotifyItem } from '../../models/server.model';
 
@@ -56,6 +60,10 @@ export class AccountSheetComponent {
   readonly logout = output<void>();
   readonly clearBadge = output<void>();
   readonly authSend = output<{ host: string; token: string }>();
+
+  constructor() {
+    addIcons({ close, logOutOutline, trashOutline });
+  }
 
   closeModal(): void {
     this.isOpen.set(false);

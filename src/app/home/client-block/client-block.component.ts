@@ -6,6 +6,9 @@ import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonIcon } from '../../kit/icon';
+import { addIcons } from 'ionicons';
+import { call } from '../../kit/icons/call';
+import { navigate } from '../../kit/icons/navigate';
 import { ClientInfo } from '../../models/clinic.model';
 import { ExternalPage } from '../../platform/external-page';
 import { BranchView, mapLink } from '../home.helpers';
@@ -30,6 +33,10 @@ export class ClientBlockComponent {
 
   readonly clientInfo = input.required<ClientInfo>();
   readonly branches = input.required<BranchView[]>();
+
+  constructor() {
+    addIcons({ call, navigate });
+  }
 
   openInMap(coordinates: string): void {
     this.external.open(mapLink(coordinates));

@@ -12,6 +12,8 @@ import { RelayAnswer, failureText } from '../../../models/relay.model';
 import { ClientEntry } from '../../create-record.model';
 import { SearchModal } from '../search-modal';
 import { OPTION_SEARCH_IMPORTS } from '../option-search-imports';
+import { addIcons } from 'ionicons';
+import { close } from '../../../kit/icons/close';
 
 const MIN_CHARS = 3;
 const SEARCH_DELAY = 500;
@@ -57,6 +59,11 @@ export class SearchClientComponent extends SearchModal<ClientEntry> {
   private scheduled: (() => void) | null = null;
   /** Only the last search sent may change the rows. */
   private readonly searches = this.loads.lane();
+
+  constructor() {
+    super();
+    addIcons({ close });
+  }
 
   onInput(event: Event): void {
     this.setInput((event as CustomEvent<{ value?: string | null }>).detail.value ?? '');
