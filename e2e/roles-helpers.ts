@@ -25,7 +25,7 @@ export async function ask(
   return (await (await fetch(url)).json()) as RelayReply;
 }
 
-const ymd = (d: Date): string =>
+export const ymd = (d: Date): string =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
 /** Names of the patients booked in the host's demo clinic over its generated fortnight, as staff see them. */
