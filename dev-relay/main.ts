@@ -1,3 +1,4 @@
+import type { AddressInfo } from 'node:net';
 import { startRelay } from './server.ts';
 import { DEMO_HOST, DEMO_TOKENS } from './demo-accounts.mjs';
 
@@ -17,8 +18,11 @@ export function loginHash(host: string, token: string): string {
   return Buffer.from(JSON.stringify({ host, token }), 'utf8').toString('base64');
 }
 
-await startRelay({ port, socketPort });
-console.log(`Local relay on http://relay.localhost:${port} (socket ${socketPort})`);
+const relay = await startRelay({ port, socketPort });
+// The ports bound, which differ from the settings when those are 0.
+const bound = (relay.http.address() as AddressInfo).port;
+const boundSocket = relay.sockets.address() as AddressInfo;
+console.log(`Local relay on http://relay.localhost:${bound} (socket ${boundSocket.port})`);
 console.log('Login links:');
 for (const [role, token] of Object.entries(DEMO_TOKENS)) {
   const link = `${appOrigin}/auth?hash=${encodeURIComponent(loginHash(DEMO_HOST, token))}`;
