@@ -1,5 +1,5 @@
 // Free time of a doctor's day: working shifts minus blocked time and booked appointments.
-import { toMinutes, fromMinutes, type Clinic, type Shift } from './clinic.ts';
+import { toMinutes, fromMinutes, ymd, type Clinic, type Shift } from './clinic.ts';
 
 export interface FreeSlot {
   begin: string;
@@ -44,22 +44,35 @@ function overlaps(start: number, end: number, busy: [number, number][]): boolean
   return busy.some(([s, e]) => start < e && end > s);
 }
 
-/** Every start, stepped by the slot length, from which `duration` minutes stay free inside one shift. */
+/**
+ * The first minute of `date` that may still be offered at `now`: a start that has begun is not offered
+ * today. Earlier days stay open, so that a page held at a past date can still book on it.
+ */
+function firstOpenMinute(date: string, now: Date): number {
+  return date === ymd(now) ? now.getHours() * 60 + now.getMinutes() + 1 : 0;
+}
+
+/**
+ * Every start, stepped by the slot length, from which `duration` minutes stay free inside one shift;
+ * today only the starts after `now`.
+ */
 export function freeSlots(
   clinic: Clinic,
   doctorId: number,
   date: string,
   duration: number,
+  now: Date,
   ignoreAppointmentId?: number,
 ): FreeSlot[] {
   if (!Number.isInteger(duration) || duration <= 0) return [];
   const step = slotStep(clinic);
   const busy = busyRanges(clinic, doctorId, date, ignoreAppointmentId);
+  const open = firstOpenMinute(date, now);
   const out: FreeSlot[] = [];
   for (const shift of shiftsOf(clinic, doctorId, date)) {
     const stop = toMinutes(shift.end);
     for (let t = toMinutes(shift.start); t + duration <= stop; t += step) {
-      if (!overlaps(t, t + duration, busy)) {
+      if (t >= open && !overlaps(t, t + duration, busy)) {
         out.push({
           begin: fromMinutes(t),
           end: fromMinutes(t + duration),

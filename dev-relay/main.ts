@@ -1,3 +1,4 @@
+import type { AddressInfo } from 'node:net';
 import { startRelay } from './server.ts';
 import { DEMO_HOST, DEMO_TOKENS } from './demo-accounts.mjs';
 
@@ -17,8 +18,26 @@ export function loginHash(host: string, token: string): string {
   return Buffer.from(JSON.stringify({ host, token }), 'utf8').toString('base64');
 }
 
-await startRelay({ port, socketPort });
-console.log(`Local relay on http://relay.localhost:${port} (socket ${socketPort})`);
+/**
+ * For tests only: RELAY_TIME=HH:mm starts the relay's clock at that time of today and lets it run on from
+ * there, to see the demo late in the evening (no free time left today) at any hour. Unset, the relay keeps
+ * the system's time.
+ */
+function clockFrom(setting: string | undefined): (() => Date) | undefined {
+  if (!setting) return undefined;
+  const m = /^([01]\d|2[0-3]):([0-5]\d)$/.exec(setting);
+  if (!m) throw new Error(`RELAY_TIME takes HH:mm, not "${setting}"`);
+  const start = new Date();
+  start.setHours(Number(m[1]), Number(m[2]), 0, 0);
+  const ahead = start.getTime() - Date.now();
+  return () => new Date(Date.now() + ahead);
+}
+
+const relay = await startRelay({ port, socketPort, clock: clockFrom(process.env['RELAY_TIME']) });
+// The ports bound, which differ from the settings when those are 0.
+const bound = (relay.http.address() as AddressInfo).port;
+const boundSocket = relay.sockets.address() as AddressInfo;
+console.log(`Local relay on http://relay.localhost:${bound} (socket ${boundSocket.port})`);
 console.log('Login links:');
 for (const [role, token] of Object.entries(DEMO_TOKENS)) {
   const link = `${appOrigin}/auth?hash=${encodeURIComponent(loginHash(DEMO_HOST, token))}`;

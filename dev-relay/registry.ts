@@ -11,6 +11,8 @@ export interface MethodContext {
   clinic: Clinic;
   user: DemoUser;
   params: Record<string, unknown>;
+  /** The relay's clock when the request came in. */
+  now: Date;
   /** Sends a message to every open chat socket of the token. */
   push: (token: string, message: unknown) => void;
 }

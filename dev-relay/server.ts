@@ -15,6 +15,8 @@ export interface RelayOptions {
   port: number;
   socketPort: number;
   quiet?: boolean;
+  /** The relay's clock, the system's unless given; the demo clinics and the free time read it. */
+  clock?: () => Date;
 }
 
 export interface RunningRelay {
@@ -59,11 +61,12 @@ export function sendJson(res: ServerResponse, value: unknown): void {
 
 export async function startRelay(opts: RelayOptions): Promise<RunningRelay> {
   const methods = await loadMethods();
+  const clock = opts.clock ?? (() => new Date());
   const clinics = new Map<string, Clinic>();
   const clinicFor = (host: string): Clinic => {
     let c = clinics.get(host);
     if (!c) {
-      c = generateClinic(host);
+      c = generateClinic(host, clock());
       clinics.set(host, c);
     }
     return c;
@@ -94,7 +97,13 @@ export async function startRelay(opts: RelayOptions): Promise<RunningRelay> {
     if (!handler) return fail('invalid method');
     if (!mayCall(request, user.type)) return fail(REFUSAL);
     try {
-      const result = handler({ clinic, user, params: params as Record<string, unknown>, push });
+      const result = handler({
+        clinic,
+        user,
+        params: params as Record<string, unknown>,
+        now: clock(),
+        push,
+      });
       return isAnswer(result) ? result : ok(result);
     } catch (err) {
       if (err instanceof MethodError) return fail(err.message);

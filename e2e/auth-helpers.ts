@@ -1,7 +1,7 @@
-import { spawn } from 'node:child_process';
 import { Page, expect } from '@playwright/test';
 import { SeamInit } from '../src/app/platform/seams.model';
 import { loginHash } from './support';
+import { startOwnRelay, type PrintedLink } from './roles-helpers';
 
 /** Sets what the fake phone reports, before the app starts. */
 export async function phone(page: Page, init: SeamInit): Promise<void> {
@@ -53,28 +53,11 @@ export async function cameraClassOn(page: Page): Promise<boolean[]> {
   );
 }
 
-export interface PrintedLink {
-  word: string;
-  path: string;
-}
-
 /** Starts the local relay as `npm run relay` does and takes the login links it prints. */
 export async function printedLoginLinks(): Promise<PrintedLink[]> {
-  const child = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'dev-relay/main.ts'], {
-    env: { ...process.env, RELAY_PORT: '0', SOCKET_PORT: '0' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  try {
-    let out = '';
-    for await (const chunk of child.stdout) {
-      out += String(chunk);
-      const links = [...out.matchAll(/^\s+(\S+)\s+https?:\/\/[^/\s]+(\/auth\?hash=\S+)$/gm)];
-      if (links.length === 5) return links.map((m) => ({ word: m[1], path: m[2] }));
-    }
-    throw new Error('the relay printed no login links');
-  } finally {
-    child.kill();
-  }
+  const relay = await startOwnRelay();
+  relay.stop();
+  return relay.links;
 }
 
 /** Opens the login screen with the camera allowed and enters scanning mode. */

@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import { SentRequest, expect } from './support';
 import { pickerDay } from './controls-helpers';
+import { ask, ymd } from './roles-helpers';
 
 export const NB = '\u00A0';
 
@@ -125,4 +126,28 @@ export async function pickBookingDay(page: Page, day: Date): Promise<void> {
     'click',
   );
   await expect(page.locator('ion-popover.date-popover')).toHaveCount(0);
+}
+
+/**
+ * The first day after today on which doctors of the host's demo clinic work, and their names. Today may
+ * have no free time left by the hour the tests run, so a booking or move through the local relay is made
+ * on this day.
+ */
+export async function workingDayAhead(host: string): Promise<{ day: Date; doctors: string[] }> {
+  for (let ahead = 1; ahead <= 7; ahead++) {
+    const day = new Date();
+    day.setDate(day.getDate() + ahead);
+    const answer = await ask(host, 'manager', 'api/mobile/schedule', {
+      date_start: ymd(day),
+      date_end: ymd(day),
+    });
+    const columns = (answer.data ?? []) as { title: string }[];
+    if (columns.length) return { day, doctors: columns.map((c) => c.title) };
+  }
+  throw new Error('nobody works in the demo clinic in the coming week');
+}
+
+/** 'DD.MM.YYYY', as the booking and timetable screens show and route a day. */
+export function ruDay(day: Date): string {
+  return ymd(day).split('-').reverse().join('.');
 }

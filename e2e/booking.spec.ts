@@ -10,7 +10,9 @@ import {
   pickBookingDay,
   pullDown,
   requestsOf,
+  ruDay,
   searchFor,
+  workingDayAhead,
 } from './booking-helpers';
 import { fillPatient, holdRelayMethod } from './controls-helpers';
 
@@ -498,6 +500,13 @@ test("a full booking through the local relay shows in the booked doctor's column
   await page.locator('ion-menu ion-item', { hasText: 'Запись в расписание' }).click();
   const screen = bookingPage(page);
   await expect(screen.locator('.doctor-card h2')).not.toBeEmpty();
+  // A day ahead, as late in the evening today has no time left to book; a doctor of that day takes over.
+  const ahead = await workingDayAhead(host);
+  await pickBookingDay(page, ahead.day);
+  await expect(screen.locator('.date-card h2')).toHaveText(ruDay(ahead.day));
+  await expect(screen.locator('.doctor-card h2')).toHaveText(
+    new RegExp(`^(${ahead.doctors.join('|')})$`),
+  );
   await choosePatient(page, 'Иван');
   const patient = (await screen.locator('.patient-name').innerText()).trim();
   // The shortest length finds room in any working day of the demo clinic.

@@ -19,6 +19,7 @@ import {
   sheet,
   sheetState,
 } from './moves-helpers';
+import { ruDay, workingDayAhead } from './booking-helpers';
 
 const RECORD = {
   id_doctor: '12',
@@ -495,8 +496,11 @@ test.describe('move and cancel screens: accessibility', () => {
 
 test.describe('through the local relay', () => {
   test('an appointment moved from the timetable sheet shows at its new time', async ({ page }) => {
+    // A day ahead: late in the evening today has no free time left to move to.
+    const host = uniqueHost('move');
+    const timetable = `/timetable;date=${ruDay((await workingDayAhead(host)).day)}`;
     const schedule = nextSchedule(page);
-    await seedAccounts(page, [account('manager', uniqueHost('move'))], '/timetable');
+    await seedAccounts(page, [account('manager', host)], timetable);
     const byId = tasksById(await schedule);
     // The demo day is random: the first appointment whose doctor has a free interval of its length that day.
     let recordID = '';
@@ -507,7 +511,7 @@ test.describe('through the local relay', () => {
       await expect(page.locator('app-move-record .loading')).toHaveCount(0);
       if (await time.evaluate((el) => el.classList.contains('not-work'))) {
         from = opened.index + 1;
-        await page.goto('/timetable');
+        await page.goto(timetable);
       } else recordID = opened.recordID;
     }
     const task = byId.get(recordID)!;
@@ -523,7 +527,7 @@ test.describe('through the local relay', () => {
     const reloaded = nextSchedule(page);
     await page.getByRole('button', { name: 'Перенести' }).click();
     await expectToast(page, 'Запись на прием перенесена');
-    await expect(page).toHaveURL(/\/timetable$/);
+    await expect(page).toHaveURL(new RegExp(`${timetable.replace(/\./g, '\\.')}$`));
     expect(tasksById(await reloaded).get(recordID)).toMatchObject({
       doctor: task.doctor,
       time_start: begin,

@@ -1,4 +1,4 @@
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { ports } from './ports';
 import { Role, TOKENS } from './support';
 
@@ -8,14 +8,15 @@ export interface RelayReply {
   error?: string;
 }
 
-/** Asks the local relay directly, as the app would for an account of `role`. */
+/** Asks a local relay directly (the suite's, unless `relay` is given), as the app would for `role`. */
 export async function ask(
   host: string,
   role: Role,
   request: string,
   params: Record<string, unknown> = {},
+  relay = `http://127.0.0.1:${ports.relay}`,
 ): Promise<RelayReply> {
-  const url = new URL(`http://127.0.0.1:${ports.relay}/proxy/request`);
+  const url = new URL(`${relay}/proxy/request`);
   url.search = new URLSearchParams({
     host,
     token: TOKENS[role],
@@ -25,7 +26,7 @@ export async function ask(
   return (await (await fetch(url)).json()) as RelayReply;
 }
 
-const ymd = (d: Date): string =>
+export const ymd = (d: Date): string =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
 /** Names of the patients booked in the host's demo clinic over its generated fortnight, as staff see them. */
@@ -59,4 +60,47 @@ export function roleCheckWith(extra: string): { code: number | null; stderr: str
     },
   );
   return { code: run.status, stderr: run.stderr };
+}
+
+export interface PrintedLink {
+  word: string;
+  path: string;
+}
+
+/** A relay of the test's own, beside the suite's, on ports the system picks. */
+export interface OwnRelay {
+  /** Its HTTP address, as `ask` takes it. */
+  address: string;
+  /** The login links it printed on start: the role's word and the in-app path. */
+  links: PrintedLink[];
+  stop(): void;
+}
+
+/** Starts a relay as `npm run relay` does, with `env` added, and waits for its start-up lines. */
+export async function startOwnRelay(env: Record<string, string> = {}): Promise<OwnRelay> {
+  const child = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'dev-relay/main.ts'], {
+    env: { ...process.env, RELAY_PORT: '0', SOCKET_PORT: '0', ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const stop = () => void child.kill();
+  try {
+    return await new Promise<OwnRelay>((resolve, reject) => {
+      let out = '';
+      child.stdout.on('data', (chunk) => {
+        out += String(chunk);
+        const port = /^Local relay on http:\/\/[^\s:]+:(\d+)/m.exec(out)?.[1];
+        const links = [...out.matchAll(/^\s+(\S+)\s+https?:\/\/[^/\s]+(\/auth\?hash=\S+)$/gm)];
+        if (port && links.length === 5)
+          resolve({
+            address: `http://127.0.0.1:${port}`,
+            links: links.map((m) => ({ word: m[1], path: m[2] })),
+            stop,
+          });
+      });
+      child.once('exit', () => reject(new Error('the relay stopped before its login links')));
+    });
+  } catch (err) {
+    stop();
+    throw err;
+  }
 }

@@ -7,9 +7,13 @@ import { chartsDrawn } from './dashboard-helpers';
 const ymd = (d: Date): string =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
-/** The id of one of the coming week's appointments of the host's demo clinic, asked of the local relay. */
+/**
+ * The id of one of the coming week's appointments of the host's demo clinic, asked of the local relay.
+ * From tomorrow on: the move screen offers its day's free time, and today's may be gone by the hour.
+ */
 export async function someRecordID(host: string): Promise<string> {
   const from = new Date();
+  from.setDate(from.getDate() + 1);
   const to = new Date(from.getTime() + 7 * 86_400_000);
   const url = new URL(`http://127.0.0.1:${ports.relay}/proxy/request`);
   url.search = new URLSearchParams({

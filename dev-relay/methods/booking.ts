@@ -103,14 +103,14 @@ export const methods: MethodTable = {
     return data;
   },
 
-  'api/mobile/records/appointmentsFreeIntervals': ({ clinic, params }) => {
+  'api/mobile/records/appointmentsFreeIntervals': ({ clinic, params, now }) => {
     const doctor = findDoctor(clinic, params['doctorID']);
     const date = isoDay(params['date']);
     const duration = idOf(params['duration']);
     if (!date) return fail('Некорректная дата');
     if (!duration || duration > 24 * 60) return fail('Некорректная длительность');
     const data: Record<string, { begin: string; end: string }> = {};
-    for (const slot of freeSlots(clinic, doctor.id, date, duration)) {
+    for (const slot of freeSlots(clinic, doctor.id, date, duration, now)) {
       data[`${slot.begin}-${slot.end}`] = { begin: slot.begin, end: slot.end };
     }
     return data;

@@ -144,8 +144,7 @@ export const methods: MethodTable = {
   },
 
   // Doctors at work right now and not in an appointment; the app checks each against the schedule.
-  'api/mobile/realtime/freeDoctor': ({ clinic }) => {
-    const now = new Date();
+  'api/mobile/realtime/freeDoctor': ({ clinic, now }) => {
     const today = ymd(now);
     const minute = now.getHours() * 60 + now.getMinutes();
     const inside = (start: string, end: string) =>
