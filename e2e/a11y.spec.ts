@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { test, expect, account, seedAccounts, uniqueHost } from './support';
+import { test, expect, account, contrast, seedAccounts, uniqueHost } from './support';
 import { SCREENS, ScreenCase, pathFor, settled } from './sweep-helpers';
 
 const SCHEMES = ['light', 'dark'] as const;
@@ -80,23 +80,17 @@ for (const row of ICONS) {
       const screen = SCREENS.find((s) => s.name === row.screen);
       if (!screen) throw new Error(`no screen ${row.screen}`);
       await openScreen(page, screen, colorScheme);
-      const ratios = await page.locator(row.icon).evaluateAll(
-        (icons, { fill, paint }) => {
-          const luminance = (css: string): number => {
-            const [r, g, b] = (css.match(/[\d.]+/g) ?? []).slice(0, 3).map((v) => {
-              const c = Number(v) / 255;
-              return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-            });
-            return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-          };
-          return icons.map((icon) => {
-            const a = luminance(getComputedStyle(icon, paint).backgroundColor);
-            const b = luminance(getComputedStyle(icon.closest(fill) ?? icon).backgroundColor);
-            return Math.round(((Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05)) * 100) / 100;
-          });
-        },
-        { fill: row.fill, paint: row.paint },
-      );
+      const pairs = await page
+        .locator(row.icon)
+        .evaluateAll(
+          (icons, { fill, paint }) =>
+            icons.map((icon) => [
+              getComputedStyle(icon, paint).backgroundColor,
+              getComputedStyle(icon.closest(fill) ?? icon).backgroundColor,
+            ]),
+          { fill: row.fill, paint: row.paint },
+        );
+      const ratios = pairs.map(([icon, fill]) => Math.round(contrast(icon, fill) * 100) / 100);
       expect(ratios.length).toBeGreaterThan(0);
       expect(ratios.filter((r) => r < 3)).toEqual([]);
     });

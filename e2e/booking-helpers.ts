@@ -1,7 +1,8 @@
 import { Page } from '@playwright/test';
 import { SentRequest, expect } from './support';
 import { pickerDay } from './controls-helpers';
-import { ask, ymd } from './roles-helpers';
+import { ask } from './roles-helpers';
+import { ymd } from './dashboard-helpers';
 
 export const NB = '\u00A0';
 
@@ -145,9 +146,4 @@ export async function workingDayAhead(host: string): Promise<{ day: Date; doctor
     if (columns.length) return { day, doctors: columns.map((c) => c.title) };
   }
   throw new Error('nobody works in the demo clinic in the coming week');
-}
-
-/** 'DD.MM.YYYY', as the booking and timetable screens show and route a day. */
-export function ruDay(day: Date): string {
-  return ymd(day).split('-').reverse().join('.');
 }

@@ -10,11 +10,11 @@ import {
   pickBookingDay,
   pullDown,
   requestsOf,
-  ruDay,
   searchFor,
   workingDayAhead,
 } from './booking-helpers';
 import { fillPatient, holdRelayMethod } from './controls-helpers';
+import { dmy } from './dashboard-helpers';
 
 const today = () => {
   const d = new Date();
@@ -503,7 +503,7 @@ test("a full booking through the local relay shows in the booked doctor's column
   // A day ahead, as late in the evening today has no time left to book; a doctor of that day takes over.
   const ahead = await workingDayAhead(host);
   await pickBookingDay(page, ahead.day);
-  await expect(screen.locator('.date-card h2')).toHaveText(ruDay(ahead.day));
+  await expect(screen.locator('.date-card h2')).toHaveText(dmy(ahead.day));
   await expect(screen.locator('.doctor-card h2')).toHaveText(
     new RegExp(`^(${ahead.doctors.join('|')})$`),
   );

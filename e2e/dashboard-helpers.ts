@@ -158,22 +158,3 @@ export function overlaps(a: Box, b: Box): boolean {
     b.top < a.top + a.height
   );
 }
-
-/** The contrast ratio of two CSS colours, '#rgb', '#rrggbb' or 'rgb(…)'. */
-export function contrast(a: string, b: string): number {
-  const luminance = (css: string): number => {
-    const hex = css.match(/^#([\da-f]+)$/i)?.[1];
-    const full = hex?.length === 3 ? [...hex].map((c) => c + c).join('') : hex;
-    const channels = full
-      ? [0, 2, 4].map((i) => parseInt(full.slice(i, i + 2), 16))
-      : (css.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
-    if (channels.length !== 3 || channels.some(Number.isNaN)) throw new Error(`colour ${css}`);
-    const [r, g, b] = channels.map((v) => {
-      const c = v / 255;
-      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-  };
-  const [x, y] = [luminance(a), luminance(b)];
-  return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
-}

@@ -1,10 +1,9 @@
-import { test, expect, loginHash, TOKENS, uniqueHost } from './support';
+import { test, expect, contrast, loginHash, TOKENS, uniqueHost } from './support';
 import { homePage, homeReady, methodsOf } from './home-helpers';
 import {
   WIDGETS,
   applyQuickChoice,
   chartLayout,
-  contrast,
   overlaps,
   pickBranch,
   sentOf,

@@ -1,13 +1,10 @@
 import { test as plain } from '@playwright/test';
-import { generateClinic, ymd, type Clinic } from '../dev-relay/clinic.ts';
+import { generateClinic, toMinutes, ymd, type Clinic } from '../dev-relay/clinic.ts';
 import { freeSlots } from '../dev-relay/free-time.ts';
 import { ask, startOwnRelay } from './roles-helpers';
 import { expect, uniqueHost } from './support';
 
 const INTERVALS = 'api/mobile/records/appointmentsFreeIntervals';
-
-/** Minutes since midnight of 'HH:mm'. */
-const minutes = (hhmm: string) => Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(3, 5));
 
 plain.describe('free time in the local relay', () => {
   // A Thursday; one doctor works 09:00-10:30 on it and on the days either side, with nothing booked.
@@ -84,7 +81,7 @@ plain.describe('free time in the local relay', () => {
     try {
       const offered = await offeredOn(uniqueHost('clock'), ymd(new Date()), relay.address);
       expect(offered.length, 'the afternoon is still offered').toBeGreaterThan(0);
-      expect(offered.filter((b) => minutes(b) <= minutes('12:10'))).toEqual([]);
+      expect(offered.filter((b) => toMinutes(b) <= toMinutes('12:10'))).toEqual([]);
     } finally {
       relay.stop();
     }
@@ -94,6 +91,6 @@ plain.describe('free time in the local relay', () => {
     const now = new Date();
     const offered = await offeredOn(uniqueHost('today'), ymd(now));
     const past = now.getHours() * 60 + now.getMinutes();
-    expect(offered.filter((b) => minutes(b) <= past)).toEqual([]);
+    expect(offered.filter((b) => toMinutes(b) <= past)).toEqual([]);
   });
 });

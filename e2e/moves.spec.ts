@@ -19,7 +19,8 @@ import {
   sheet,
   sheetState,
 } from './moves-helpers';
-import { ruDay, workingDayAhead } from './booking-helpers';
+import { workingDayAhead } from './booking-helpers';
+import { dmy } from './dashboard-helpers';
 
 const RECORD = {
   id_doctor: '12',
@@ -498,7 +499,7 @@ test.describe('through the local relay', () => {
   test('an appointment moved from the timetable sheet shows at its new time', async ({ page }) => {
     // A day ahead: late in the evening today has no free time left to move to.
     const host = uniqueHost('move');
-    const timetable = `/timetable;date=${ruDay((await workingDayAhead(host)).day)}`;
+    const timetable = `/timetable;date=${dmy((await workingDayAhead(host)).day)}`;
     const schedule = nextSchedule(page);
     await seedAccounts(page, [account('manager', host)], timetable);
     const byId = tasksById(await schedule);

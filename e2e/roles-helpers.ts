@@ -1,6 +1,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { ports } from './ports';
 import { Role, TOKENS } from './support';
+import { ymd } from './dashboard-helpers';
 
 export interface RelayReply {
   status: boolean;
@@ -25,9 +26,6 @@ export async function ask(
   }).toString();
   return (await (await fetch(url)).json()) as RelayReply;
 }
-
-export const ymd = (d: Date): string =>
-  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
 /** Names of the patients booked in the host's demo clinic over its generated fortnight, as staff see them. */
 export async function bookedPatientNames(host: string): Promise<string[]> {

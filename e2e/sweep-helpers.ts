@@ -2,10 +2,7 @@ import { Page, expect } from '@playwright/test';
 import { ports } from './ports';
 import { Role, TOKENS } from './support';
 import { environment } from '../src/environments/environment';
-import { chartsDrawn } from './dashboard-helpers';
-
-const ymd = (d: Date): string =>
-  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+import { chartsDrawn, ymd } from './dashboard-helpers';
 
 /**
  * The id of one of the coming week's appointments of the host's demo clinic, asked of the local relay.
