@@ -2,6 +2,7 @@ import { test as base, expect, Locator, Page, Route } from '@playwright/test';
 import { WebSocket as NodeWebSocket } from 'ws';
 import { DEMO_ACCOUNTS, DEMO_TOKENS, type DemoRole } from '../dev-relay/demo-accounts.mjs';
 import { BUILT_RELAY, BUILT_SOCKET, ports } from './ports';
+import { environment } from '../src/environments/environment';
 
 export { expect };
 
@@ -361,4 +362,67 @@ export function contrast(a: string, b: string): number {
   };
   const [x, y] = [luminance(a), luminance(b)];
   return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
+}
+
+/** The relay client's time-out of the build under test. */
+export const CLIENT_TIME_LIMIT_MS = environment.relayTimeoutMs;
+
+/** Answers of one relay method held back by a test, while the relay itself gets and does every request. */
+export interface HeldAnswers {
+  /** How many requests of the method the page has sent. */
+  sent(): number;
+  /** Lets the held answers through (to a page that may long have given up on them). */
+  release(): void;
+}
+
+/**
+ * Holds back the answers to `method` (a path without its leading slash): each request goes on to the local
+ * relay at once, so a write is done there, and its answer reaches the page only on `release()`, or after
+ * `holdMs` when given. Answers of other methods pass as usual.
+ */
+export async function holdAnswers(
+  page: Page,
+  method: string,
+  holdMs?: number,
+): Promise<HeldAnswers> {
+  let count = 0;
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`${BUILT_RELAY}/proxy/request?**`, async (route: Route) => {
+    const req = parseRelayUrl(route.request().url());
+    if (!req || req.request.replace(/^\/+/, '') !== method) return route.fallback();
+    count++;
+    try {
+      const url = route.request().url().replace(BUILT_RELAY, `http://127.0.0.1:${ports.relay}`);
+      const response = await route.fetch({ url });
+      await (holdMs === undefined
+        ? released
+        : Promise.race([released, new Promise((r) => setTimeout(r, holdMs))]));
+      await route.fulfill({ response });
+    } catch {
+      // The page gave up on the request, or closed.
+      await route.abort().catch(() => undefined);
+    }
+  });
+  return { sent: () => count, release };
+}
+
+/**
+ * Lets the client's time limit pass on a clock installed before the page opened (`page.clock.install()`),
+ * once `held` has a request out; the held answers come only after that.
+ */
+export async function passTimeLimit(page: Page, held: HeldAnswers): Promise<void> {
+  await expect.poll(() => held.sent()).toBeGreaterThan(0);
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000));
+  await page.clock.runFor(CLIENT_TIME_LIMIT_MS);
+  await page.clock.resume();
+  held.release();
+}
+
+/** Two taps on one control within one frame: the second lands before the first one's answer can be drawn. */
+export async function doubleTap(target: Locator): Promise<void> {
+  await target.evaluate((el: HTMLElement) => {
+    el.click();
+    el.click();
+  });
 }

@@ -10,7 +10,7 @@ import { SecureStorage } from './platform/secure-storage';
 import { PlainPreferences } from './platform/preferences';
 import { TextHttp } from './platform/text-http';
 import { FakeRequest, FakeTextHttp } from './platform/text-http.spec-helper';
-import { RelayFailure } from './models/relay.model';
+import { RelayFailure, outcomeUnknown } from './models/relay.model';
 import { StoredAccount } from './models/account.model';
 import { appConfig } from './app.config';
 
@@ -200,6 +200,8 @@ describe('Service', () => {
           expect(String(err)).toBe(c.text);
           expect(String(err)).not.toContain('secret-token');
           expect(String(err)).not.toContain('proxy');
+          // An answer that came, or a request that never got through, tells the write's outcome.
+          expect(outcomeUnknown(err)).toBe(false);
         }
       });
     }
@@ -229,6 +231,8 @@ describe('Service', () => {
       const err = await outcome;
       expect(err).toBeInstanceOf(RelayFailure);
       expect(err).toMatchObject({ status: 0, message: NO_ANSWER });
+      // The server may have done a write by then.
+      expect(outcomeUnknown(err)).toBe(true);
       expect(req.cancelled).toBe(true);
     });
 

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, defer, map, switchMap, throwError, timeout } from 'rxjs';
 import { appConfig } from './app.config';
 import { AccountStore } from './account-store';
-import { RelayAnswer, RelayFailure, RelayParams } from './models/relay.model';
+import { RelayAnswer, RelayFailure, RelayParams, RelayTimeout } from './models/relay.model';
 import { HttpFailure, TextHttp } from './platform/text-http';
 
 /** Text of a request given up after the time-out. */
@@ -115,7 +115,7 @@ export class RelayClient {
       // A network that drops mid-request may never answer; giving up cancels the request.
       timeout({
         first: appConfig.timeoutMs,
-        with: () => throwError(() => new RelayFailure(0, NO_ANSWER)),
+        with: () => throwError(() => new RelayTimeout(NO_ANSWER)),
       }),
       catchError((err: unknown) => throwError(() => transportFailure(err))),
     );

@@ -27,6 +27,22 @@ export class RelayFailure extends Error {
   }
 }
 
+/**
+ * The client gave up waiting. The request may have reached the clinic server, so a write's outcome is not
+ * known: it may have been done.
+ */
+export class RelayTimeout extends RelayFailure {
+  constructor(message: string) {
+    super(0, message);
+    this.name = 'RelayTimeout';
+  }
+}
+
+/** Whether a failure leaves a write's outcome unknown (no answer in time), rather than not done. */
+export function outcomeUnknown(err: unknown): boolean {
+  return err instanceof RelayTimeout;
+}
+
 /** Short, loggable text of any failure value. */
 export function failureText(err: unknown): string {
   if (err instanceof RelayFailure) return err.message;
