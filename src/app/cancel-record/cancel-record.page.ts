@@ -23,6 +23,13 @@ import { dayjs } from '../helpers/dayjs';
 import { RecordScreen, asMap, entriesByKey, hasText, idKey } from '../helpers/record-edit';
 import { CancelData } from '../models/record.model';
 import { hasId } from '../helpers/server-values';
+import { notKnownText } from '../helpers/one-write';
+
+/** A cancellation whose answer came too late. */
+export const CANCEL_NOT_KNOWN = notKnownText(
+  'Запись, возможно, отменена.',
+  'Проверьте расписание, прежде чем отменять снова.',
+);
 
 type ListSheet = 'reason' | 'type' | 'doctor';
 type Sheet = ListSheet | 'dateCall' | 'dateVisit' | null;
@@ -120,8 +127,9 @@ export class CancelRecordPage {
     void this.menu.enable(true);
   }
 
-  async get(): Promise<void> {
-    const props = await this.screen.loadProperties(this.cancelData().recordID);
+  /** `quiet`: a read again after a late cancellation, whose message stays in view. */
+  async get(quiet = false): Promise<void> {
+    const props = await this.screen.loadProperties(this.cancelData().recordID, quiet);
     if (!props) return;
     this.isLoading.set(false);
     this.doctors.set(asMap<string>(props.doctors));
@@ -176,12 +184,15 @@ export class CancelRecordPage {
     this.change({ comment: event.detail.value ?? '' });
   }
 
-  cancel(): Promise<void> {
-    return this.screen.send(
+  async cancel(): Promise<void> {
+    const outcome = await this.screen.send(
       '/api/mobile/records/AppointmentCancel',
       this.cancelData(),
       'Запись на прием отменена',
+      CANCEL_NOT_KNOWN,
     );
+    // A record still there comes back with the choices kept; one that is gone leaves the screen, once.
+    if (outcome === 'unknown') await this.get(true);
   }
 
   openSheet(sheet: Sheet): void {

@@ -97,7 +97,8 @@ export class BookingIntervals {
     return `${f.doctorData.value()?.id}|${f.date.value()}|${f.duration.value()?.value}`;
   }
 
-  async loadTimeIntervals(): Promise<void> {
+  /** `quiet`: an empty list is told by the field's hint only, so a toast shown meanwhile stays in view. */
+  async loadTimeIntervals(quiet = false): Promise<void> {
     const f = this.fields;
     const doctor = f.doctorData.value();
     const date = f.date.value();
@@ -134,7 +135,7 @@ export class BookingIntervals {
           this.loadedFor = this.key();
           this.setTimeInterval(chosen);
         } else {
-          this.toast(NO_INTERVALS);
+          if (!quiet) this.toast(NO_INTERVALS);
           f.timeInterval.reset();
           f.timeInterval.disabled.set(true);
           f.timeInterval.errorMessage.set(NO_INTERVALS);

@@ -1,11 +1,18 @@
-import { Injectable, Injector, inject, signal } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Service } from '../app.service';
 import { dayjs } from '../helpers/dayjs';
 import { alertController } from '../kit/first-use';
 import { ServerId } from '../models/account.model';
-import { failureText } from '../models/relay.model';
+import { OneWrite, notKnownText } from '../helpers/one-write';
+import { failureText, outcomeUnknown } from '../models/relay.model';
 import { BookingStore } from './booking-store';
+
+/** A booking whose answer came too late: it may exist, and booking again could make it twice. */
+export const BOOKING_NOT_KNOWN = notKnownText(
+  'Запись, возможно, создана.',
+  'Проверьте расписание, прежде чем записывать снова.',
+);
 
 /** What a submission sent, so its alert and the timetable address follow it, not later edits. */
 export interface SentRecord {
@@ -20,13 +27,13 @@ export class BookingSubmit {
   private readonly store = inject(BookingStore);
   private readonly router = inject(Router);
   private readonly injector = inject(Injector);
-  private readonly saving = signal(false);
+  private readonly write = new OneWrite();
 
-  readonly isSavingRecord = this.saving.asReadonly();
+  readonly isSavingRecord = this.write.busy;
 
   async onSubmit(): Promise<void> {
     const store = this.store;
-    if (this.saving()) return;
+    if (this.write.busy()) return;
     if (!store.checkValid()) {
       void store.openToast('Заполните недостающие поля');
       return;
@@ -47,25 +54,30 @@ export class BookingSubmit {
       reason: comment === '' ? null : comment,
       is_planned: store.recordType() === 'noplanned' ? 0 : 1,
     };
-    this.saving.set(true);
-    try {
-      const answer = await this.service.getPromiseHTTP(
-        '/api/mobile/records/appointmentsCreateRecord',
-        params,
-      );
-      if (answer.status) {
-        void this.openCloseAlert(sent);
-      } else {
-        console.log('create-record-error ' + JSON.stringify(answer));
-        void store.openToast('Ошибка создания записи. ' + (answer.error ?? ''));
+    await this.write.run(async () => {
+      try {
+        const answer = await this.service.getPromiseHTTP(
+          '/api/mobile/records/appointmentsCreateRecord',
+          params,
+        );
+        if (answer.status) {
+          void this.openCloseAlert(sent);
+        } else {
+          console.log('create-record-error ' + JSON.stringify(answer));
+          void store.openToast('Ошибка создания записи. ' + (answer.error ?? ''));
+        }
+      } catch (err) {
+        console.log('create-record-error ' + failureText(err));
+        if (outcomeUnknown(err)) {
+          // Not an error: the day's free times, read again, no longer offer the interval if it was taken.
+          void store.openToast(BOOKING_NOT_KNOWN, 'warning');
+          void store.times.loadTimeIntervals(true);
+        } else {
+          // Without a message the user could not tell whether the appointment exists.
+          void store.openToast('Ошибка создания записи. ' + failureText(err));
+        }
       }
-    } catch (err) {
-      // Without a message the user could not tell whether the appointment exists.
-      console.log('create-record-error ' + failureText(err));
-      void store.openToast('Ошибка создания записи. ' + failureText(err));
-    } finally {
-      this.saving.set(false);
-    }
+    });
   }
 
   async openCloseAlert(sent: SentRecord): Promise<void> {

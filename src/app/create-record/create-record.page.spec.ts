@@ -1,4 +1,5 @@
-import { RelayFailure } from '../models/relay.model';
+import { RelayFailure, RelayTimeout } from '../models/relay.model';
+import { BOOKING_NOT_KNOWN } from './booking-submit';
 import { dayjs } from '../helpers/dayjs';
 import { FakeCall, settle } from '../app.service.spec-helper';
 import { PATIENT, Setup, choosePatient, firstLoad, setup, switchType } from './booking.spec-helper';
@@ -127,6 +128,29 @@ describe('CreateRecordPage submit', () => {
     expect(s.toasts.at(-1)).toBe(text);
     expect(s.submit.isSavingRecord()).toBe(false);
     expect(s.store.recordData.timeInterval.value()).toEqual({ begin: '10:00', end: '10:30' });
+    expect(s.alerts).toEqual([]);
+  });
+
+  it('after an answer too late says the booking may exist and reads the free times again', async () => {
+    const s = await ready();
+    const done = s.submit.onSubmit();
+    void s.submit.onSubmit();
+    expect(s.relay.sent('/api/mobile/records/appointmentsCreateRecord').length).toBe(1);
+    const before = s.relay.sent('/api/mobile/records/appointmentsFreeIntervals').length;
+    s.relay
+      .last('/api/mobile/records/appointmentsCreateRecord')
+      .reject(new RelayTimeout('Сервер не ответил'));
+    await done;
+    await settle();
+    expect(s.toasts.at(-1)).toBe(BOOKING_NOT_KNOWN);
+    expect(s.submit.isSavingRecord()).toBe(false);
+    expect(s.relay.sent('/api/mobile/records/appointmentsFreeIntervals').length).toBe(before + 1);
+    // The server took 10:00: the re-read no longer offers it, and its default takes the place.
+    await s.relay.answer('/api/mobile/records/appointmentsFreeIntervals', {
+      '11:00-11:30': { begin: '11:00', end: '11:30' },
+    });
+    await s.relay.answer('/api/mobile/schedule', []);
+    expect(s.store.recordData.timeInterval.value()).toEqual({ begin: '11:00', end: '11:30' });
     expect(s.alerts).toEqual([]);
   });
 });

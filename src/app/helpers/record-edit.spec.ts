@@ -3,7 +3,10 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { of } from 'rxjs';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { Service } from '../app.service';
+import { FakeCall, FakeService, settle } from '../app.service.spec-helper';
+import { RelayFailure, RelayTimeout } from '../models/relay.model';
 import {
   INVALID_METHOD_TEXT,
   RecordScreen,
@@ -103,5 +106,89 @@ describe('RecordScreen', () => {
     expect(await load).toBeNull();
     expect(s.nav.navigateRoot).not.toHaveBeenCalled();
     expect(s.nav.back).not.toHaveBeenCalled();
+  });
+});
+
+describe('RecordScreen sending', () => {
+  const MOVE = '/api/mobile/records/appointmentsMoveRecord';
+
+  function sender() {
+    const relay = new FakeService();
+    const toasts: { message: string; color: string }[] = [];
+    const nav = { back: vi.fn(), navigateRoot: vi.fn(async () => true) };
+    const injector = createEnvironmentInjector(
+      [
+        { provide: Service, useValue: relay },
+        { provide: NavController, useValue: nav },
+        { provide: ActivatedRoute, useValue: { paramMap: of(convertToParamMap({})) } },
+        {
+          provide: ToastController,
+          useValue: {
+            create: async (o: { message: string; color: string }) => (
+              toasts.push(o),
+              { present: async () => undefined }
+            ),
+          },
+        },
+      ],
+      TestBed.inject(EnvironmentInjector),
+    );
+    const isLoading = signal(false);
+    const record = injector.runInContext(() => new RecordScreen('move-record', isLoading));
+    const send = () => record.send(MOVE, { recordID: '7' }, 'Перенесена', 'Не ответил вовремя');
+    return { record, relay, toasts, nav, isLoading, send };
+  }
+
+  it.each([
+    ['an answer', (c: FakeCall) => c.resolve({ status: true }), 'done', 'Перенесена', 1, true],
+    [
+      'a refusal',
+      (c: FakeCall) => c.resolve({ status: false, error: 'Это время уже занято' }),
+      'refused',
+      'Это время уже занято',
+      0,
+      false,
+    ],
+    [
+      'a refused connection',
+      (c: FakeCall) => c.reject(new RelayFailure(0, 'Нет связи с сервером')),
+      'failed',
+      'Нет связи с сервером',
+      0,
+      false,
+    ],
+    [
+      'an answer too late',
+      (c: FakeCall) => c.reject(new RelayTimeout('Сервер не ответил')),
+      'unknown',
+      'Не ответил вовремя',
+      0,
+      false,
+    ],
+  ])(
+    'after %s: the outcome, its toast, and leaving only when done',
+    async (_, end, outcome, text, leaves, spinner) => {
+      const s = sender();
+      const done = s.send();
+      expect(s.isLoading()).toBe(true);
+      end(s.relay.last(MOVE));
+      expect(await done).toBe(outcome);
+      await settle();
+      expect(s.toasts).toEqual([{ message: text, color: 'tertiary', duration: 3000 }]);
+      expect(s.nav.navigateRoot.mock.calls.length + s.nav.back.mock.calls.length).toBe(leaves);
+      // Leaving, the form stays hidden, so nothing more can be sent on the way out.
+      expect(s.isLoading()).toBe(spinner);
+    },
+  );
+
+  it('sends one request for two taps in one frame, and takes a tap after the first has ended', async () => {
+    const s = sender();
+    const first = s.send();
+    expect(await s.send()).toBeUndefined();
+    expect(s.relay.sent(MOVE).length).toBe(1);
+    s.relay.last(MOVE).resolve({ status: false, error: 'Это время уже занято' });
+    await first;
+    void s.send();
+    expect(s.relay.sent(MOVE).length).toBe(2);
   });
 });

@@ -5,8 +5,9 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Service } from '../app.service';
 import { toastController } from '../kit/first-use';
 import { ScreenLoad } from './screen-load';
+import { OneWrite } from './one-write';
 import { CancelProperties } from '../models/record.model';
-import { RelayAnswer, failureText } from '../models/relay.model';
+import { RelayAnswer, failureText, outcomeUnknown } from '../models/relay.model';
 import { hasId } from './server-values';
 
 export const INVALID_METHOD_TEXT = 'Функция не доступна. Требуется обновление CRM Kalvora';
@@ -38,6 +39,9 @@ export function idKey(value: unknown): string | null {
   return hasId(value) ? String(value) : null;
 }
 
+/** How a move or a cancel ended: `unknown` when its answer came too late, so it may have been done. */
+export type SendOutcome = 'done' | 'refused' | 'failed' | 'unknown';
+
 /**
  * What the move and cancel screens share: the route's record id, the properties load, the sending,
  * their tertiary toasts and leaving the screen. Create in an injection context.
@@ -51,6 +55,7 @@ export class RecordScreen {
   private readonly loads = new ScreenLoad();
   /** The newest record's properties only: the route may change while an answer is on its way. */
   private readonly properties = this.loads.lane();
+  private readonly write = new OneWrite();
 
   constructor(
     private readonly logPrefix: string,
@@ -64,9 +69,13 @@ export class RecordScreen {
 
   /**
    * Loads the record's properties; a refusal is shown and leaves the screen. The spinner stays on success.
-   * Null also for an answer superseded by a newer load or come after leaving.
+   * Null also for an answer superseded by a newer load or come after leaving. `quiet` (a read again after
+   * a late answer, whose message is in view): failures are logged, not shown.
    */
-  loadProperties(recordID: string | number | null): Promise<CancelProperties | null> {
+  loadProperties(
+    recordID: string | number | null,
+    quiet = false,
+  ): Promise<CancelProperties | null> {
     return this.properties.run(async (run) => {
       this.isLoading.set(true);
       let answer: RelayAnswer<CancelProperties>;
@@ -76,12 +85,13 @@ export class RecordScreen {
           { recordID },
         );
       } catch (err) {
-        if (run.current()) this.failed(err);
+        if (run.current()) this.failed(err, quiet);
         return null;
       }
       if (!run.current()) return null;
       if (!answer.status) {
-        void this.toast(refusalText(answer.error));
+        if (quiet) console.log(`${this.logPrefix}-reload ${refusalText(answer.error)}`);
+        else void this.toast(refusalText(answer.error));
         this.isLoading.set(false);
         this.leave();
         return null;
@@ -90,23 +100,41 @@ export class RecordScreen {
     });
   }
 
-  /** Sends a move or a cancel; success is shown and leaves, a refusal shows the server's text. */
-  async send(method: string, params: object, doneText: string): Promise<void> {
-    this.isLoading.set(true);
-    try {
-      const answer = await this.service.getPromiseHTTP(method, { ...params });
-      if (answer.status) {
+  /**
+   * Sends a move or a cancel, once per submission: a tap while one is under way, the same frame's second
+   * tap included, sends nothing (undefined). Success is shown and leaves, with the spinner kept so nothing
+   * can be sent while leaving; a refusal shows the server's text; an answer too late shows `notKnown`.
+   */
+  send(
+    method: string,
+    params: object,
+    doneText: string,
+    notKnown: string,
+  ): Promise<SendOutcome | undefined> {
+    return this.write.run(async () => {
+      this.isLoading.set(true);
+      try {
+        const answer = await this.service.getPromiseHTTP(method, { ...params });
+        if (!answer.status) {
+          this.isLoading.set(false);
+          void this.toast(answer.error ?? '');
+          return 'refused';
+        }
         void this.toast(doneText);
         // Left meanwhile: the user is elsewhere already.
         if (this.loads.alive()) this.leave();
-      } else {
-        void this.toast(answer.error ?? '');
+        return 'done';
+      } catch (err) {
+        if (!outcomeUnknown(err)) {
+          this.failed(err);
+          return 'failed';
+        }
+        this.isLoading.set(false);
+        console.log(`${this.logPrefix} ${failureText(err)}`);
+        void this.toast(notKnown);
+        return 'unknown';
       }
-    } catch (err) {
-      this.failed(err);
-    } finally {
-      this.isLoading.set(false);
-    }
+    });
   }
 
   async toast(message: string): Promise<void> {
@@ -125,11 +153,11 @@ export class RecordScreen {
     else void this.nav.navigateRoot('/home', { animationDirection: 'back' });
   }
 
-  /** A transport failure: logged and shown by its short text; the spinner ends. */
-  failed(err: unknown): void {
+  /** A transport failure: logged and, unless `quiet`, shown by its short text; the spinner ends. */
+  failed(err: unknown, quiet = false): void {
     this.isLoading.set(false);
     const text = failureText(err);
     console.log(`${this.logPrefix} ${text}`);
-    void this.toast(text);
+    if (!quiet) void this.toast(text);
   }
 }

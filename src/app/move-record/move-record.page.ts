@@ -23,6 +23,13 @@ import { readIntervals } from '../create-record/booking-form';
 import { FreeInterval, FreeIntervals } from '../create-record/create-record.model';
 import { MoveData } from '../models/record.model';
 import { hasId } from '../helpers/server-values';
+import { notKnownText } from '../helpers/one-write';
+
+/** A move whose answer came too late; the screen then shows the record as the server has it. */
+export const MOVE_NOT_KNOWN = notKnownText(
+  'Запись, возможно, перенесена.',
+  'Проверьте её врача, дату и время, прежде чем переносить снова.',
+);
 
 type Sheet = 'doctor' | 'date' | 'time' | null;
 
@@ -99,8 +106,9 @@ export class MoveRecordPage {
     void this.menu.enable(true);
   }
 
-  async get(): Promise<void> {
-    const props = await this.screen.loadProperties(this.moveData().recordID);
+  /** `quiet`: a read again after a late move, whose message stays in view. */
+  async get(quiet = false): Promise<void> {
+    const props = await this.screen.loadProperties(this.moveData().recordID, quiet);
     if (!props) return;
     const rec = props.recordData ?? {};
     const day = rec.date ?? '';
@@ -115,11 +123,11 @@ export class MoveRecordPage {
     this.setDate(day);
     this.time.set({ begin: begin.slice(0, 5), end: end.slice(0, 5) });
     this.duration = Math.trunc((daySeconds(end) - daySeconds(begin)) / 60);
-    void this.getAdditionals();
+    void this.getAdditionals(false, quiet);
     this.check();
   }
 
-  async getAdditionals(update = false): Promise<void> {
+  async getAdditionals(update = false, quiet = false): Promise<void> {
     const doctorID = this.moveData().doctorID;
     let doctors, intervals;
     try {
@@ -138,7 +146,7 @@ export class MoveRecordPage {
         ),
       ]);
     } catch (err) {
-      this.screen.failed(err);
+      this.screen.failed(err, quiet);
       // No interval offered for the new doctor or day: nothing stale may be sent.
       if (update) {
         this.time.set(null);
@@ -194,12 +202,15 @@ export class MoveRecordPage {
     this.check();
   }
 
-  move(): Promise<void> {
-    return this.screen.send(
+  async move(): Promise<void> {
+    const outcome = await this.screen.send(
       '/api/mobile/records/appointmentsMoveRecord',
       this.moveData(),
       'Запись на прием перенесена',
+      MOVE_NOT_KNOWN,
     );
+    // The record read again shows where it is now, and its day's free times no longer offer the one taken.
+    if (outcome === 'unknown') await this.get(true);
   }
 
   openSheet(sheet: Sheet): void {
