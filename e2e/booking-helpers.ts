@@ -1,8 +1,9 @@
 import { Page } from '@playwright/test';
-import { SentRequest, expect } from './support';
-import { pickerDay } from './controls-helpers';
+import { toMinutes } from '../dev-relay/clinic.ts';
+import { SentRequest, account, expect, seedAccounts } from './support';
+import { pickerDay, tapOutside } from './controls-helpers';
 import { ask } from './roles-helpers';
-import { ymd } from './dashboard-helpers';
+import { dmy, ymd } from './dashboard-helpers';
 
 export const NB = '\u00A0';
 
@@ -130,11 +131,13 @@ export async function pickBookingDay(page: Page, day: Date): Promise<void> {
 }
 
 /**
- * The first day after today on which doctors of the host's demo clinic work, and their names. Today may
- * have no free time left by the hour the tests run, so a booking or move through the local relay is made
- * on this day.
+ * The first day after today on which doctors of the host's demo clinic work, and their names and ids.
+ * Today may have no free time left by the hour the tests run, so a booking or move through the local
+ * relay is made on this day.
  */
-export async function workingDayAhead(host: string): Promise<{ day: Date; doctors: string[] }> {
+export async function workingDayAhead(
+  host: string,
+): Promise<{ day: Date; doctors: string[]; ids: number[] }> {
   for (let ahead = 1; ahead <= 7; ahead++) {
     const day = new Date();
     day.setDate(day.getDate() + ahead);
@@ -142,8 +145,97 @@ export async function workingDayAhead(host: string): Promise<{ day: Date; doctor
       date_start: ymd(day),
       date_end: ymd(day),
     });
-    const columns = (answer.data ?? []) as { title: string }[];
-    if (columns.length) return { day, doctors: columns.map((c) => c.title) };
+    const columns = (answer.data ?? []) as { id: number; title: string }[];
+    if (columns.length)
+      return { day, doctors: columns.map((c) => c.title), ids: columns.map((c) => c.id) };
   }
   throw new Error('nobody works in the demo clinic in the coming week');
+}
+
+/** What a submit of a booking screen filled by `fillBookingAhead` books. */
+export interface BookingAhead {
+  /** 'YYYY-MM-DD'. */
+  day: string;
+  doctorID: number;
+  patient: string;
+  begin: string;
+  end: string;
+}
+
+/**
+ * Opens the booking screen on a working day ahead of the host's demo clinic, with its first doctor of
+ * that day, and fills it through the local relay up to the submit (`fillShortestBooking`).
+ */
+export async function fillBookingAhead(page: Page, host: string): Promise<BookingAhead> {
+  const ahead = await workingDayAhead(host);
+  const day = ymd(ahead.day);
+  const doctorID = ahead.ids[0];
+  await seedAccounts(
+    page,
+    [account('manager', host)],
+    `/create-record;doctorID=${doctorID};date=${day}`,
+  );
+  const screen = bookingPage(page);
+  await expect(screen.locator('.date-card h2')).toHaveText(dmy(ahead.day));
+  await expect(screen.locator('.doctor-card h2')).toHaveText(ahead.doctors[0]);
+  const { patient, begin, end } = await fillShortestBooking(page);
+  await expect(screen.locator('.time-field ion-spinner')).toHaveCount(0);
+  return { day, doctorID, patient, begin, end };
+}
+
+/**
+ * Fills the booking screen, its doctor and day shown, through the local relay: a patient found by
+ * "Иван", the kind the screen picks, and 15 minutes, which find room in any working day of the demo
+ * clinic; gives the patient's name and the interval the screen then offers.
+ */
+export async function fillShortestBooking(
+  page: Page,
+): Promise<{ patient: string; begin: string; end: string }> {
+  const screen = bookingPage(page);
+  await choosePatient(page, 'Иван');
+  const patient = (await screen.locator('.patient-name').innerText()).trim();
+  await expect(screen.locator('.kind-name')).not.toBeEmpty();
+  await screen.locator('.duration-field').click();
+  await page
+    .locator('ion-popover.duration-popover ion-item', { hasText: /^15\u00A0минут$/ })
+    .click();
+  // The interval offered for the old length stays until the new intervals are in: wait for a 15-minute one.
+  let begin = '';
+  let end = '';
+  await expect(async () => {
+    const text = (await screen.locator('.time-field h2').innerText()).trim();
+    expect(text).toMatch(/^\d\d:\d\d - \d\d:\d\d$/);
+    [begin, end] = text.split(' - ');
+    expect(toMinutes(end) - toMinutes(begin)).toBe(15);
+  }).toPass();
+  return { patient, begin, end };
+}
+
+/** The appointments the local relay holds for the doctor on the day. */
+export async function relayTasks(
+  host: string,
+  day: string,
+  doctorID: number,
+): Promise<{ id: number; title: string; time_start: string; time_end: string }[]> {
+  const answer = await ask(host, 'manager', 'api/mobile/schedule', {
+    date_start: day,
+    date_end: day,
+    doctors_id: doctorID,
+  });
+  const columns = (answer.data ?? []) as {
+    id: number;
+    tasks: { id: number; title: string; time_start: string; time_end: string }[];
+  }[];
+  return columns.find((c) => c.id === doctorID)?.tasks ?? [];
+}
+
+/** The rows the booking's time popover offers, opened and closed again. */
+export async function offeredTimes(page: Page): Promise<string[]> {
+  await bookingPage(page).locator('.time-field').click();
+  const popover = page.locator('ion-popover.time-interval-popover');
+  await expect(popover.locator('.select-title')).toHaveText('Время');
+  const rows = (await popover.locator('ion-item').allInnerTexts()).map((t) => t.trim());
+  await tapOutside(page, 'time-interval-popover');
+  await expect(popover).toHaveCount(0);
+  return rows;
 }

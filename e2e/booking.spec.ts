@@ -7,6 +7,7 @@ import {
   bookingFakes,
   bookingPage,
   choosePatient,
+  fillShortestBooking,
   pickBookingDay,
   pullDown,
   requestsOf,
@@ -507,24 +508,7 @@ test("a full booking through the local relay shows in the booked doctor's column
   await expect(screen.locator('.doctor-card h2')).toHaveText(
     new RegExp(`^(${ahead.doctors.join('|')})$`),
   );
-  await choosePatient(page, 'Иван');
-  const patient = (await screen.locator('.patient-name').innerText()).trim();
-  // The shortest length finds room in any working day of the demo clinic.
-  await expect(screen.locator('.kind-name')).not.toBeEmpty();
-  await screen.locator('.duration-field').click();
-  await page
-    .locator('ion-popover.duration-popover ion-item', { hasText: /^15\u00A0минут$/ })
-    .click();
-  // The interval offered for the old length stays until the new intervals are in: wait for a 15-minute one.
-  const minutes = (t: string) => Number(t.slice(0, 2)) * 60 + Number(t.slice(3, 5));
-  let begin = '';
-  let end = '';
-  await expect(async () => {
-    const text = (await screen.locator('.time-field h2').innerText()).trim();
-    expect(text).toMatch(/^\d\d:\d\d - \d\d:\d\d$/);
-    [begin, end] = text.split(' - ');
-    expect(minutes(end) - minutes(begin)).toBe(15);
-  }).toPass();
+  const { patient, begin, end } = await fillShortestBooking(page);
   const dayRu = (await screen.locator('.date-card h2').innerText()).trim();
   await screen.locator('.submit').click();
   await page.locator('ion-alert button', { hasText: 'Посмотреть в расписании' }).click();

@@ -1,7 +1,10 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page, Route } from '@playwright/test';
 import { BUILT_RELAY } from './ports';
+import { toMinutes } from '../dev-relay/clinic.ts';
 import { emitSeam, expect, parseRelayUrl, SentRequest } from './support';
+import { ask } from './roles-helpers';
+import { ymd } from './dashboard-helpers';
 
 export const PROPS = 'api/mobile/records/AppointmentCancelProperties';
 export const RELATED = 'api/mobile/records/relatedDoctors';
@@ -177,4 +180,53 @@ export async function sheetTimes(page: Page, doctor: number, title: string): Pro
     await expect(sheet).toHaveCount(0);
   }
   return times;
+}
+
+/** An appointment of the local relay and a free interval its doctor has for it that day. */
+export interface Movable {
+  recordID: string;
+  doctor: number;
+  /** 'YYYY-MM-DD'. */
+  day: string;
+  /** The key of another free interval of the record's own length, 'HH:mm-HH:mm'. */
+  to: string;
+}
+
+/** The first appointment from tomorrow on in the host's demo clinic that can move to another free time. */
+export async function movableRecord(host: string): Promise<Movable> {
+  for (let ahead = 1; ahead <= 7; ahead++) {
+    const date = new Date();
+    date.setDate(date.getDate() + ahead);
+    const day = ymd(date);
+    const schedule = await ask(host, 'administrator', SCHEDULE, {
+      date_start: day,
+      date_end: day,
+    });
+    for (const column of (schedule.data ?? []) as RelayColumns) {
+      for (const task of column.tasks) {
+        if (task.isService) continue;
+        const duration = toMinutes(task.time_end) - toMinutes(task.time_start);
+        const free = await ask(host, 'administrator', INTERVALS, {
+          doctorID: column.id,
+          date: day,
+          duration,
+        });
+        const to = Object.keys(free.data ?? {}).find((key) => !key.startsWith(task.time_start));
+        if (to) return { recordID: String(task.id), doctor: column.id, day, to };
+      }
+    }
+  }
+  throw new Error('no appointment of the coming week can move');
+}
+
+/** The record's properties as the local relay gives them now. */
+export async function recordNow(
+  host: string,
+  recordID: string,
+): Promise<{ status: boolean; error?: string; data?: { recordData?: Record<string, string> } }> {
+  return (await ask(host, 'administrator', PROPS, { recordID })) as {
+    status: boolean;
+    error?: string;
+    data?: { recordData?: Record<string, string> };
+  };
 }
