@@ -191,4 +191,25 @@ describe('RecordScreen sending', () => {
     void s.send();
     expect(s.relay.sent(MOVE).length).toBe(2);
   });
+
+  it.each([
+    [
+      'a refusal (the record is gone) leaves once',
+      (c: FakeCall) => c.resolve({ status: false, error: 'Запись не найдена' }),
+      1,
+    ],
+    ['a failure stays', (c: FakeCall) => c.reject(new RelayFailure(0, 'Нет связи с сервером')), 0],
+  ])(
+    'a quiet read again after a late answer: %s, with no toast over the message',
+    async (_, end, leaves) => {
+      const s = sender();
+      const load = s.record.loadProperties('7', true);
+      end(s.relay.last('/api/mobile/records/AppointmentCancelProperties'));
+      expect(await load).toBeNull();
+      await settle();
+      expect(s.toasts).toEqual([]);
+      expect(s.nav.navigateRoot.mock.calls.length + s.nav.back.mock.calls.length).toBe(leaves);
+      expect(s.isLoading()).toBe(false);
+    },
+  );
 });
