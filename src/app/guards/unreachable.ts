@@ -20,15 +20,16 @@ export class UnreachableServer {
   private readonly held = signal<HeldVisit | null>(null);
   readonly visit = this.held.asReadonly();
 
-  constructor() {
+  private watching = false;
+
+  hold(url: string, extras: NavigationBehaviorOptions = {}): void {
+    this.held.set({ url, extras, overScreen: this.router.navigated });
+    if (this.watching) return;
+    this.watching = true;
     // Any screen that opens (the one asked for, or another by a link or a push) ends the wait.
     this.router.events.subscribe((e) => {
       if (e instanceof NavigationEnd) this.held.set(null);
     });
-  }
-
-  hold(url: string, extras: NavigationBehaviorOptions = {}): void {
-    this.held.set({ url, extras, overScreen: this.router.navigated });
   }
 
   release(): void {
