@@ -386,6 +386,37 @@ test.describe('push notifications', () => {
       await expect(page.locator('ion-menu ion-item')).toHaveText(['Главная', ...MENU.director]);
     });
 
+    test("a tap whose account's settings cannot be loaded waits behind the retry screen, then opens its route for that account", async ({
+      page,
+      relayLog,
+    }) => {
+      const host = uniqueHost();
+      const settings = await scriptSettings(page, ['pass', 'abort']);
+      await seedAccounts(
+        page,
+        [account('doctor', host, true), account('director', host, false)],
+        '/schedule',
+      );
+      await expect(page.locator('app-schedule')).toBeVisible();
+      await markPage(page);
+      await emitSeam(page, 'push.tap', {
+        token: account('director', host).token,
+        url: 'warehouse',
+      });
+      await expect(page.locator('app-unreachable .message')).toHaveText(UNREACHABLE_TEXT);
+      relayLog.length = 0;
+      await page.locator('app-unreachable').getByRole('button', { name: 'Повторить' }).click();
+      await expect(page.locator('app-warehouse')).toBeVisible();
+      await expect(page).toHaveURL(/\/warehouse$/);
+      expect(settings.sent()).toBe(3);
+      // The doctor's branches were dropped with the switch: the director's are asked for.
+      expect(relayLog.slice(0, 2).map((r) => [r.request, r.token])).toEqual([
+        ['api/configs', account('director', host).token],
+        ['/api/mobile/branches/user', account('director', host).token],
+      ]);
+      expect(await pageMarked(page)).toBe(true);
+    });
+
     test('a tap with a token that is not stored ends on the login screen, all accounts kept', async ({
       page,
     }) => {
