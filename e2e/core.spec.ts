@@ -1,8 +1,10 @@
 import { Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
 import {
   test,
   expect,
   account,
+  doubleTap,
   seedAccounts,
   storedAccounts,
   uniqueHost,
@@ -10,6 +12,7 @@ import {
   Role,
 } from './support';
 import { CLIENT_SEND, sentOf } from './chat-helpers';
+import { UNREACHABLE_TEXT, markPage, pageMarked, scriptSettings } from './unreachable-helpers';
 
 const MENU: Record<Role, string[]> = {
   client: [
@@ -102,7 +105,7 @@ test.describe('route guard', () => {
   }) => {
     await fakeRelay('api/configs', 'oops', 500);
     await seedAccounts(page, [account('administrator', uniqueHost())], '/schedule');
-    await expect(page.locator('ion-toast')).toHaveText(/Не удалось связаться с сервером клиники/);
+    await expect(page.locator('app-unreachable .message')).toHaveText(UNREACHABLE_TEXT);
     await expect(page.locator('app-schedule')).toHaveCount(0);
     expect(consoleLines).toContain('api/configs Ошибка сервера (HTTP 500)');
     await emitSeam(page, 'appUrlOpen', 'https://relay.localhost/chat');
@@ -114,6 +117,115 @@ test.describe('route guard', () => {
     await seedAccounts(page, [account('client', uniqueHost())], '/home');
     await emitSeam(page, 'appUrlOpen', 'https://relay.localhost/free-doctors');
     await expect(page).toHaveURL(/\/free-doctors$/);
+  });
+});
+
+test.describe('clinic server unreachable', () => {
+  const retryScreen = (page: Page) => page.locator('app-unreachable');
+  const retryButton = (page: Page) => retryScreen(page).getByRole('button', { name: 'Повторить' });
+  // Now, so that the demo clinic has the doctor's day to show.
+  const timetableNow = () => `/timetable;doctorID=12;timestamp=${Math.floor(Date.now() / 1000)}`;
+  const menuTimetable = (page: Page) =>
+    page.locator('ion-menu ion-item', { hasText: /^\s*Расписание\s*$/ });
+
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`at start a retry screen stands until the settings load, then the screen asked for opens without a reload (${colorScheme})`, async ({
+      page,
+      relayLog,
+      consoleLines,
+    }) => {
+      await page.emulateMedia({ colorScheme });
+      const settings = await scriptSettings(page, []);
+      settings.refuse(true);
+      const wanted = timetableNow();
+      await seedAccounts(page, [account('manager', uniqueHost())], wanted);
+      await expect(retryScreen(page).locator('.message')).toHaveText(UNREACHABLE_TEXT);
+      await expect(retryButton(page)).toBeEnabled();
+      // At start there is no screen beneath to go back to.
+      await expect(retryScreen(page).getByRole('button', { name: 'Закрыть' })).toHaveCount(0);
+      expect(consoleLines.some((l) => l.startsWith('api/configs '))).toBe(true);
+      const axe = await new AxeBuilder({ page })
+        .include('app-unreachable')
+        .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+        .analyze();
+      expect(axe.violations.map((v) => v.id)).toEqual([]);
+      await markPage(page);
+
+      // Two taps in one frame ask once; refused again, the screen stays.
+      await doubleTap(retryButton(page));
+      await expect.poll(() => settings.sent()).toBe(2);
+      await expect(retryButton(page)).toBeEnabled();
+      await expect(retryScreen(page).locator('.message')).toHaveText(UNREACHABLE_TEXT);
+      expect(settings.sent()).toBe(2);
+      expect(relayLog.some((r) => r.request === '/api/mobile/branches/user')).toBe(false);
+
+      // The network comes back: asked again by itself, and the timetable opens at the address asked for.
+      settings.refuse(false);
+      await page.context().setOffline(true);
+      await page.context().setOffline(false);
+      await expect(page.locator('app-timetable .doc-col').first()).toBeVisible();
+      await expect(retryScreen(page)).toHaveCount(0);
+      expect(new URL(page.url()).pathname).toBe(wanted);
+      expect(settings.sent()).toBe(3);
+      expect(await pageMarked(page)).toBe(true);
+    });
+  }
+
+  test('a later screen that needs the settings waits behind the retry screen; closing it keeps the screen shown', async ({
+    page,
+  }) => {
+    // The first answer carries no settings, so home opens without them and the next screen asks again.
+    const settings = await scriptSettings(page, ['false status', 'abort', 'abort', 'abort']);
+    await seedAccounts(page, [account('manager', uniqueHost())], '/home');
+    await expect(page.locator('app-home')).toBeVisible();
+    await markPage(page);
+    await openMenu(page);
+    await menuTimetable(page).click();
+    await expect(retryScreen(page).locator('.message')).toHaveText(UNREACHABLE_TEXT);
+    expect(settings.sent()).toBe(2);
+
+    await retryScreen(page).getByRole('button', { name: 'Закрыть' }).click();
+    await expect(retryScreen(page)).toHaveCount(0);
+    await expect(page.locator('app-home')).toBeVisible();
+    await expect(page).toHaveURL(/\/home$/);
+
+    await openMenu(page);
+    await menuTimetable(page).click();
+    await expect(retryButton(page)).toBeEnabled();
+    await retryButton(page).click();
+    await expect.poll(() => settings.sent()).toBe(4);
+    await expect(retryButton(page)).toBeEnabled();
+    // The server answers the next round: the timetable opens in place of home, as the menu opens screens.
+    await retryButton(page).click();
+    await expect(page.locator('app-timetable .doc-col').first()).toBeVisible();
+    await expect(retryScreen(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/timetable$/);
+    expect(settings.sent()).toBe(5);
+    expect(await pageMarked(page)).toBe(true);
+  });
+
+  test("a login whose settings fail waits behind the retry screen for the new account's home", async ({
+    page,
+    relayLog,
+  }) => {
+    const host = uniqueHost();
+    const settings = await scriptSettings(page, ['abort']);
+    await seedAccounts(page, [account('doctor', host, false)], '/auth');
+    await markPage(page);
+    await page
+      .locator('app-auth ion-item-sliding')
+      .first()
+      .getByRole('button', { name: 'Войти' })
+      .click();
+    await expect(retryScreen(page).locator('.message')).toHaveText(UNREACHABLE_TEXT);
+    await retryButton(page).click();
+    await expect(page.locator('app-home')).toBeVisible();
+    await expect(page).toHaveURL(/\/home$/);
+    expect(settings.sent()).toBe(2);
+    expect(
+      relayLog.filter((r) => r.request === '/api/mobile/branches/user').map((r) => r.token),
+    ).toEqual([account('doctor', host).token]);
+    expect(await pageMarked(page)).toBe(true);
   });
 });
 
@@ -272,6 +384,37 @@ test.describe('push notifications', () => {
       ]);
       await openMenu(page);
       await expect(page.locator('ion-menu ion-item')).toHaveText(['Главная', ...MENU.director]);
+    });
+
+    test("a tap whose account's settings cannot be loaded waits behind the retry screen, then opens its route for that account", async ({
+      page,
+      relayLog,
+    }) => {
+      const host = uniqueHost();
+      const settings = await scriptSettings(page, ['pass', 'abort']);
+      await seedAccounts(
+        page,
+        [account('doctor', host, true), account('director', host, false)],
+        '/schedule',
+      );
+      await expect(page.locator('app-schedule')).toBeVisible();
+      await markPage(page);
+      await emitSeam(page, 'push.tap', {
+        token: account('director', host).token,
+        url: 'warehouse',
+      });
+      await expect(page.locator('app-unreachable .message')).toHaveText(UNREACHABLE_TEXT);
+      relayLog.length = 0;
+      await page.locator('app-unreachable').getByRole('button', { name: 'Повторить' }).click();
+      await expect(page.locator('app-warehouse')).toBeVisible();
+      await expect(page).toHaveURL(/\/warehouse$/);
+      expect(settings.sent()).toBe(3);
+      // The doctor's branches were dropped with the switch: the director's are asked for.
+      expect(relayLog.slice(0, 2).map((r) => [r.request, r.token])).toEqual([
+        ['api/configs', account('director', host).token],
+        ['/api/mobile/branches/user', account('director', host).token],
+      ]);
+      expect(await pageMarked(page)).toBe(true);
     });
 
     test('a tap with a token that is not stored ends on the login screen, all accounts kept', async ({

@@ -25,6 +25,7 @@ import {
 } from './sweep-helpers';
 import { fillPatient } from './controls-helpers';
 import { Fake, bookingFakes, bookingPage } from './booking-helpers';
+import { UNREACHABLE_TEXT } from './unreachable-helpers';
 
 /** A screen, and the relay methods its opening sends, each answered badly in turn. */
 interface SweepScreen {
@@ -45,10 +46,11 @@ const sentToLogin = async (page: Page): Promise<void> => {
   await expect(page).toHaveURL(/\/auth$/);
   await expect(page.locator('ion-alert .alert-title')).toHaveText('Внимание');
 };
-const guardToast = async (page: Page): Promise<void> => {
-  await expect(page.locator('ion-toast .toast-message')).toHaveText(
-    'Не удалось связаться с сервером клиники. Попробуйте ещё раз.',
-  );
+const guardRetry = async (page: Page): Promise<void> => {
+  await expect(page.locator('app-unreachable .message')).toHaveText(UNREACHABLE_TEXT);
+  await expect(
+    page.locator('app-unreachable').getByRole('button', { name: 'Повторить' }),
+  ).toBeEnabled();
 };
 
 const SWEEP: SweepScreen[] = [
@@ -65,7 +67,7 @@ const SWEEP: SweepScreen[] = [
       'api/mobile/owner/warehouse/left',
     ],
     expects: {
-      'api/configs': { transport: guardToast },
+      'api/configs': { transport: guardRetry },
       'api/mobile/user/current': { refused: sentToLogin, transport: sentToLogin },
     },
   },
@@ -494,7 +496,7 @@ async function outwait(page: Page, served: { served: number }): Promise<void> {
 /** Whatever went wrong, the user reads Russian, nothing is left loading, and no server text ran. */
 async function expectRecovered(page: Page): Promise<void> {
   const shown = page.locator(
-    'ion-toast, ion-alert, .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)',
+    'ion-toast, ion-alert, app-unreachable, .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)',
   );
   await expect(shown.filter({ hasText: CYRILLIC }).first()).toBeVisible({ timeout: SLOW });
   await expect.poll(() => loadingShown(page), { timeout: SLOW }).toBe(0);

@@ -5,6 +5,7 @@ import { AppConfigService } from './app-config.service';
 import { BranchesService } from './branches.service';
 import { CurrentUser } from './models/account.model';
 import { RelayAnswer, failureText } from './models/relay.model';
+import { UnreachableServer } from './guards/unreachable';
 
 /** Why a chosen account did not become current; each screen words it in its own way. */
 export type SwitchRefusal = 'noConnection' | 'serverRefused' | 'notPermitted' | 'notSaved';
@@ -19,6 +20,7 @@ export class AccountSwitch {
   private readonly config = inject(AppConfigService);
   private readonly branches = inject(BranchesService);
   private readonly router = inject(Router);
+  private readonly unreachable = inject(UnreachableServer);
 
   /** Checks the account with its server and makes it current; nothing changes unless it comes back null. */
   async checkAndSwitch(host: string, token: string): Promise<SwitchRefusal | null> {
@@ -54,8 +56,11 @@ export class AccountSwitch {
     try {
       await this.config.loadConfig();
     } catch (err) {
-      // The account stays current; the route guard loads the settings again on the next screen.
+      // The account stays current. Home waits behind the retry screen, whose guard loads this account's
+      // settings and branches once the server answers.
       console.log('api/configs ' + failureText(err));
+      this.branches.forget();
+      this.unreachable.hold('/home', { replaceUrl: true });
       return;
     }
     await this.branches.loadBranches();

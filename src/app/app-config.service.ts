@@ -13,9 +13,18 @@ export class AppConfigService {
     return this.state();
   }
 
-  /** Stores the answer's data whatever its status; fails on a transport failure. */
+  /**
+   * Stores the answer's data whatever its status; fails on a transport failure, leaving no settings: those
+   * held may be another account's, and the route guard asks again for empty ones.
+   */
   async loadConfig(): Promise<void> {
-    const answer = await this.service.getPromiseHTTP<ServerConfigs>('api/configs');
+    let answer;
+    try {
+      answer = await this.service.getPromiseHTTP<ServerConfigs>('api/configs');
+    } catch (err) {
+      this.state.set(null);
+      throw err;
+    }
     const data = answer.data;
     this.state.set(data && typeof data === 'object' && !Array.isArray(data) ? data : null);
   }

@@ -11,9 +11,9 @@ import { IdlePreloading } from './idle-preloading';
 const loadGuard = () => import('./guards/auth.guard');
 
 /** The account guard, loaded with the first guarded screen: the login screen does without it. */
-const accountGuard: CanActivateFn = () => {
+const accountGuard: CanActivateFn = (route, state) => {
   const injector = inject(EnvironmentInjector);
-  return loadGuard().then(({ AuthGuard }) => injector.get(AuthGuard).canActivate());
+  return loadGuard().then(({ AuthGuard }) => injector.get(AuthGuard).canActivate(route, state));
 };
 
 export const routes: Routes = [

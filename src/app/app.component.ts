@@ -18,12 +18,14 @@ import { ExternalPage } from './platform/external-page';
 import { StatusBarPlatform } from './platform/status-bar';
 import { failureText } from './models/relay.model';
 import { IdlePreloading } from './idle-preloading';
+import { UnreachableServer } from './guards/unreachable';
+import { UnreachableComponent } from './guards/unreachable/unreachable.component';
 
 @Component({
   selector: 'app-root',
   templateUrl: 'app.component.html',
   styleUrl: 'app.component.scss',
-  imports: [IonApp, IonSplitPane, IonRouterOutlet, IonMenu, ...SHELL_KIT],
+  imports: [IonApp, IonSplitPane, IonRouterOutlet, IonMenu, UnreachableComponent, ...SHELL_KIT],
 })
 export class AppComponent {
   private readonly store = inject(AccountStore);
@@ -36,6 +38,8 @@ export class AppComponent {
   private readonly appLinks = inject(AppLinks);
   private readonly external = inject(ExternalPage);
   private readonly preloading = inject(IdlePreloading);
+  /** A screen held back while the clinic server cannot be reached; the shell shows its retry screen. */
+  readonly unreachable = inject(UnreachableServer);
 
   /** The role table, fetched with the first current account like the menu itself. */
   private readonly menuTable = signal<typeof import('./menu') | null>(null);

@@ -13,6 +13,11 @@ export class BranchesService {
     return this.state();
   }
 
+  /** Drops a list that belongs to the account current before, so the route guard loads this one's. */
+  forget(): void {
+    this.state.set(null);
+  }
+
   /** Never fails: a refusal or a transport failure is logged and the list stays as it was. */
   async loadBranches(): Promise<void> {
     try {

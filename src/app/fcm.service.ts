@@ -8,6 +8,7 @@ import { currentPlatform } from './platform/platform-info';
 import { PushData } from './models/server.model';
 import { failureText } from './models/relay.model';
 import { withoutSend } from './app-link';
+import { UnreachableServer } from './guards/unreachable';
 
 /** Push notifications: registration for the current account and taps that open a screen. */
 @Injectable({ providedIn: 'root' })
@@ -17,6 +18,7 @@ export class FcmService {
   private readonly branches = inject(BranchesService);
   private readonly router = inject(Router);
   private readonly push = inject(PushPlatform);
+  private readonly unreachable = inject(UnreachableServer);
 
   initPush(): void {
     const p = currentPlatform();
@@ -49,17 +51,23 @@ export class FcmService {
 
   async onTap(data: PushData): Promise<void> {
     try {
+      // A push comes from outside the app, like an app link: it may prefill a chat message, never send one.
+      const url = data.url ? withoutSend(data.url.startsWith('/') ? data.url : '/' + data.url) : '';
       if (data.token) {
         if (await this.service.checkAndSetToken(data.token)) {
-          await this.config.loadConfig();
+          try {
+            await this.config.loadConfig();
+          } catch (err) {
+            // Its screen waits behind the retry screen, whose guard loads this account's settings and branches.
+            console.log('api/configs ' + failureText(err));
+            this.branches.forget();
+            if (url) this.unreachable.hold(url);
+            return;
+          }
           await this.branches.loadBranches();
         }
       }
-      // A push comes from outside the app, like an app link: it may prefill a chat message, never send one.
-      if (data.url)
-        void this.router.navigateByUrl(
-          withoutSend(data.url.startsWith('/') ? data.url : '/' + data.url),
-        );
+      if (url) void this.router.navigateByUrl(url);
     } catch (err) {
       console.log('push-tap ' + failureText(err));
     }

@@ -8,6 +8,7 @@ import { AppConfigService } from '../app-config.service';
 import { BranchesService } from '../branches.service';
 import { RelayAnswer, RelayFailure } from '../models/relay.model';
 import { QrScanner } from '../platform/qr-scanner';
+import { UnreachableServer } from '../guards/unreachable';
 import { FakeService } from '../app.service.spec-helper';
 import { AUTH_TEXTS, AuthPage } from './auth.page';
 
@@ -53,7 +54,17 @@ describe('AuthPage login check', () => {
         },
         {
           provide: BranchesService,
-          useValue: { loadBranches: async () => steps.push('branches') },
+          useValue: {
+            loadBranches: async () => steps.push('branches'),
+            forget: () => steps.push('forget branches'),
+          },
+        },
+        {
+          provide: UnreachableServer,
+          useValue: {
+            hold: (url: string, extras: { replaceUrl?: boolean }) =>
+              steps.push(`hold ${url} ${extras.replaceUrl}`),
+          },
         },
         {
           provide: Router,
@@ -85,10 +96,10 @@ describe('AuthPage login check', () => {
       steps: ['store h t Ф', 'config', 'branches', 'open /home true'],
     },
     {
-      name: 'settings unreachable: stored, no message, stays',
+      name: "settings unreachable: stored, the earlier account's branches dropped, home held for the retry screen",
       answer: async () => ({ status: true, data: user }),
       config: 'fails',
-      steps: ['store h t Ф', 'config'],
+      steps: ['store h t Ф', 'config', 'forget branches', 'hold /home true'],
     },
     {
       name: 'not permitted',

@@ -1,10 +1,16 @@
-import { Injectable, Injector, inject } from '@angular/core';
-import { CanActivate, RedirectCommand, Router } from '@angular/router';
+import { Injectable, inject } from '@angular/core';
+import {
+  ActivatedRouteSnapshot,
+  CanActivate,
+  RedirectCommand,
+  Router,
+  RouterStateSnapshot,
+} from '@angular/router';
 import { Service } from '../app.service';
 import { AppConfigService } from '../app-config.service';
 import { BranchesService } from '../branches.service';
 import { failureText } from '../models/relay.model';
-import { toastController } from '../kit/first-use';
+import { UnreachableServer } from './unreachable';
 
 /** Lets a screen open only with a current account, its settings and branches loaded first. */
 @Injectable({ providedIn: 'root' })
@@ -13,9 +19,14 @@ export class AuthGuard implements CanActivate {
   private readonly config = inject(AppConfigService);
   private readonly branches = inject(BranchesService);
   private readonly router = inject(Router);
-  private readonly injector = inject(Injector);
+  private readonly unreachable = inject(UnreachableServer);
 
-  async canActivate(): Promise<boolean | RedirectCommand> {
+  async canActivate(
+    _route: ActivatedRouteSnapshot,
+    state: Pick<RouterStateSnapshot, 'url'>,
+  ): Promise<boolean | RedirectCommand> {
+    // Read now: by the time the settings fail, a newer navigation may have taken this one's place.
+    const navigation = this.router.currentNavigation();
     if (!(await this.service.checkAuth())) {
       return new RedirectCommand(this.router.parseUrl('/auth'), { replaceUrl: true });
     }
@@ -23,18 +34,12 @@ export class AuthGuard implements CanActivate {
       try {
         await this.config.loadConfig();
       } catch (err) {
-        // The screen stays closed; the next navigation asks again.
         console.log('api/configs ' + failureText(err));
-        void toastController(this.injector)
-          .then((toasts) =>
-            toasts.create({
-              message: 'Не удалось связаться с сервером клиники. Попробуйте ещё раз.',
-              duration: 3000,
-              color: 'danger',
-            }),
-          )
-          .then((t) => t.present())
-          .catch((e: unknown) => console.log('toast ' + failureText(e)));
+        // The screen stays closed; the shell offers to ask again, and opens it once the server answers.
+        if (this.router.currentNavigation()?.id === navigation?.id) {
+          const { replaceUrl, skipLocationChange, state: historyState } = navigation?.extras ?? {};
+          this.unreachable.hold(state.url, { replaceUrl, skipLocationChange, state: historyState });
+        }
         return false;
       }
     }
