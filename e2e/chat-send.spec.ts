@@ -1,4 +1,4 @@
-import { Page, Route } from '@playwright/test';
+import { Locator, Page, Route } from '@playwright/test';
 import {
   test,
   expect,
@@ -13,6 +13,7 @@ import {
 } from './support';
 import { BUILT_RELAY } from './ports';
 import { DEMO_DIALOG } from './sweep-helpers';
+import { plainAlerts } from './home-helpers';
 import {
   CLIENT_DIALOG,
   CLIENT_SEND,
@@ -22,6 +23,7 @@ import {
   dotColor,
   holdUnkept,
   mockSocket,
+  navigateInApp,
 } from './chat-helpers';
 
 /** The two dialog screens, on the local relay's demo dialogs. */
@@ -32,6 +34,8 @@ const CHATS: {
   screen: string;
   send: string;
   list: string;
+  /** How many times entering fetches the dialog. */
+  entryFetches: number;
 }[] = [
   {
     name: 'staff dialog',
@@ -40,6 +44,7 @@ const CHATS: {
     screen: 'app-chat-detail',
     send: SEND,
     list: LIST,
+    entryFetches: 1,
   },
   {
     name: 'patient chat',
@@ -48,6 +53,7 @@ const CHATS: {
     screen: 'app-client-chat',
     send: CLIENT_SEND,
     list: CLIENT_DIALOG,
+    entryFetches: 2,
   },
 ];
 
@@ -104,6 +110,22 @@ const FATES: {
   },
 ];
 
+/** A kept message shows once in the dialog and stays out of the input; one not kept is back in the input. */
+async function expectOutcome(
+  kept: boolean,
+  bubble: Locator,
+  input: Locator,
+  text: string,
+): Promise<void> {
+  if (kept) {
+    await expect(bubble).toHaveCount(1);
+    await expect(input).toHaveValue('');
+  } else {
+    await expect(input).toHaveValue(text);
+    await expect(bubble).toHaveCount(0);
+  }
+}
+
 for (const chat of CHATS) {
   test.describe(`${chat.name}, sending on a poor network`, () => {
     for (const fate of FATES) {
@@ -115,18 +137,14 @@ for (const chat of CHATS) {
         if (fate.late) await page.clock.install();
         // An open socket that brings no notices: the dialog is fetched again only by the screen itself.
         await mockSocket(page);
-        const alerts: string[] = [];
-        page.on('dialog', (d) => {
-          alerts.push(d.message());
-          void d.dismiss();
-        });
+        const alerts = plainAlerts(page);
         const answers = await fate.answer(page, chat.send);
         await seedAccounts(page, [account(chat.role, uniqueHost('send'))], chat.path);
         const input = page.locator(`${chat.screen} textarea`);
         const mine = page.locator(`${chat.screen} .bubble.own .body`, { hasText: text });
         await expect.poll(() => dotColor(page, chat.screen)).toBe('green');
-        await expect.poll(() => count(relayLog, chat.list)).toBeGreaterThan(0);
-        const fetched = count(relayLog, chat.list);
+        // Entering fetches the dialog a known number of times; the re-read comes on top.
+        await expect.poll(() => count(relayLog, chat.list)).toBe(chat.entryFetches);
 
         await input.fill(text);
         await page.locator(`${chat.screen} ion-button.send`).click();
@@ -135,14 +153,10 @@ for (const chat of CHATS) {
           await passTimeLimit(page, answers);
         }
         await expect.poll(() => alerts).toEqual([fate.alert]);
-        await expect.poll(() => count(relayLog, chat.list)).toBe(fetched + (fate.reread ? 1 : 0));
-        if (fate.kept) {
-          await expect(mine).toHaveCount(1);
-          await expect(input).toHaveValue('');
-        } else {
-          await expect(input).toHaveValue(text);
-          await expect(mine).toHaveCount(0);
-        }
+        await expect
+          .poll(() => count(relayLog, chat.list))
+          .toBe(chat.entryFetches + (fate.reread ? 1 : 0));
+        await expectOutcome(fate.kept, mine, input, text);
         expect(answers.sent()).toBe(1);
       });
     }
@@ -167,3 +181,35 @@ for (const chat of CHATS) {
     });
   });
 }
+
+test.describe('patient chat, a record request sent on entry on a poor network', () => {
+  const REQUEST = '77$!$!$Я хочу перенести запись 05.03.2026 14:30 -  15:15 к Иванов И. И.';
+  for (const fate of FATES.filter((f) => f.late)) {
+    test(`${fate.name}: ${fate.kept ? 'shown once, not put back' : 'the whole text put back'}`, async ({
+      page,
+      relayLog,
+    }) => {
+      await page.clock.install();
+      await mockSocket(page);
+      const alerts = plainAlerts(page);
+      const answers = await fate.answer(page, CLIENT_SEND);
+      await seedAccounts(page, [account('client', uniqueHost('send'))], '/home');
+      await expect(page.locator('app-home')).toBeVisible();
+      await navigateInApp(
+        page,
+        '/client-chat;message=' + encodeURIComponent(REQUEST) + ';send=true',
+      );
+      await expect.poll(() => dotColor(page, 'app-client-chat')).toBe('green');
+      await expect.poll(() => count(relayLog, CLIENT_DIALOG)).toBe(2);
+      await passTimeLimit(page, answers);
+      await expect.poll(() => alerts).toEqual([fate.alert]);
+      await expect.poll(() => count(relayLog, CLIENT_DIALOG)).toBe(3);
+      const request = page.locator('app-client-chat .bubble.own .body', {
+        hasText: 'Я хочу перенести запись 05.03.2026',
+      });
+      const input = page.locator('app-client-chat textarea');
+      await expectOutcome(fate.kept, request, input, REQUEST);
+      expect(answers.sent()).toBe(1);
+    });
+  }
+});
