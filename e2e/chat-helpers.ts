@@ -1,6 +1,6 @@
-import { Page, WebSocketRoute } from '@playwright/test';
-import { BUILT_SOCKET } from './ports';
-import { SentRequest, TOKENS } from './support';
+import { Page, Route, WebSocketRoute } from '@playwright/test';
+import { BUILT_RELAY, BUILT_SOCKET } from './ports';
+import { HeldAnswers, SentRequest, TOKENS, parseRelayUrl } from './support';
 
 export const DIALOGS = 'api/mobile/messages/dialog/list';
 export const READED = 'api/mobile/messages/readed';
@@ -90,5 +90,31 @@ export function msg(fields: Record<string, unknown>): Record<string, unknown> {
     user_name: 'Автор',
     send_date: '05.03.2026 10:00',
     ...fields,
+  };
+}
+
+/**
+ * Holds the requests of `method` without passing them on: the server never gets the write. Like
+ * `holdAnswers`, the page has an answer (a success) only on `release()`, to give `passTimeLimit`.
+ */
+export async function holdUnkept(page: Page, method: string): Promise<HeldAnswers> {
+  const held: Route[] = [];
+  await page.route(`${BUILT_RELAY}/proxy/request?**`, (route: Route) => {
+    const req = parseRelayUrl(route.request().url());
+    if (req?.request.replace(/^\/+/, '') !== method) return route.fallback();
+    held.push(route);
+  });
+  const answer = JSON.stringify({ status: true, data: { message_id: 999_999 } });
+  return {
+    sent: () => held.length,
+    release: () => {
+      for (const route of held) {
+        const late = { contentType: 'application/json', body: answer };
+        // The page gave up on the request long ago.
+        void route
+          .fulfill({ ...late, headers: { 'Access-Control-Allow-Origin': '*' } })
+          .catch(() => undefined);
+      }
+    },
   };
 }

@@ -82,6 +82,21 @@ export async function fillPatient(page: Page, p: PatientInput = {}): Promise<voi
   );
 }
 
+/** Every field still holds what `fillPatient` put in by default. */
+export async function expectPatientKept(page: Page): Promise<void> {
+  await expect(field(page, 'surname')).toHaveValue('Тестова');
+  await expect(field(page, 'name')).toHaveValue('Вера');
+  await expect(field(page, 'secondName')).toHaveValue('Павловна');
+  await expect(field(page, 'phone')).toHaveValue('+79001234567');
+  await expect(page.locator('app-create-client .birthday-row .row-value')).toHaveText(
+    /^\d\d\.\d\d\.\d{4}$/,
+  );
+  await expect(
+    page.locator('app-create-client ion-segment-button.segment-button-checked'),
+  ).toHaveText('Женский');
+  await expect(page.locator('app-create-client .fromwhere-row')).toContainText('Сайт клиники');
+}
+
 export function toast(page: Page) {
   return page.locator('ion-toast .toast-message');
 }

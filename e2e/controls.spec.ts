@@ -1,10 +1,11 @@
-import { Page } from '@playwright/test';
-import { test, expect } from './support';
+import { Page, Route } from '@playwright/test';
+import { test, expect, doubleTap, holdAnswers, passTimeLimit } from './support';
+import { BUILT_RELAY } from './ports';
 import {
   calendar,
+  expectPatientKept,
   field,
   fillPatient,
-  holdRelayMethod,
   openControls,
   openNewPatient,
   pickBirthDay,
@@ -156,34 +157,78 @@ test.describe('new-patient form', () => {
     await expect(page.getByRole('button', { name: 'Создать' })).toBeVisible();
   });
 
-  test('a transport failure of the create request only returns the button; the fields stay', async ({
+  const failures: { name: string; fail: (route: Route) => Promise<void>; text: string }[] = [
+    {
+      name: 'a refused connection',
+      fail: (route) => route.abort('connectionrefused'),
+      text: 'Ошибка создания пациента. Нет связи с сервером',
+    },
+    {
+      name: 'an HTTP error',
+      fail: (route) => route.fulfill({ status: 500, body: 'oops' }),
+      text: 'Ошибка создания пациента. Ошибка сервера (HTTP 500)',
+    },
+  ];
+  for (const f of failures) {
+    test(`${f.name} on the create request is told in a danger toast; every field stays`, async ({
+      page,
+      consoleLines,
+    }) => {
+      await page.route(`${BUILT_RELAY}/proxy/request?**`, (route) =>
+        new URL(route.request().url()).searchParams.get('request') === '/api/mobile/client/create'
+          ? f.fail(route)
+          : route.fallback(),
+      );
+      await openNewPatient(page);
+      await fillPatient(page);
+      await page.getByRole('button', { name: 'Создать' }).click();
+      await expect(toast(page)).toHaveText(f.text);
+      const shown = page.locator('ion-toast');
+      await expect(shown).toHaveClass(/ion-color-danger/);
+      expect(
+        await shown.evaluate((el) => (el as HTMLElement & { duration?: number }).duration),
+      ).toBe(3000);
+      expect(consoleLines.some((l) => l.startsWith('client/create '))).toBe(true);
+      await expect(page.locator('app-create-client .submit-button')).toHaveText('Создать');
+      await expectPatientKept(page);
+    });
+  }
+
+  test('an answer after the time limit: the patient may exist, how to check is said, every field stays', async ({
     page,
-    fakeRelay,
-    consoleLines,
+    relayLog,
   }) => {
-    await fakeRelay('api/mobile/client/create', 'oops', 500);
+    await page.clock.install();
     await openNewPatient(page);
     await fillPatient(page);
+    const held = await holdAnswers(page, 'api/mobile/client/create');
     await page.getByRole('button', { name: 'Создать' }).click();
-    await expect.poll(() => consoleLines.some((l) => l.startsWith('client/create '))).toBe(true);
-    await expect(page.locator('app-create-client .submit-button')).toHaveText('Создать');
+    await passTimeLimit(page, held);
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('Внимание');
+    await expect(alert.locator('.alert-message')).toHaveText(
+      'Сервер не ответил вовремя. Пациент, возможно, создан. Найдите его в поиске пациентов, прежде чем создавать снова.',
+    );
     await expect(page.locator('ion-toast')).toHaveCount(0);
-    await expect(field(page, 'surname')).toHaveValue('Тестова');
+    await expect(page.locator('app-create-client .submit-button')).toHaveText('Создать');
+    await alert.locator('button', { hasText: 'Закрыть' }).click();
+    await expect(alert).toHaveCount(0);
+    await expectPatientKept(page);
+    expect(relayLog.filter((r) => r.request === '/api/mobile/client/create')).toHaveLength(1);
   });
 
   test('a double tap on "Создать" creates one patient', async ({ page, relayLog }) => {
     await openNewPatient(page);
     await fillPatient(page);
-    const hold = await holdRelayMethod(page, 'api/mobile/client/create');
+    const held = await holdAnswers(page, 'api/mobile/client/create', 3_000);
     const button = page.locator('app-create-client .submit-button');
-    await button.click();
+    await doubleTap(button);
     await expect(button).toContainText('Сохранение');
     await button.click();
-    await button.click();
-    hold.release();
+    held.release();
     await expect(page.locator('ion-alert .alert-title')).toHaveText('Пациент успешно создан');
     await expect(button).toContainText('Создать');
-    expect(hold.held()).toBe(1);
+    expect(held.sent()).toBe(1);
     expect(relayLog.filter((r) => r.request === '/api/mobile/client/create')).toHaveLength(1);
     await expect(page.locator('ion-alert')).toHaveCount(1);
   });

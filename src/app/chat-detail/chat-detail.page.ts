@@ -83,6 +83,7 @@ export class ChatDetailPage {
         dialog_id: this.myId,
       }),
     read: messageList,
+    ownBy: 'user_id',
     send: async (text) => {
       const stream = this.service.getHTTP<SendAnswer>('/api/mobile/messages/send', {
         dialog_id: this.myId,

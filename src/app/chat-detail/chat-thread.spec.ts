@@ -2,10 +2,17 @@ import { Injector, runInInjectionContext } from '@angular/core';
 import { Service } from '../app.service';
 import { KeyboardPlatform } from '../platform/keyboard';
 import { PlainAlert } from '../platform/plain-alert';
-import { RelayAnswer, RelayFailure } from '../models/relay.model';
+import { RelayAnswer, RelayFailure, RelayTimeout } from '../models/relay.model';
 import { FakeService } from '../app.service.spec-helper';
 import { ChatMessage, SendAnswer } from './chat.model';
-import { ChatThread, SEND_FAILED, SEND_LOST, ThreadView, messageList } from './chat-thread';
+import {
+  ChatThread,
+  SEND_FAILED,
+  SEND_LOST,
+  SEND_NOT_KNOWN,
+  ThreadView,
+  messageList,
+} from './chat-thread';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -41,6 +48,7 @@ function setup() {
       new ChatThread({
         fetch: () => fetches[fetches.push(deferred<RelayAnswer>()) - 1].promise,
         read: messageList,
+        ownBy: 'user_id',
         send: async () => ({
           answer: sends[sends.push(deferred<RelayAnswer<SendAnswer>>()) - 1].promise,
         }),
@@ -141,5 +149,82 @@ describe('chat thread', () => {
     await flush();
     expect(thread.message()).toBe('второе');
     expect(alerts).toEqual([SEND_FAILED, SEND_LOST]);
+  });
+
+  describe('a send whose answer came too late: the dialog is read again, and the text comes back only when it is not there', () => {
+    const OWN = 3;
+    const own = (id: number, text: string): ChatMessage => ({ id, text, user_id: OWN });
+    const cases: {
+      name: string;
+      failure: unknown;
+      reread?: RelayAnswer | 'failed';
+      back: boolean;
+      alert: string;
+    }[] = [
+      {
+        name: 'kept: an own message of the text, newer than what was shown',
+        failure: new RelayTimeout('Сервер не ответил'),
+        reread: ok([own(1, 'Привет'), m(2), own(3, 'Привет')]),
+        back: false,
+        alert: SEND_NOT_KNOWN,
+      },
+      {
+        name: 'not kept: only the older own message of the same text',
+        failure: new RelayTimeout('Сервер не ответил'),
+        reread: ok([own(1, 'Привет'), m(2)]),
+        back: true,
+        alert: SEND_NOT_KNOWN,
+      },
+      {
+        name: 'not kept: a newer message of the text by someone else',
+        failure: new RelayTimeout('Сервер не ответил'),
+        reread: ok([own(1, 'Привет'), m(2), { id: 3, text: 'Привет', user_id: 9 }]),
+        back: true,
+        alert: SEND_NOT_KNOWN,
+      },
+      {
+        name: 'not kept: a newer own message of another text',
+        failure: new RelayTimeout('Сервер не ответил'),
+        reread: ok([own(1, 'Привет'), m(2), own(3, 'Привет!')]),
+        back: true,
+        alert: SEND_NOT_KNOWN,
+      },
+      {
+        name: 'not known: the reading fails too',
+        failure: new RelayTimeout('Сервер не ответил'),
+        reread: 'failed',
+        back: true,
+        alert: SEND_NOT_KNOWN,
+      },
+      {
+        name: 'refused connection: not sent, nothing read again',
+        failure: new RelayFailure(0, 'Нет связи с сервером'),
+        back: true,
+        alert: SEND_LOST,
+      },
+    ];
+    for (const c of cases) {
+      it(c.name, async () => {
+        const { thread, fetches, sends, alerts } = setup();
+        thread.ownId.set(OWN);
+        const first = thread.getMessages();
+        fetches[0].resolve(ok([own(1, 'Привет'), m(2)]));
+        await first;
+        thread.message.set('Привет');
+        thread.sendMessage();
+        await flush();
+        sends[0].reject(c.failure);
+        await flush();
+        expect(alerts).toEqual([c.alert]);
+        // Until the dialog has been read again, the text is not known to be missing.
+        expect(thread.message()).toBe(c.reread ? '' : 'Привет');
+        expect(fetches).toHaveLength(c.reread ? 2 : 1);
+        if (c.reread === 'failed') fetches[1].reject(new RelayTimeout('Сервер не ответил'));
+        else if (c.reread) fetches[1].resolve(c.reread);
+        await flush();
+        await flush();
+        expect(thread.message()).toBe(c.back ? 'Привет' : '');
+      });
+    }
   });
 });

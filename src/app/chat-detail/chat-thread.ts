@@ -6,7 +6,8 @@ import { Service } from '../app.service';
 import { withoutSend } from '../app-link';
 import { KeyboardPlatform } from '../platform/keyboard';
 import { PlainAlert } from '../platform/plain-alert';
-import { RelayAnswer, failureText } from '../models/relay.model';
+import { RelayAnswer, failureText, outcomeUnknown } from '../models/relay.model';
+import { notKnownText } from '../helpers/one-write';
 import { ServerId } from '../models/account.model';
 import { htmlReady } from '../kit/html-purifier';
 import { ScreenLoad } from '../helpers/screen-load';
@@ -14,6 +15,10 @@ import { ChatMessage, SendAnswer } from './chat.model';
 
 export const SEND_FAILED = 'Ошибка отправки сообщения';
 export const SEND_LOST = 'Ошибка отправки сообщения, потеряно соединение с сервером';
+export const SEND_NOT_KNOWN = notKnownText(
+  'Сообщение, возможно, отправлено.',
+  'Если его нет в переписке, текст вернётся в поле ввода.',
+);
 
 /** One drawn message: a centred line, system blocks, or a bubble. */
 export interface ChatRow {
@@ -78,6 +83,8 @@ export interface ThreadConfig {
   read: (data: unknown) => ChatMessage[];
   /** Resolves once the request is on its way, with its answer to come. */
   send: (text: string) => Promise<{ answer: Promise<RelayAnswer<SendAnswer>> }>;
+  /** The field of a message that holds its author's id, to tell the account's own messages. */
+  ownBy: 'user_id' | 'client_id';
   /** Called with a refused fetch (the patient chat learns from it that there is no coordinator). */
   refused?: (answer: RelayAnswer<unknown>) => void;
   /** While true the message area is not shown: no offset is read and the jump button stays hidden. */
@@ -168,11 +175,12 @@ export class ChatThread {
 
   /** Sends one text; resolves once the request is on its way. */
   async sending(text: string): Promise<void> {
+    const before = this.knownIds();
     let pending: Promise<RelayAnswer<SendAnswer>>;
     try {
       pending = (await this.config.send(text)).answer;
     } catch (err) {
-      this.sendFailed(text, err);
+      this.sendFailed(text, err, before);
       return;
     }
     pending.then(
@@ -187,7 +195,7 @@ export class ChatThread {
           this.plainAlert.show(SEND_FAILED);
         }
       },
-      (err: unknown) => this.sendFailed(text, err),
+      (err: unknown) => this.sendFailed(text, err, before),
     );
   }
 
@@ -202,11 +210,41 @@ export class ChatThread {
     this.scrollTo.set(false);
   }
 
-  private sendFailed(text: string, err: unknown): void {
+  private sendFailed(text: string, err: unknown, before: ReadonlySet<unknown>): void {
     if (!this.loads.alive()) return;
-    this.message.set(text);
     console.log(failureText(err));
-    this.plainAlert.show(SEND_LOST);
+    if (!outcomeUnknown(err)) {
+      this.message.set(text);
+      this.plainAlert.show(SEND_LOST);
+      return;
+    }
+    // The server may have kept it: the dialog tells, and a text put back there would go out twice.
+    this.plainAlert.show(SEND_NOT_KNOWN);
+    void this.getMessages().then(() => {
+      if (this.loads.alive() && !this.holdsSent(text, before)) this.message.set(text);
+    });
+  }
+
+  /** The ids shown or remembered before a send: the dialog's messages from then on are newer. */
+  private knownIds(): ReadonlySet<unknown> {
+    const ids = new Set<unknown>(this.dataChat().map((m) => m.id));
+    // 0 is the id remembered before any message was seen.
+    if (this.latest_id !== 0) ids.add(this.latest_id);
+    return ids;
+  }
+
+  /** Whether the shown dialog has an own message of this text newer than the ids known before the send. */
+  private holdsSent(text: string, before: ReadonlySet<unknown>): boolean {
+    for (const m of this.dataChat()) {
+      if (before.has(m.id)) return false;
+      if (
+        !m.is_system &&
+        identicalId(m[this.config.ownBy], this.ownId()) &&
+        messageText(m) === text
+      )
+        return true;
+    }
+    return false;
   }
 }
 

@@ -62,6 +62,7 @@ export class ClientChatPage {
         '/api/mobile/messages/client/dialog',
       ),
     read: clientMessages,
+    ownBy: 'client_id',
     send: async (text) => ({
       answer: this.service.getPromiseHTTP<SendAnswer>('/api/mobile/messages/client/send', {
         message: text,

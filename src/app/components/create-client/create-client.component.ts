@@ -13,7 +13,8 @@ import { addIcons } from 'ionicons';
 import { calendarOutline } from '../../kit/icons/calendar-outline';
 import { chevronForward } from '../../kit/icons/chevron-forward';
 import { Service } from '../../app.service';
-import { failureText } from '../../models/relay.model';
+import { failureText, outcomeUnknown } from '../../models/relay.model';
+import { OneWrite, notKnownText } from '../../helpers/one-write';
 import { OptionRow } from '../../models/option-row.model';
 import { DateFormatPipe } from '../../pipes/date-format.pipe';
 import { formatDMY, formatYMD, localDay, parseYMD } from '../../helpers/calendar-days';
@@ -32,6 +33,12 @@ import { popoverController } from '../../kit/overlays';
 
 export type ClientData = { [K in ClientField]: { value: ClientFormValues[K]; attention: boolean } };
 export type ClientPopoverKey = 'date-popover' | 'fromwhere-popover';
+
+/** A creation whose answer came too late may have been done: a second one would make a duplicate. */
+export const CREATE_NOT_KNOWN = notKnownText(
+  'Пациент, возможно, создан.',
+  'Найдите его в поиске пациентов, прежде чем создавать снова.',
+);
 
 function freshClientData(): ClientData {
   const values = emptyClientValues();
@@ -69,7 +76,9 @@ export class CreateClientComponent implements OnInit {
 
   readonly clientData = signal<ClientData>(freshClientData());
   readonly fromwhereOptions = signal<OptionRow[]>([]);
-  readonly isSavingClient = signal(false);
+  /** A second tap while the first creation runs would create the patient twice. */
+  private readonly write = new OneWrite();
+  readonly isSavingClient = this.write.busy;
 
   private readonly surnameInput = viewChild<IonInput>('surnameInput');
 
@@ -158,13 +167,34 @@ export class CreateClientComponent implements OnInit {
     return false;
   }
 
-  async onSubmit(): Promise<void> {
-    // A second tap while the first creation runs would create the patient twice.
-    if (this.isSavingClient()) return;
-    if (!this.checkValid()) return;
+  onSubmit(): Promise<void> {
+    return this.write.run(async () => {
+      if (!this.checkValid()) return;
+      try {
+        const answer = await this.service.getPromiseHTTP<CreatedClient>(
+          '/api/mobile/client/create',
+          { ...this.createParams() },
+        );
+        if (answer.status) {
+          this.createSuccess.emit(answer.data as CreatedClient);
+          this.resetState();
+          this.setClientData('sex', 0);
+        } else {
+          void this.openToast('Ошибка создания пациента. ' + (answer.error ?? ''), 'danger');
+        }
+      } catch (err) {
+        console.log('client/create ' + failureText(err));
+        // The fields stay either way, ready for a retry once the user knows one is needed.
+        if (outcomeUnknown(err)) void this.service.crmAlert(CREATE_NOT_KNOWN);
+        else void this.openToast('Ошибка создания пациента. ' + failureText(err), 'danger');
+      }
+    });
+  }
+
+  private createParams(): CreateClientParams {
     const v = this.currentValues();
     const birthday = parseYMD(v.birthday);
-    const params: CreateClientParams = {
+    return {
       name: v.name,
       surname: v.surname,
       secondName: v.secondName,
@@ -175,23 +205,6 @@ export class CreateClientComponent implements OnInit {
       // An empty comment is none, whether never typed, erased, or emptied by a reset.
       comments: v.comments === '' ? null : v.comments,
     };
-    this.isSavingClient.set(true);
-    try {
-      const answer = await this.service.getPromiseHTTP<CreatedClient>('/api/mobile/client/create', {
-        ...params,
-      });
-      if (answer.status) {
-        this.createSuccess.emit(answer.data as CreatedClient);
-        this.resetState();
-        this.setClientData('sex', 0);
-      } else {
-        void this.openToast('Ошибка создания пациента. ' + (answer.error ?? ''), 'danger');
-      }
-    } catch (err) {
-      console.log('client/create ' + failureText(err));
-    } finally {
-      this.isSavingClient.set(false);
-    }
   }
 
   /** Empties every field and loads the sources again. */
