@@ -19,16 +19,22 @@ export function loginHash(host: string, token: string): string {
 }
 
 /**
- * For tests only: RELAY_TIME=HH:mm starts the relay's clock at that time of today and lets it run on from
- * there, to see the demo late in the evening (no free time left today) at any hour. Unset, the relay keeps
- * the system's time.
+ * For tests only: RELAY_TIME=HH:mm starts the relay's clock at that time of today, RELAY_TIME=YYYY-MM-DD HH:mm
+ * at that time of that day, and lets it run on from there: to see the demo late in the evening (no free time
+ * left today), or on a given weekday, at any hour. Unset, the relay keeps the system's time.
  */
 function clockFrom(setting: string | undefined): (() => Date) | undefined {
   if (!setting) return undefined;
-  const m = /^([01]\d|2[0-3]):([0-5]\d)$/.exec(setting);
-  if (!m) throw new Error(`RELAY_TIME takes HH:mm, not "${setting}"`);
+  const refuse = () => new Error(`RELAY_TIME takes HH:mm or YYYY-MM-DD HH:mm, not "${setting}"`);
+  const m = /^(?:(\d{4})-(\d{2})-(\d{2}) )?([01]\d|2[0-3]):([0-5]\d)$/.exec(setting);
+  if (!m) throw refuse();
   const start = new Date();
-  start.setHours(Number(m[1]), Number(m[2]), 0, 0);
+  if (m[1]) {
+    start.setFullYear(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+    // A day the month does not have rolls over into another month.
+    if (start.getMonth() !== Number(m[2]) - 1) throw refuse();
+  }
+  start.setHours(Number(m[4]), Number(m[5]), 0, 0);
   const ahead = start.getTime() - Date.now();
   return () => new Date(Date.now() + ahead);
 }

@@ -62,37 +62,58 @@ for (const screen of SCREENS) {
 }
 
 /**
- * Icons the app draws in its own style, which axe does not measure: each needs 3:1 against the fill of the
- * element it stands on. `paint` is the pseudo-element that carries the icon's colour as its background.
+ * Marks whose contrast axe does not judge: icons, which it does not measure, and text in the kit's button
+ * items, whose fill it cannot see under the item's own button. An icon needs 3:1, a text 4.5:1 against the
+ * fill of the element it stands on. `paint` is the pseudo-element that carries the colour of an icon the app
+ * draws in its own style, as its background; without it the mark is drawn in its text colour.
  */
-const ICONS = [
+const MARKS: {
+  kind: 'icon' | 'text';
+  screen: string;
+  mark: string;
+  fill: string;
+  paint?: string;
+}[] = [
   {
+    kind: 'icon',
     screen: 'shift grid',
-    icon: 'app-scheduler-doctors .cell.off .plus',
+    mark: 'app-scheduler-doctors .cell.off .plus',
     fill: '.cell',
     paint: '::before',
   },
+  {
+    kind: 'icon',
+    screen: 'home (director)',
+    mark: 'app-records-counts-widget ion-icon.ion-color',
+    fill: 'ion-card',
+  },
+  {
+    kind: 'text',
+    screen: 'move, doctor not working that day',
+    mark: 'app-move-record ion-item.not-work ion-label, app-move-record ion-item.not-work b',
+    fill: 'ion-list',
+  },
 ];
 
-for (const row of ICONS) {
+for (const row of MARKS) {
   for (const colorScheme of SCHEMES) {
-    test(`icon contrast: ${row.screen}, ${colorScheme} appearance`, async ({ page }) => {
+    test(`${row.kind} contrast: ${row.screen}, ${colorScheme} appearance`, async ({ page }) => {
       const screen = SCREENS.find((s) => s.name === row.screen);
       if (!screen) throw new Error(`no screen ${row.screen}`);
       await openScreen(page, screen, colorScheme);
       const pairs = await page
-        .locator(row.icon)
+        .locator(row.mark)
         .evaluateAll(
-          (icons, { fill, paint }) =>
-            icons.map((icon) => [
-              getComputedStyle(icon, paint).backgroundColor,
-              getComputedStyle(icon.closest(fill) ?? icon).backgroundColor,
+          (marks, { fill, paint }) =>
+            marks.map((mark) => [
+              paint ? getComputedStyle(mark, paint).backgroundColor : getComputedStyle(mark).color,
+              getComputedStyle(mark.closest(fill) ?? mark).backgroundColor,
             ]),
           { fill: row.fill, paint: row.paint },
         );
-      const ratios = pairs.map(([icon, fill]) => Math.round(contrast(icon, fill) * 100) / 100);
+      const ratios = pairs.map(([mark, fill]) => Math.round(contrast(mark, fill) * 100) / 100);
       expect(ratios.length).toBeGreaterThan(0);
-      expect(ratios.filter((r) => r < 3)).toEqual([]);
+      expect(ratios.filter((r) => r < (row.kind === 'icon' ? 3 : 4.5))).toEqual([]);
     });
   }
 }

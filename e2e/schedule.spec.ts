@@ -1,7 +1,9 @@
 import { test, expect, account, seedAccounts, uniqueHost } from './support';
 import { HOSTILE } from './sweep-helpers';
-import { GRAPH, MONTH, midnightSeconds, noonSeconds } from './schedule-helpers';
+import { ADD, GRAPH, MONTH, MONTH_GRAPH, midnightSeconds, noonSeconds } from './schedule-helpers';
 import { sent } from './moves-helpers';
+import { ask, startOwnRelay, type OwnRelay } from './roles-helpers';
+import { BUILT_RELAY } from './ports';
 
 const NOW = new Date('2024-06-10T09:15:00+05:00');
 
@@ -219,4 +221,125 @@ test.describe('doctor schedule', () => {
       'График работы с 20.06.2024 по 15.06.2024 пустой. Попробуйте поменять дату.',
     );
   });
+});
+
+test.describe('a Sunday worked today, from a relay whose day is a Sunday', () => {
+  // The demo clinic works no Sunday but today's, which it works as a Monday; its first doctor from 09:00.
+  const SUNDAY = { ymd: '2026-03-08', dmy: '08.03.2026', day: 8 };
+  const SUNDAY_OFF = { ymd: '2026-03-01', day: 1 };
+  const NEXT_SUNDAY = { ymd: '2026-03-15', dmy: '15.03.2026', day: 15 };
+  const DOCTOR = 11;
+  let relay: OwnRelay;
+
+  test.beforeAll(async () => {
+    relay = await startOwnRelay({ RELAY_TIME: `${SUNDAY.ymd} 10:00` });
+  });
+  test.afterAll(() => relay?.stop());
+
+  interface MonthCell {
+    dayNumber: number;
+    extended: boolean;
+    holiday: boolean;
+    today: boolean;
+    timeStart: string;
+    busynessProcent: number;
+  }
+  const monthOf = async (host: string): Promise<MonthCell[]> => {
+    const answer = await ask(host, 'doctor', MONTH, {}, relay.address);
+    expect(answer.status).toBe(true);
+    return (answer.data as MonthCell[]).filter((c) => !c.extended);
+  };
+  const cellOf = (month: MonthCell[], day: number) => month.find((c) => c.dayNumber === day);
+
+  test('a day with a shift is no holiday and carries its load; a Sunday without one is a holiday', async () => {
+    const host = uniqueHost('sunday');
+    const graph = await ask(
+      host,
+      'doctor',
+      GRAPH,
+      { date_start: SUNDAY.dmy, date_end: NEXT_SUNDAY.dmy },
+      relay.address,
+    );
+    const days = graph.data as { date: string; timeStart: string }[];
+    expect(days.find((d) => d.date === SUNDAY.ymd)?.timeStart).toBe('09:00');
+    expect(days.some((d) => d.date === NEXT_SUNDAY.ymd)).toBe(false);
+
+    const month = await monthOf(host);
+    const today = cellOf(month, SUNDAY.day)!;
+    expect(today).toMatchObject({ today: true, holiday: false, timeStart: '09:00' });
+    expect(today.busynessProcent).toBeGreaterThan(0);
+    expect(cellOf(month, SUNDAY_OFF.day)).toMatchObject({
+      holiday: true,
+      timeStart: '',
+      busynessProcent: 0,
+    });
+    // Every day with a start of work is a working day, never a holiday.
+    expect(month.filter((c) => c.timeStart && c.holiday)).toEqual([]);
+
+    // The director's grid of the same doctor agrees.
+    const grid = await ask(
+      host,
+      'director',
+      MONTH_GRAPH,
+      { date: SUNDAY.ymd, doctor_id: DOCTOR },
+      relay.address,
+    );
+    const gridDays = grid.data as { date: string; isWork: boolean }[];
+    expect(gridDays.find((d) => d.date === SUNDAY.ymd)?.isWork).toBe(true);
+    expect(gridDays.find((d) => d.date === SUNDAY_OFF.ymd)?.isWork).toBe(false);
+
+    // A shift the director puts on a Sunday makes it a working day of the doctor's month.
+    const added = await ask(
+      host,
+      'director',
+      ADD,
+      {
+        chair_id: 201,
+        doctor_id: DOCTOR,
+        date_start: NEXT_SUNDAY.dmy,
+        date_end: NEXT_SUNDAY.dmy,
+        time_start: '10:00',
+        time_end: '14:00',
+      },
+      relay.address,
+    );
+    expect(added.status).toBe(true);
+    expect(cellOf(await monthOf(host), NEXT_SUNDAY.day)).toMatchObject({
+      holiday: false,
+      timeStart: '10:00',
+      busynessProcent: 0,
+    });
+  });
+
+  for (const [screen, path, cells] of [
+    ['home', '/home', 'app-home .month-calendar .day-box'],
+    ['"График работы"', '/schedule', 'app-schedule .month-cells .day-box'],
+  ] as const) {
+    test(`${screen}: today's cell is drawn as a worked day with the load the relay gives`, async ({
+      page,
+    }) => {
+      await page.clock.setFixedTime(new Date(`${SUNDAY.ymd}T10:00:00+05:00`));
+      await page.route(`${BUILT_RELAY}/proxy/request?**`, async (route) => {
+        const url = route.request().url().replace(BUILT_RELAY, relay.address);
+        // The page may be closed while a request is on its way.
+        await route
+          .fetch({ url })
+          .then((response) => route.fulfill({ response }))
+          .catch(() => undefined);
+      });
+      const host = uniqueHost('sunday');
+      await seedAccounts(page, [account('doctor', host)], path);
+      const load = `${cellOf(await monthOf(host), SUNDAY.day)!.busynessProcent}%`;
+      const today = page.locator(`${cells}.is-today`);
+      await expect(today.locator('.day-number')).toHaveText(String(SUNDAY.day));
+      await expect(today).toHaveClass(/kind-today/);
+      await expect(today.locator('.day-load')).toHaveText(load);
+      if (path === '/schedule') {
+        const card = page.locator('app-schedule ion-card.day-card').first();
+        await expect(card.locator('.day-date')).toHaveText(SUNDAY.dmy);
+        await expect(card.locator('.day-hours')).toHaveText('09:00-15:00');
+        await expect(card.locator('.workload')).toHaveText(load);
+      }
+    });
+  }
 });

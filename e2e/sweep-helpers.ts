@@ -76,6 +76,33 @@ export const FREE_CELL = 'app-scheduler-doctors .cell.off[data-date]:not(.other-
 export const recordRoute = (route: string) => async (host: string) =>
   `${route};recordID=${await someRecordID(host)}`;
 
+/**
+ * On the move screen, picks a Sunday of the shown month other than today in the date sheet: the demo clinic
+ * works no other Sunday, so the screen warns that the doctor does not work that day.
+ */
+async function dayOffChosen(page: Page): Promise<void> {
+  const [, month, year] = (
+    await page.locator('app-move-record ion-item.row-date .value').innerText()
+  )
+    .trim()
+    .split('.')
+    .map(Number);
+  const today = new Date();
+  const sunday = Array.from({ length: 31 }, (_, i) => new Date(year, month - 1, i + 1)).find(
+    (d) => d.getMonth() === month - 1 && d.getDay() === 0 && ymd(d) !== ymd(today),
+  )!;
+  await page.locator('app-move-record ion-item.row-date').click();
+  const picker = page.locator('ion-modal.sheet-date ion-datetime');
+  await expect(picker).toHaveClass(/datetime-ready/);
+  await picker
+    .locator(
+      `.calendar-day[data-month="${month}"][data-day="${sunday.getDate()}"][data-year="${year}"]`,
+    )
+    .click();
+  await page.locator('ion-modal.sheet-date').waitFor({ state: 'hidden' });
+  await page.locator('app-move-record ion-item.row-time.not-work').waitFor();
+}
+
 /** The demo clinic's dialog of all staff. */
 export const DEMO_DIALOG = '/chat-detail/101';
 
@@ -183,6 +210,26 @@ export const SCREENS: ScreenCase[] = [
   ),
   at('booking with a patient', '/create-record;clientID=501', 'administrator', 'app-create-record'),
   at('move', recordRoute('/move-record'), 'administrator', 'app-move-record'),
+  at(
+    'move, doctor not working that day',
+    recordRoute('/move-record'),
+    'administrator',
+    'app-move-record',
+    dayOffChosen,
+  ),
+  at(
+    'move, doctor not working that day, time sheet',
+    recordRoute('/move-record'),
+    'administrator',
+    'app-move-record',
+    async (page) => {
+      await dayOffChosen(page);
+      await tapTo(
+        'app-move-record ion-item.row-time.not-work',
+        'ion-modal.sheet-time .not-work',
+      )(page);
+    },
+  ),
   at('cancel', recordRoute('/cancel-record'), 'administrator', 'app-cancel-record'),
   at('chat list', '/chat', 'manager', 'app-chat'),
   at(

@@ -1,4 +1,4 @@
-import { addDays, pad2, ymd, type Clinic, type DemoUser } from '../clinic.ts';
+import { addDays, pad2, ymd, type Clinic, type DemoUser, type Shift } from '../clinic.ts';
 import { MethodError, type MethodTable } from '../registry.ts';
 
 export interface StockItem {
@@ -65,17 +65,10 @@ function minutes(hhmm: string): number {
   return h * 60 + m;
 }
 
-/** The doctor's workload on a day with a shift: booked minutes against open minutes. */
-function workload(
-  clinic: Clinic,
-  doctorId: number,
-  date: string,
-  start: string,
-  end: string,
-): number {
+/** The doctor's workload on a day with shifts: booked minutes against the open minutes of all of them. */
+function workload(clinic: Clinic, doctorId: number, date: string, shifts: Shift[]): number {
   const open =
-    minutes(end) -
-    minutes(start) -
+    shifts.reduce((sum, s) => sum + minutes(s.end) - minutes(s.start), 0) -
     clinic.blocked
       .filter((b) => b.doctorId === doctorId && b.date === date)
       .reduce((sum, b) => sum + minutes(b.end) - minutes(b.start), 0);
@@ -85,8 +78,11 @@ function workload(
   return open > 0 ? Math.min(100, Math.round((booked / open) * 100)) : 0;
 }
 
-/** Whole Monday-first weeks around the current month, in calendar order. */
-function scheduleMonth(clinic: Clinic, doctorId: number, today = new Date()): unknown[] {
+/**
+ * Whole Monday-first weeks around the current month, in calendar order. A day follows the doctor's shifts:
+ * one with a shift is worked, with its load, whatever its weekday; only a Sunday without one is a holiday.
+ */
+function scheduleMonth(clinic: Clinic, doctorId: number, today: Date): unknown[] {
   const index = Math.max(
     0,
     clinic.doctors.findIndex((d) => d.id === doctorId),
@@ -103,10 +99,12 @@ function scheduleMonth(clinic: Clinic, doctorId: number, today = new Date()): un
     const weekday = d.getDay();
     let timeStart = '';
     let busy = 0;
-    const shift = clinic.shifts.find((s) => s.doctorId === doctorId && s.date === date);
-    if (shift) {
-      timeStart = shift.start;
-      busy = workload(clinic, doctorId, date, shift.start, shift.end);
+    const shifts = clinic.shifts
+      .filter((s) => s.doctorId === doctorId && s.date === date)
+      .sort((a, b) => a.start.localeCompare(b.start));
+    if (shifts.length) {
+      timeStart = shifts[0].start;
+      busy = workload(clinic, doctorId, date, shifts);
     } else if (
       (date < shiftsFrom || date > shiftsTo) &&
       weekday !== 0 &&
@@ -120,7 +118,7 @@ function scheduleMonth(clinic: Clinic, doctorId: number, today = new Date()): un
       timestamp: Math.floor(d.getTime() / 1000),
       dayNumber: d.getDate(),
       extended: d.getMonth() !== today.getMonth(),
-      holiday: weekday === 0,
+      holiday: weekday === 0 && !timeStart,
       today: date === ymd(today),
       timeStart,
       busynessProcent: busy,
@@ -168,10 +166,10 @@ export const methods: MethodTable = {
     };
   },
 
-  'api/mobile/doctor/schedule/month': ({ clinic, user }) => {
+  'api/mobile/doctor/schedule/month': ({ clinic, user, now }) => {
     if (typeof user.doctor_id !== 'number')
       throw new MethodError('Учётная запись не связана с врачом');
-    return scheduleMonth(clinic, user.doctor_id);
+    return scheduleMonth(clinic, user.doctor_id, now);
   },
 
   'api/mobile/owner/warehouse/left': ({ clinic, params }) => {
