@@ -21,6 +21,7 @@ import { chevronDown } from '../kit/icons/chevron-down';
 import { Service } from '../app.service';
 import { openShiftEditor } from '../components/edit-doctor-schedule/open-editor';
 import { formatYMD, localDay } from '../helpers/calendar-days';
+import { callFailureText, dangerToast } from '../helpers/failure-toast';
 import { DIALOG } from '../helpers/overlay-attributes';
 import { ScreenLoad } from '../helpers/screen-load';
 import { ServerId } from '../models/account.model';
@@ -82,6 +83,8 @@ export class SchedulerDoctorsPage {
   private readonly month = this.loads.lane(this.isLoading);
   private readonly doctors = this.loads.lane(this.isLoadingDoctors);
   private readonly overlays = new Set<HTMLIonPopoverElement | HTMLIonModalElement>();
+  /** The month and doctor of the cells on show; none before the first month arrived. */
+  private shown: { anchor: string; doctorId: ServerId } | null = null;
 
   constructor() {
     addIcons({ arrowBack, arrowForward, chevronDown });
@@ -138,10 +141,25 @@ export class SchedulerDoctorsPage {
           ? answer.data.filter((d) => d && typeof d === 'object')
           : [];
         this.dataScheduleMonth.set(markMonthDays(days, this.date()));
+        this.shown = { anchor, doctorId };
       } catch (err) {
-        if (run.current()) console.log(failureText(err));
+        if (!run.current()) return;
+        console.log(failureText(err));
+        this.backToShown(anchor, doctorId, err);
       }
     });
+  }
+
+  /**
+   * A month that could not be loaded leaves the cells of the one before: the title and the doctor go back
+   * to them, so a tap opens the day it names.
+   */
+  private backToShown(anchor: string, doctorId: ServerId, err: unknown): void {
+    const shown = this.shown;
+    if (!shown || (shown.anchor === anchor && shown.doctorId === doctorId)) return;
+    this.date.set(shown.anchor);
+    this.doctorId.set(shown.doctorId);
+    void dangerToast(this.injector, callFailureText(err));
   }
 
   changeMonth(dir: 'prev' | 'next'): void {
@@ -219,8 +237,10 @@ export class SchedulerDoctorsPage {
     if (data && this.loads.alive()) this.selectDoctor(data.id);
   }
 
+  /** The doctor list and the month on show; with no doctor chosen yet, the list's first one brings its month. */
   doRefresh(event: RefresherCustomEvent): void {
     void this.loadDoctors();
+    if (this.doctorId() !== undefined) void this.loadData();
     this.loads.refreshed(event);
   }
 
