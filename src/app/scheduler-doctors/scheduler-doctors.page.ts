@@ -85,6 +85,8 @@ export class SchedulerDoctorsPage {
   private readonly overlays = new Set<HTMLIonPopoverElement | HTMLIonModalElement>();
   /** The month and doctor of the cells on show; none before the first month arrived. */
   private shown: { anchor: string; doctorId: ServerId } | null = null;
+  /** A cell's popover or editor is opening or open. */
+  private opening = false;
 
   constructor() {
     addIcons({ arrowBack, arrowForward, chevronDown });
@@ -175,12 +177,17 @@ export class SchedulerDoctorsPage {
   clickOnDay(index: number, day: MonthGraphDay, event: Event): void {
     if (this.isLoading()) return;
     this.flash(index);
-    if (!day.date) return;
+    // One overlay per tap: a second tap before the first one's overlay covers the grid opens nothing.
+    if (!day.date || this.opening) return;
+    let open: Promise<void> | null = null;
     if (day.isWork) {
-      if (this.doctorId() !== undefined) void this.presentPopover(day.date, event);
+      if (this.doctorId() !== undefined) open = this.presentPopover(day.date, event);
     } else {
-      void this.openEditModal(day.date);
+      open = this.openEditModal(day.date);
     }
+    if (!open) return;
+    this.opening = true;
+    void open.finally(() => (this.opening = false));
   }
 
   async presentPopover(date: string, event: Event): Promise<void> {

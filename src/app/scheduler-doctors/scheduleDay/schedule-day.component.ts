@@ -65,6 +65,7 @@ export class ScheduleDayComponent implements OnInit {
   private readonly loads = new ScreenLoad();
   private readonly write = new OneWrite();
   private confirming = false;
+  private editing = false;
 
   constructor() {
     addIcons({ add, pencil, remove });
@@ -103,6 +104,8 @@ export class ScheduleDayComponent implements OnInit {
   }
 
   async openEditModal(shift?: DayGraphShift): Promise<void> {
+    // One editor per tap on a pencil or on "Добавить смену".
+    if (this.editing) return;
     const defaultData: ShiftDefaults = { date: ymdToDmy(this.date ?? ''), doctorId: this.doctorId };
     if (shift) {
       defaultData.id = shift.id_record;
@@ -112,7 +115,14 @@ export class ScheduleDayComponent implements OnInit {
         to: String(shift.end ?? '').slice(0, 5),
       };
     }
-    if (await openShiftEditor(await modalController(this.injector), defaultData)) {
+    this.editing = true;
+    let saved: boolean;
+    try {
+      saved = await openShiftEditor(await modalController(this.injector), defaultData);
+    } finally {
+      this.editing = false;
+    }
+    if (saved) {
       await this.loadData();
       this.updateDoctorSchedule();
     }
