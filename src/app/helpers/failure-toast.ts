@@ -8,15 +8,11 @@ export function callFailureText(err: unknown): string {
 }
 
 /** A form or request error: 3000 ms in the danger colour. A toast that cannot be shown is only logged. */
-export async function dangerToast(
-  injector: Injector,
-  message: string,
-  position?: 'top' | 'bottom' | 'middle',
-): Promise<void> {
+export async function dangerToast(injector: Injector, message: string): Promise<void> {
   try {
     const toast = await (
       await toastController(injector)
-    ).create({ message, color: 'danger', duration: 3000, position });
+    ).create({ message, color: 'danger', duration: 3000 });
     await toast.present();
   } catch (err) {
     console.log(failureText(err));

@@ -58,7 +58,7 @@ import {
 import { pickRow } from './shift-picker';
 
 /** A save whose answer came too late: the shifts may have been created or changed. */
-export const SHIFT_NOT_KNOWN = notKnownText(
+const SHIFT_NOT_KNOWN = notKnownText(
   'Смена, возможно, сохранена.',
   'Проверьте график, прежде чем сохранять снова.',
 );

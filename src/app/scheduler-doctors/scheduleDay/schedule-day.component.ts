@@ -19,7 +19,7 @@ import { ymdToDmy } from '../month-graph';
 import { modalController } from '../../kit/overlays';
 
 /** A deletion whose answer came too late. */
-export const SHIFT_DELETE_NOT_KNOWN = notKnownText(
+const SHIFT_DELETE_NOT_KNOWN = notKnownText(
   'Смена, возможно, удалена.',
   'Проверьте список смен, прежде чем удалять снова.',
 );
