@@ -1,7 +1,18 @@
 import { Page, Route } from '@playwright/test';
-import { test, expect, account, seedAccounts, uniqueHost } from './support';
+import {
+  test,
+  expect,
+  account,
+  doubleTap,
+  holdAnswers,
+  passTimeLimit,
+  seedAccounts,
+  uniqueHost,
+} from './support';
 import { BUILT_RELAY } from './ports';
 import { sentOf } from './dashboard-helpers';
+import { ask } from './roles-helpers';
+import { expectDangerToast } from './schedule-helpers';
 
 const DOCTORS = [
   { id: 12, fio: 'Иванов Иван Иванович', money_per_hour: 900 },
@@ -122,5 +133,62 @@ test.describe('revenue-norm editor', () => {
     await page.locator('app-free-doctors ion-menu-button').click();
     await page.locator('ion-menu ion-item', { hasText: 'Норма выручки' }).click();
     await expect(field(page, 'Иванов')).toHaveValue('900');
+  });
+});
+
+test.describe('revenue norms on a poor network', () => {
+  const SAVE = 'api/mobile/owner/editMoneyPerHour';
+  const LIST = 'api/mobile/doctor/list';
+  const inputs = (page: Page) => page.locator('app-cash-plan ion-input input');
+
+  /** The demo clinic's norms, through the local relay; answers its host. */
+  async function openNorms(page: Page): Promise<string> {
+    const host = uniqueHost('norms-net');
+    await seedAccounts(page, [account('director', host)], '/cash-plan');
+    await expect(page.locator('app-cash-plan .loading')).toHaveCount(0);
+    await expect(inputs(page).first()).toBeVisible();
+    return host;
+  }
+
+  async function firstNorm(host: string): Promise<unknown> {
+    const answer = await ask(host, 'director', LIST);
+    return (answer.data as { money_per_hour: unknown }[])[0].money_per_hour;
+  }
+
+  test('a save answered after the time limit: the norms may be saved, and the fields read again show the server’s', async ({
+    page,
+    relayLog,
+  }) => {
+    await page.clock.install();
+    const held = await holdAnswers(page, SAVE);
+    const host = await openNorms(page);
+    // Sent as 1000: the field read again shows the server's 1000, not the typed text.
+    await inputs(page).first().fill('1000,5');
+    const reads = sentOf(relayLog, LIST).length;
+    await page.locator('app-cash-plan ion-button.save').click();
+    await passTimeLimit(page, held);
+    await expectDangerToast(
+      page,
+      'Сервер не ответил вовремя. Нормы, возможно, сохранены. Проверьте значения, прежде чем сохранять снова.',
+    );
+    await expect.poll(() => sentOf(relayLog, LIST).length).toBe(reads + 1);
+    await expect(inputs(page).first()).toHaveValue('1000');
+    expect(await firstNorm(host)).toBe(1000);
+    expect(held.sent()).toBe(1);
+  });
+
+  test('a double tap on "Сохранить" while the answer is held sends one request and says so once', async ({
+    page,
+    relayLog,
+  }) => {
+    const held = await holdAnswers(page, SAVE, 3_000);
+    const host = await openNorms(page);
+    await inputs(page).first().fill('1200');
+    await doubleTap(page.locator('app-cash-plan ion-button.save'));
+    await expect(toast(page).locator('.toast-message')).toHaveText(['Данные сохранены']);
+    await expect(toast(page)).toHaveCount(1);
+    expect(held.sent()).toBe(1);
+    expect(sentOf(relayLog, SAVE)).toHaveLength(1);
+    expect(await firstNorm(host)).toBe(1200);
   });
 });

@@ -1,5 +1,6 @@
-import { Locator, Page } from '@playwright/test';
-import { expect, SentRequest } from './support';
+import { Locator, Page, Route } from '@playwright/test';
+import { expect, parseRelayUrl, SentRequest } from './support';
+import { BUILT_RELAY } from './ports';
 import { homePage, seamCalls } from './home-helpers';
 
 /** The ten widgets in the order home shows them, with their methods as sent (no leading slash). */
@@ -157,4 +158,19 @@ export function overlaps(a: Box, b: Box): boolean {
     a.top < b.top + b.height &&
     b.top < a.top + a.height
   );
+}
+
+/**
+ * Cuts the page off from one relay method as a lost connection does (its requests fail in transport),
+ * until the returned function is called.
+ */
+export async function cutOff(page: Page, method: string): Promise<() => Promise<void>> {
+  const pattern = `${BUILT_RELAY}/proxy/request?**`;
+  const handler = async (route: Route) => {
+    const req = parseRelayUrl(route.request().url());
+    if (req?.request.replace(/^\/+/, '') !== method) return route.fallback();
+    await route.abort('internetdisconnected');
+  };
+  await page.route(pattern, handler);
+  return () => page.unroute(pattern, handler);
 }

@@ -1,11 +1,14 @@
-import { Route } from '@playwright/test';
+import { Locator, Page, Route } from '@playwright/test';
 import { test, expect, account, seedAccounts, uniqueHost } from './support';
 import { homeReady } from './home-helpers';
+import { expectDangerToast } from './schedule-helpers';
 import { BUILT_RELAY } from './ports';
 import {
   WIDGETS,
   applyQuickChoice,
+  chartLayout,
   chartsDrawn,
+  cutOff,
   dmy,
   pageDay,
   pickBranch,
@@ -151,7 +154,7 @@ test.describe('cash-flow and plan-completion widgets', () => {
     );
   });
 
-  test('a failed load keeps what was shown and clears the spinner', async ({
+  test('a failed load keeps what was shown, the chip back on its period, and clears the spinner', async ({
     page,
     fakeRelay,
     consoleLines,
@@ -167,7 +170,9 @@ test.describe('cash-flow and plan-completion widgets', () => {
     await expect.poll(() => calls).toBe(2);
     await widgetSettled(cash);
     await expect(cash.locator('.cash-line .row-label')).toHaveText(['Касса']);
-    await expect(cash.locator('.date-chip .chip-text')).toHaveText('Вчера');
+    // The figures are today's, and the chip says so again.
+    await expect(cash.locator('.date-chip .chip-text')).toHaveText('Сегодня');
+    await expectDangerToast(page, 'Некорректный ответ сервера');
     expect(consoleLines).toContain('Некорректный ответ сервера');
   });
 });
@@ -290,6 +295,128 @@ test.describe('frame chips and request params', () => {
     await expect(late.locator('.late-row .row-label')).toHaveText(['Вчерашний']);
     await expect(late.locator('.widget-spinner')).toHaveCount(0);
   });
+});
+
+test.describe('a new choice that cannot be loaded', () => {
+  const workloadColumn = {
+    title: 'Иванов',
+    blocks: [{ type: 'info', date_start: '2024-03-15 09:00:00', date_end: '2024-03-15 10:00:00' }],
+    tasks: [],
+  };
+  const DOUGHNUT = 'Первичные пациенты по источникам';
+
+  interface ChoiceCase {
+    name: string;
+    selector: string;
+    method: string;
+    chip: 'date' | 'branch';
+    /** The chip's text before and after the choice. */
+    was: string;
+    becomes: string;
+    choose: (page: Page, w: Locator) => Promise<void>;
+    /** What the card shows, and what that is for the first choice. */
+    shows: (page: Page, w: Locator) => Promise<unknown>;
+    figures: unknown;
+  }
+
+  const labels = (selector: string) => (_: Page, w: Locator) =>
+    w.locator(selector).allTextContents();
+  const CASES: ChoiceCase[] = [
+    {
+      name: 'cash flow, period "Вчера"',
+      selector: 'app-money-sources-widget',
+      method: 'api/mobile/owner/dds',
+      chip: 'date',
+      was: 'Сегодня',
+      becomes: 'Вчера',
+      choose: (page, w) => applyQuickChoice(page, w, 'yesterday'),
+      shows: labels('.cash-line .row-label, .cash-line .badge'),
+      figures: ['Касса', `1250${NBSP}₽`],
+    },
+    {
+      name: 'lateness, a branch',
+      selector: 'app-timesheet-late-sources-widget',
+      method: 'api/mobile/owner/timesheet/late',
+      chip: 'branch',
+      was: 'Все филиалы',
+      becomes: 'Клиника на Малышева',
+      choose: (page, w) => pickBranch(page, w, 'Клиника на Малышева'),
+      shows: labels('.late-row .row-label'),
+      figures: ['Петрова'],
+    },
+    {
+      name: 'doctors workload, the day "Завтра"',
+      selector: 'app-doctors-workload-widget',
+      method: 'api/mobile/schedule',
+      chip: 'date',
+      was: 'Сегодня',
+      becomes: 'Завтра',
+      choose: async (page, w) => {
+        await w.locator('.date-chip .chip-body').click();
+        const popover = shownOverlay(page, 'ion-popover.date-calendar-popover');
+        await popover.locator('ion-button[data-template="tomorrow"]').click();
+        await popover.getByText('Применить').click();
+        await expect(popover).toHaveCount(0);
+      },
+      shows: labels('.workload-row .row-label'),
+      figures: ['Иванов'],
+    },
+    {
+      name: 'the sources doughnut, period "Вчера"',
+      selector: 'app-advertising-sources-widget',
+      method: 'api/mobile/owner/advsources',
+      chip: 'date',
+      was: 'Сегодня',
+      becomes: 'Вчера',
+      choose: (page, w) => applyQuickChoice(page, w, 'yesterday'),
+      // The chart on the canvas now, and the last one drawn.
+      shows: async (page, w) => ({
+        live: (await chartLayout(w.locator('canvas'))) !== null,
+        labels: (await chartsDrawn(page, DOUGHNUT)).at(-1)?.data.labels,
+      }),
+      figures: { live: true, labels: ['Сайт (5)'] },
+    },
+  ];
+
+  for (const c of CASES) {
+    test(`${c.name} while offline: the chip goes back to the figures on show, with a toast`, async ({
+      page,
+      fakeRelay,
+      relayLog,
+    }) => {
+      await openDashboard(page, fakeRelay, {
+        'api/mobile/owner/dds': { status: true, data: [{ name: 'Касса', value: 1250 }] },
+        'api/mobile/owner/timesheet/late': {
+          status: true,
+          data: [{ fio: 'Петрова', late: '7 мин' }],
+        },
+        'api/mobile/schedule': { status: true, data: [workloadColumn] },
+        'api/mobile/owner/advsources': {
+          status: true,
+          data: [{ name: 'Сайт', numeric: 5, percent: 100 }],
+        },
+      });
+      const w = widget(page, c.selector);
+      const chip = w.locator(`.${c.chip}-chip .chip-text`);
+      await expect.poll(() => c.shows(page, w)).toEqual(c.figures);
+      const asked = sentOf(relayLog, c.method).length;
+      const reconnect = await cutOff(page, c.method);
+
+      await c.choose(page, w);
+      await expectDangerToast(page, 'Нет связи с сервером');
+      await widgetSettled(w);
+      await expect(chip).toHaveText(c.was);
+      await expect.poll(() => c.shows(page, w)).toEqual(c.figures);
+      expect(sentOf(relayLog, c.method).length).toBe(asked + 1);
+
+      // Back online, the same choice loads and the chip takes it.
+      await reconnect();
+      await c.choose(page, w);
+      await expect(chip).toHaveText(c.becomes);
+      await expect.poll(() => sentOf(relayLog, c.method).length).toBe(asked + 2);
+      await widgetSettled(w);
+    });
+  }
 });
 
 test.describe('record-counts and records-planning widgets', () => {

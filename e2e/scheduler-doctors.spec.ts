@@ -1,5 +1,19 @@
-import { Page } from '@playwright/test';
-import { test, expect, account, seedAccounts, uniqueHost, SentRequest, TOKENS } from './support';
+import { Locator, Page } from '@playwright/test';
+import {
+  test,
+  expect,
+  account,
+  doubleTap,
+  holdAnswers,
+  passTimeLimit,
+  seedAccounts,
+  uniqueHost,
+  SentRequest,
+  TOKENS,
+} from './support';
+import { cutOff } from './dashboard-helpers';
+import { pullToRefresh } from './home-helpers';
+import { ask } from './roles-helpers';
 import { holdRelay, sent } from './moves-helpers';
 import {
   ADD,
@@ -299,6 +313,82 @@ test.describe('shift grid', () => {
   });
 });
 
+test.describe('shift grid on a poor network', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.clock.setFixedTime(NOW);
+  });
+
+  const STEPS: { name: string; go: (page: Page) => Promise<void> }[] = [
+    { name: 'the next month', go: (page) => grid(page).locator('.month-next').click() },
+    { name: 'the previous month', go: (page) => grid(page).locator('.month-prev').click() },
+    {
+      name: 'another doctor',
+      go: async (page) => {
+        await grid(page).locator('.doctor-card ion-item').click();
+        await page.locator('ion-popover.doctor-picker-popover ion-item').nth(1).click();
+      },
+    },
+  ];
+
+  for (const step of STEPS) {
+    test(`${step.name} offline: the title and the card go back to the cells on show, and a tap opens their day`, async ({
+      page,
+      fakeRelay,
+      relayLog,
+    }) => {
+      await fakeGrid(fakeRelay);
+      await openGrid(page);
+      const reconnect = await cutOff(page, MONTH_GRAPH);
+      await step.go(page);
+      await expectDangerToast(page, 'Нет связи с сервером');
+      expect(sent(relayLog, MONTH_GRAPH)).toHaveLength(2);
+      await expect(grid(page).locator('.month-grid.loading')).toHaveCount(0);
+      await expect(grid(page).locator('.month-title')).toHaveText('Июнь 2024');
+      await expect(grid(page).locator('.doctor-name')).toHaveText(DOCTOR_LIST[0].fio);
+      await expect(grid(page).locator('.cell:not(.other-month)')).toHaveCount(30);
+      await expect(cell(page, '2024-06-11')).toHaveClass(/work/);
+
+      await cell(page, '2024-06-12').click();
+      await editorReady(page, 'Новая смена');
+      await expect(editor(page).locator('.line-date .line-value')).toHaveText(
+        '12.06.2024 - 12.06.2024',
+      );
+      await expect(editor(page).locator('.line-doctor .line-value')).toHaveText(DOCTOR_LIST[0].fio);
+      await reconnect();
+    });
+  }
+
+  test('pull-to-refresh reads the doctors and the month on show again', async ({
+    page,
+    fakeRelay,
+    relayLog,
+  }) => {
+    await fakeRelay(DOCTORS, { status: true, data: DOCTOR_LIST });
+    await fakeRelay(MONTH_GRAPH, (r: SentRequest) => {
+      const [y, m] = String(r.params['date']).split('-').map(Number);
+      return {
+        status: true,
+        data: monthGraph(y, m, m === 7 ? { '2024-07-02': ['09:00', '12:00'] } : {}),
+      };
+    });
+    await openGrid(page);
+    await grid(page).locator('.month-next').click();
+    await expect(cell(page, '2024-07-02')).toHaveClass(/work/);
+    const doctors = sent(relayLog, DOCTORS).length;
+    await pullToRefresh(page, grid(page).locator('ion-content'));
+    await expect.poll(() => sent(relayLog, DOCTORS).length).toBe(doctors + 1);
+    await expect
+      .poll(() => rawOf(relayLog, MONTH_GRAPH))
+      .toEqual([
+        '{"date":"2024-06-10","doctor_id":7,"v":2}',
+        '{"date":"2024-07-10","doctor_id":7,"v":2}',
+        '{"date":"2024-07-10","doctor_id":7,"v":2}',
+      ]);
+    await expect(grid(page).locator('.month-title')).toHaveText('Июль 2024');
+    await expect(grid(page).locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+  });
+});
+
 test.describe('shift editor', () => {
   test.beforeEach(async ({ page }) => {
     await page.clock.setFixedTime(NOW);
@@ -594,10 +684,139 @@ test.describe('shifts through the local relay', () => {
     }
   }
 
-  async function openGridAt(page: Page, ymd: string): Promise<void> {
-    await seedAccounts(page, [account('director', uniqueHost('sdr'))], '/scheduler-doctors');
+  /** Opens the grid of a fresh demo clinic at the month of `ymd`; answers the clinic's host. */
+  async function openGridAt(page: Page, ymd?: string): Promise<string> {
+    const host = uniqueHost('sdr');
+    await seedAccounts(page, [account('director', host)], '/scheduler-doctors');
     await expect(grid(page).locator('.doctor-name')).toHaveText('Соколова Марина Игоревна');
-    await showDay(page, ymd);
+    if (ymd) await showDay(page, ymd);
+    else await expect(grid(page).locator('.month-grid.loading')).toHaveCount(0);
+    return host;
+  }
+
+  /** A new shift on the day, 10:00-14:00 on the first chair, ready to save. */
+  async function fillNewShift(
+    page: Page,
+    ymd: string,
+    tap = (target: Locator) => target.click(),
+  ): Promise<void> {
+    await tap(cell(page, ymd));
+    await editorReady(page, 'Новая смена');
+    await chooseInLine(page, 'chair', 'Кресло 1');
+    await editor(page).locator('.line-time').click();
+    await wheel(page, 'start', 'hour', 10);
+    await wheel(page, 'end', 'hour', 14);
+    await page.locator('ion-popover.timerange-popover ion-button.save').click();
+    await expect(editor(page).locator('.line-time .line-value')).toHaveText('10:00 - 14:00');
+  }
+
+  /** The first doctor's shifts on the day, as the relay holds them. */
+  async function shiftsOn(host: string, ymd: string): Promise<unknown[]> {
+    const answer = await ask(host, 'director', DAY_GRAPH, { date: ymd, doctor_id: 11 });
+    return Array.isArray(answer.data) ? answer.data : [];
+  }
+
+  interface ShiftWrite {
+    name: string;
+    method: string;
+    /** Opens the screen and brings it to the write, tapping with `tap`: the day and its shifts before. */
+    prepare: (
+      page: Page,
+      tap: (target: Locator) => Promise<void>,
+    ) => Promise<{ host: string; ymd: string; before: number }>;
+    /** The control that sends the write, and the overlay it closes. */
+    submit: (page: Page) => Locator;
+    closes: (page: Page) => Locator;
+    /** The methods read again after a write whose outcome is not known. */
+    reread: string[];
+    message: string;
+    /** Shifts on the day once the server has done the write. */
+    after: (before: number) => number;
+  }
+
+  const WRITES: ShiftWrite[] = [
+    {
+      name: 'a new shift',
+      method: ADD,
+      prepare: async (page, tap) => {
+        const ymd = dayAhead((weekday) => weekday !== 0 && weekday !== 6);
+        const host = await openGridAt(page, ymd);
+        await fillNewShift(page, ymd, tap);
+        await expect(page.locator('app-edit-doctor-schedule')).toHaveCount(1);
+        return { host, ymd, before: 0 };
+      },
+      submit: (page) => editor(page).locator('.save-shift'),
+      closes: (page) => editor(page),
+      reread: [MONTH_GRAPH],
+      message:
+        'Сервер не ответил вовремя. Смена, возможно, сохранена. Проверьте график, прежде чем сохранять снова.',
+      after: (n) => n + 1,
+    },
+    {
+      name: 'a deleted shift',
+      method: DAY_DELETE,
+      prepare: async (page, tap) => {
+        const host = await openGridAt(page);
+        const day = grid(page).locator('.cell.work:not(.other-month)').first();
+        const ymd = (await day.getAttribute('data-date')) ?? '';
+        const before = (await shiftsOn(host, ymd)).length;
+        await day.click();
+        await expect(page.locator('app-schedule-day .shift-row')).toHaveCount(before);
+        await tap(page.locator('app-schedule-day .shift-delete').first());
+        await expect(page.locator('ion-alert')).toHaveCount(1);
+        return { host, ymd, before };
+      },
+      submit: (page) => page.locator('ion-alert button.cancel-button'),
+      closes: (page) => page.locator('ion-alert'),
+      reread: [DAY_GRAPH, MONTH_GRAPH],
+      message:
+        'Сервер не ответил вовремя. Смена, возможно, удалена. Проверьте список смен, прежде чем удалять снова.',
+      after: (n) => n - 1,
+    },
+  ];
+
+  for (const w of WRITES) {
+    test(`${w.name} answered after the time limit: it may be done, and the grid read again shows it`, async ({
+      page,
+      relayLog,
+    }) => {
+      await page.clock.install();
+      const held = await holdAnswers(page, w.method);
+      const { host, ymd, before } = await w.prepare(page, (target) => target.click());
+      const counts = w.reread.map((m) => sent(relayLog, m).length);
+      await w.submit(page).click();
+      await passTimeLimit(page, held);
+      await expectDangerToast(page, w.message);
+      await expect(page.locator('ion-toast', { hasText: 'Ошибка' })).toHaveCount(0);
+      await expect(w.closes(page)).toHaveCount(0);
+      for (const [i, m] of w.reread.entries())
+        await expect.poll(() => sent(relayLog, m).length, m).toBeGreaterThan(counts[i]);
+      // The month read again is the one on show.
+      expect(String(sent(relayLog, MONTH_GRAPH).at(-1)?.params['date']).slice(0, 7)).toBe(
+        ymd.slice(0, 7),
+      );
+      expect(await shiftsOn(host, ymd)).toHaveLength(w.after(before));
+      await expect(cell(page, ymd)).toHaveClass(w.after(before) ? /work/ : /off/);
+      expect(held.sent()).toBe(1);
+    });
+
+    test(`${w.name}: a double tap while the answer is held sends one request and closes once`, async ({
+      page,
+      relayLog,
+    }) => {
+      const held = await holdAnswers(page, w.method, 3_000);
+      const { host, ymd, before } = await w.prepare(page, doubleTap);
+      const months = sent(relayLog, MONTH_GRAPH).length;
+      await doubleTap(w.submit(page));
+      await expect(w.closes(page)).toHaveCount(0);
+      await expect.poll(() => sent(relayLog, MONTH_GRAPH).length).toBeGreaterThan(months);
+      await expect(cell(page, ymd)).toHaveClass(w.after(before) ? /work/ : /off/);
+      expect(held.sent()).toBe(1);
+      expect(sent(relayLog, w.method)).toHaveLength(1);
+      expect(await shiftsOn(host, ymd)).toHaveLength(w.after(before));
+      await expect(page).toHaveURL(/\/scheduler-doctors$/);
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+    });
   }
 
   test('unmoved wheels on a day the clinic opens at 10:00 apply and save the span they show', async ({
@@ -636,13 +855,7 @@ test.describe('shifts through the local relay', () => {
     const ymd = dayAhead((weekday) => weekday !== 0 && weekday !== 6);
     await openGridAt(page, ymd);
     await expect(cell(page, ymd)).toHaveClass(/off/);
-    await cell(page, ymd).click();
-    await editorReady(page, 'Новая смена');
-    await chooseInLine(page, 'chair', 'Кресло 1');
-    await editor(page).locator('.line-time').click();
-    await wheel(page, 'start', 'hour', 10);
-    await wheel(page, 'end', 'hour', 14);
-    await page.locator('ion-popover.timerange-popover ion-button.save').click();
+    await fillNewShift(page, ymd);
     await editor(page).locator('.save-shift').click();
     await expect(editor(page)).toHaveCount(0);
     await expect(cell(page, ymd)).toHaveClass(/work/);

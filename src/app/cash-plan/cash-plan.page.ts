@@ -12,11 +12,13 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
+import type { Observable } from 'rxjs';
 import { alertCircleOutline } from '../kit/icons/alert-circle-outline';
 import { Service } from '../app.service';
 import { toastController } from '../kit/first-use';
 import { ScreenLoad } from '../helpers/screen-load';
-import { failureText } from '../models/relay.model';
+import { failureText, outcomeUnknown } from '../models/relay.model';
+import { OneWrite, notKnownText } from '../helpers/one-write';
 import { DoctorListEntry } from '../timetable/timetable.model';
 import { isBadNorm, normValues, parseNorm, typedNorm } from './norm';
 
@@ -24,6 +26,10 @@ export const CASH_PLAN_TEXTS = {
   saved: 'Данные сохранены',
   invalid: 'Проверьте значения',
   saveFailed: 'Не удалось сохранить нормы',
+  notKnown: notKnownText(
+    'Нормы, возможно, сохранены.',
+    'Проверьте значения, прежде чем сохранять снова.',
+  ),
 } as const;
 
 /** The revenue-norm editor: each doctor's norm per working hour, in whole money units. */
@@ -62,7 +68,7 @@ export class CashPlanPage {
   private readonly loads = new ScreenLoad();
   /** A newer load replaces the one in flight. */
   private readonly doctors = this.loads.lane();
-  private saving = false;
+  private readonly write = new OneWrite();
 
   constructor() {
     addIcons({ alertCircleOutline });
@@ -122,29 +128,43 @@ export class CashPlanPage {
     }
   }
 
-  async save(): Promise<void> {
-    // One save at a time: a second tap while the first is on its way sends nothing.
-    if (this.saving) return;
+  /** One save per tap: a second tap while the first is on its way sends nothing. */
+  save(): Promise<void> {
+    return this.write.run(() => this.send()).then(() => undefined);
+  }
+
+  private async send(): Promise<void> {
     const bad = new Set([...this.typed].filter(([, text]) => isBadNorm(text)).map(([id]) => id));
     this.invalid.set(bad);
     if (bad.size) {
       void this.showToast(CASH_PLAN_TEXTS.invalid, 'danger');
       return;
     }
-    this.saving = true;
-    const source = this.service.getHTTP<unknown>('/api/mobile/owner/editMoneyPerHour', {
-      values: normValues(this.list),
+    try {
+      const answer = await this.untilLeft(
+        this.service.getHTTP<unknown>('/api/mobile/owner/editMoneyPerHour', {
+          values: normValues(this.list),
+        }),
+      );
+      if (!answer) return;
+      if (answer.status) void this.presentToast();
+      else this.saveFailed(answer.error);
+    } catch (err) {
+      if (!this.loads.alive()) return;
+      if (!outcomeUnknown(err)) return this.saveFailed(failureText(err));
+      // The norms may be stored now: the fields read again show what the server holds.
+      void this.showToast(CASH_PLAN_TEXTS.notKnown, 'danger');
+      void this.getNormaList();
+    }
+  }
+
+  /** The one answer of `source`; null when the screen went first (its request ended with it). */
+  private untilLeft<T>(source: Observable<T>): Promise<T | null> {
+    return new Promise<T | null>((resolve, reject) => {
+      const sub = source.subscribe({ next: resolve, error: reject });
+      sub.add(() => resolve(null));
+      this.loads.keep(sub);
     });
-    this.loads.keep(
-      source.subscribe({
-        next: (answer) => {
-          this.saving = false;
-          if (answer.status) void this.presentToast();
-          else this.saveFailed(answer.error);
-        },
-        error: (err: unknown) => this.saveFailed(failureText(err)),
-      }),
-    );
   }
 
   presentToast(): Promise<void> {
@@ -152,7 +172,6 @@ export class CashPlanPage {
   }
 
   private saveFailed(text: string | undefined): void {
-    this.saving = false;
     void this.showToast(text || CASH_PLAN_TEXTS.saveFailed, 'danger');
   }
 

@@ -21,6 +21,7 @@ import { chevronDown } from '../kit/icons/chevron-down';
 import { Service } from '../app.service';
 import { openShiftEditor } from '../components/edit-doctor-schedule/open-editor';
 import { formatYMD, localDay } from '../helpers/calendar-days';
+import { callFailureText, dangerToast } from '../helpers/failure-toast';
 import { DIALOG } from '../helpers/overlay-attributes';
 import { ScreenLoad } from '../helpers/screen-load';
 import { ServerId } from '../models/account.model';
@@ -82,6 +83,10 @@ export class SchedulerDoctorsPage {
   private readonly month = this.loads.lane(this.isLoading);
   private readonly doctors = this.loads.lane(this.isLoadingDoctors);
   private readonly overlays = new Set<HTMLIonPopoverElement | HTMLIonModalElement>();
+  /** The month and doctor of the cells on show; none before the first month arrived. */
+  private shown: { anchor: string; doctorId: ServerId } | null = null;
+  /** A cell's popover or editor is opening or open. */
+  private opening = false;
 
   constructor() {
     addIcons({ arrowBack, arrowForward, chevronDown });
@@ -138,10 +143,25 @@ export class SchedulerDoctorsPage {
           ? answer.data.filter((d) => d && typeof d === 'object')
           : [];
         this.dataScheduleMonth.set(markMonthDays(days, this.date()));
+        this.shown = { anchor, doctorId };
       } catch (err) {
-        if (run.current()) console.log(failureText(err));
+        if (!run.current()) return;
+        console.log(failureText(err));
+        this.backToShown(anchor, doctorId, err);
       }
     });
+  }
+
+  /**
+   * A month that could not be loaded leaves the cells of the one before: the title and the doctor go back
+   * to them, so a tap opens the day it names.
+   */
+  private backToShown(anchor: string, doctorId: ServerId, err: unknown): void {
+    const shown = this.shown;
+    if (!shown || (shown.anchor === anchor && shown.doctorId === doctorId)) return;
+    this.date.set(shown.anchor);
+    this.doctorId.set(shown.doctorId);
+    void dangerToast(this.injector, callFailureText(err));
   }
 
   changeMonth(dir: 'prev' | 'next'): void {
@@ -157,12 +177,17 @@ export class SchedulerDoctorsPage {
   clickOnDay(index: number, day: MonthGraphDay, event: Event): void {
     if (this.isLoading()) return;
     this.flash(index);
-    if (!day.date) return;
+    // One overlay per tap: a second tap before the first one's overlay covers the grid opens nothing.
+    if (!day.date || this.opening) return;
+    let open: Promise<void> | null = null;
     if (day.isWork) {
-      if (this.doctorId() !== undefined) void this.presentPopover(day.date, event);
+      if (this.doctorId() !== undefined) open = this.presentPopover(day.date, event);
     } else {
-      void this.openEditModal(day.date);
+      open = this.openEditModal(day.date);
     }
+    if (!open) return;
+    this.opening = true;
+    void open.finally(() => (this.opening = false));
   }
 
   async presentPopover(date: string, event: Event): Promise<void> {
@@ -219,8 +244,10 @@ export class SchedulerDoctorsPage {
     if (data && this.loads.alive()) this.selectDoctor(data.id);
   }
 
+  /** The doctor list and the month on show; with no doctor chosen yet, the list's first one brings its month. */
   doRefresh(event: RefresherCustomEvent): void {
     void this.loadDoctors();
+    if (this.doctorId() !== undefined) void this.loadData();
     this.loads.refreshed(event);
   }
 

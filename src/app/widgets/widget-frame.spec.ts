@@ -122,6 +122,32 @@ describe('widget load', () => {
     }
   });
 
+  it('puts the chips back to the figures on show when the load for a new choice fails', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      const { widget, answers, drawn } = setup();
+      answers[0].resolve(['all']);
+      await flush();
+      const shown = widget.date();
+      widget.handleChangeBranch(7);
+      widget.handleChangeDate({ from: '01.03.2024', to: '02.03.2024' });
+      // The newer load's failure counts; the older one's is dropped unseen.
+      answers[1].reject(new Error('нет связи'));
+      await flush();
+      expect(widget.branchID()).toBe(7);
+      answers[2].reject(new Error('нет связи'));
+      await flush();
+      expect(widget.branchID()).toBeNull();
+      expect(widget.date()).toBe(shown);
+      expect(widget.data()).toEqual(['all']);
+      // The kept figures are drawn again.
+      expect(drawn).toEqual([['all'], ['all']]);
+      expect(widget.isLoadingData()).toBe(false);
+    } finally {
+      log.mockRestore();
+    }
+  });
+
   it('asks nothing more and applies nothing once the widget has gone', async () => {
     const { injector, widget, answers, drawn, reload } = setup();
     injector.destroy();

@@ -1,4 +1,4 @@
-import { Signal, WritableSignal, inject, signal } from '@angular/core';
+import { Injector, Signal, WritableSignal, inject, signal } from '@angular/core';
 import { Observable } from 'rxjs';
 import { Service } from '../app.service';
 import { BranchesService } from '../branches.service';
@@ -12,6 +12,7 @@ import {
   parseDMY,
   sameDay,
 } from '../helpers/calendar-days';
+import { callFailureText, dangerToast } from '../helpers/failure-toast';
 import { ScreenLoad } from '../helpers/screen-load';
 import { failureText } from '../models/relay.model';
 import { ServerId } from '../models/account.model';
@@ -104,12 +105,29 @@ export interface FrameView {
   resetBranchID(): void;
 }
 
+/** The filters a load was asked for. */
+interface FrameChoice {
+  date: DatePeriod;
+  day: string;
+  branchID: ServerId;
+}
+
+function sameChoice(a: FrameChoice, b: FrameChoice): boolean {
+  return (
+    a.date.from === b.date.from &&
+    a.date.to === b.date.to &&
+    a.day === b.day &&
+    a.branchID === b.branchID
+  );
+}
+
 /**
  * State and operations of a dashboard widget on the frame: the chosen period (or day) and branch, the data
  * on show, and the load that each change of filter runs. Created in the widget's injection context.
  *
  * Loads are not cancelled, but only the newest one draws its answer, and the spinner stays until the newest
- * one has settled, so what shows always belongs to the filters on the chips.
+ * one has settled, so what shows always belongs to the filters on the chips. When the load for a new choice
+ * fails, the chips go back to the choice whose figures are on show, and a toast says why.
  */
 export class FrameWidget<D> implements FrameView {
   readonly filters: WidgetFilters;
@@ -121,12 +139,16 @@ export class FrameWidget<D> implements FrameView {
   private readonly loads = new ScreenLoad();
   private readonly lane = this.loads.lane();
   readonly isLoadingData = this.lane.busy;
+  private readonly injector = inject(Injector);
+  /** The filters of the figures on show: those of the last answer drawn, the first ones before it. */
+  private shown: FrameChoice;
 
   constructor(private readonly options: FrameWidgetOptions<D>) {
     this.filters = options.filters;
     this.branch = options.branch;
     this.date = signal(options.period ?? todayPeriod());
     this.data = signal(options.initial);
+    this.shown = this.choice();
   }
 
   /** Loads once and then on every signal of `reload`; called once the widget's inputs are set. */
@@ -138,17 +160,32 @@ export class FrameWidget<D> implements FrameView {
   /** A failed call, or a reading of the answer that throws, keeps the data on show. */
   getData(): void {
     if (!this.loads.alive()) return;
+    const asked = this.choice();
     void this.lane.run(async (run) => {
       try {
         this.options.beforeLoad?.();
         const value = await this.options.fetch(this);
         if (!run.current()) return;
         this.data.set(value);
+        this.shown = asked;
         this.options.afterApply?.(value);
       } catch (err) {
         console.log(failureText(err));
+        if (!run.current()) return;
+        if (!sameChoice(asked, this.shown)) {
+          this.date.set(this.shown.date);
+          this.day.set(this.shown.day);
+          this.branchID.set(this.shown.branchID);
+          void dangerToast(this.injector, callFailureText(err));
+        }
+        // The figures kept are drawn again (a chart was cleared as the load started).
+        this.options.afterApply?.(this.data());
       }
     });
+  }
+
+  private choice(): FrameChoice {
+    return { date: this.date(), day: this.day(), branchID: this.branchID() };
   }
 
   handleChangeDate(period: DatePeriod): void {

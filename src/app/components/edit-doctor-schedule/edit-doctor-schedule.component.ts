@@ -1,6 +1,7 @@
 import {
   Component,
   DestroyRef,
+  ElementRef,
   Injector,
   Input,
   OnInit,
@@ -29,11 +30,12 @@ import { timeOutline } from '../../kit/icons/time-outline';
 import { AppConfigService } from '../../app-config.service';
 import { Service } from '../../app.service';
 import { FieldState } from '../../create-record/booking-form';
-import { toastController } from '../../kit/first-use';
+import { callFailureText, dangerToast } from '../../helpers/failure-toast';
+import { OneWrite, notKnownText } from '../../helpers/one-write';
 import { ScreenLoad } from '../../helpers/screen-load';
 import { ServerId } from '../../models/account.model';
 import { DoctorListEntry } from '../../timetable/timetable.model';
-import { failureText } from '../../models/relay.model';
+import { failureText, outcomeUnknown } from '../../models/relay.model';
 import { Chair, ClinicDayHours, ShiftDefaults, TimeSpan } from '../../models/schedule.model';
 import { OptionRow } from '../../models/option-row.model';
 import { DatePeriod, getPeriodTitle, templatePeriod } from '../daterange-calendar/date-period';
@@ -46,7 +48,6 @@ import { TimeRangeComponent } from '../timerange/timerange.component';
 import {
   MAX_PERIOD_DAYS,
   SHIFT_SKELETON,
-  callFailureText,
   clinicWindow,
   daysApart,
   isNonBlank,
@@ -55,6 +56,12 @@ import {
   shiftRefusalText,
 } from './shift-form';
 import { pickRow } from './shift-picker';
+
+/** A save whose answer came too late: the shifts may have been created or changed. */
+const SHIFT_NOT_KNOWN = notKnownText(
+  'Смена, возможно, сохранена.',
+  'Проверьте график, прежде чем сохранять снова.',
+);
 
 export interface ShiftEditorResult {
   updated?: boolean;
@@ -99,6 +106,7 @@ export class EditDoctorScheduleComponent implements OnInit {
   private readonly modals = inject(ModalController);
   private readonly popovers = inject(PopoverController);
   private readonly injector = inject(Injector);
+  private readonly host: HTMLElement = inject(ElementRef<HTMLElement>).nativeElement;
 
   private defaults: ShiftDefaults = {};
   @Input() set defaultData(v: ShiftDefaults | null | undefined) {
@@ -125,7 +133,8 @@ export class EditDoctorScheduleComponent implements OnInit {
   readonly isLoadingDoctors = signal(false);
   readonly isLoadingChairs = signal(false);
   readonly isLoadingClinicWorkTime = signal(false);
-  readonly isSaving = signal(false);
+  readonly write = new OneWrite();
+  readonly isSaving = this.write.busy;
   readonly isOpenDatePopover = signal(false);
   readonly isOpenTimePopover = signal(false);
 
@@ -301,9 +310,12 @@ export class EditDoctorScheduleComponent implements OnInit {
     return valid;
   }
 
-  async onSubmit(): Promise<void> {
-    // A second tap while a save is on its way would create the shifts twice.
-    if (this.isSaving()) return;
+  /** One save per tap: a second tap while one is on its way would create the shifts twice. */
+  onSubmit(): Promise<void> {
+    return this.write.run(() => this.submit()).then(() => undefined);
+  }
+
+  private async submit(): Promise<void> {
     if (!this.checkValid()) return;
     const period = this.data.date.value()!;
     const time = this.data.time.value()!;
@@ -327,24 +339,34 @@ export class EditDoctorScheduleComponent implements OnInit {
       method = '/api/mobile/doctorSchedule/doctorDayGraphAdd';
       params = { ...common, date_start: period.from, date_end: period.to };
     }
-    this.isSaving.set(true);
     try {
       const answer = await this.service.getPromiseHTTP(method, params);
       if (!this.loads.alive()) return;
       if (answer.status) {
-        await this.modals.dismiss({ updated: true } satisfies ShiftEditorResult);
+        await this.close({ updated: true });
       } else {
         void this.openToast(shiftRefusalText(answer.error, await this.service.getToken()));
       }
     } catch (err) {
-      void this.openToast('Ошибка изменения смены. ' + callFailureText(err));
-    } finally {
-      this.isSaving.set(false);
+      if (!this.loads.alive()) return;
+      if (outcomeUnknown(err)) {
+        // The shifts may exist now: the opener reads its grid again, which shows whether they do.
+        void this.openToast(SHIFT_NOT_KNOWN);
+        await this.close({ updated: true });
+      } else {
+        void this.openToast('Ошибка изменения смены. ' + callFailureText(err));
+      }
     }
   }
 
+  /** Closes this editor's own modal, never another overlay that happens to be on top. */
+  private async close(result?: ShiftEditorResult): Promise<void> {
+    const modal = this.host.closest('ion-modal') as HTMLIonModalElement | null;
+    await (modal ? modal.dismiss(result) : this.modals.dismiss(result));
+  }
+
   closeModal(): void {
-    void this.modals.dismiss();
+    void this.close();
   }
 
   onDateTap(): void {
@@ -388,10 +410,7 @@ export class EditDoctorScheduleComponent implements OnInit {
     return row && this.loads.alive() ? (row.value as ServerId) : undefined;
   }
 
-  async openToast(message: string): Promise<void> {
-    const toast = await (
-      await toastController(this.injector)
-    ).create({ message, color: 'danger', duration: 3000 });
-    await toast.present();
+  openToast(message: string): Promise<void> {
+    return dangerToast(this.injector, message);
   }
 }

@@ -1,5 +1,4 @@
 import { addDays, daysBetween, formatDMY, parseDMY } from '../../helpers/calendar-days';
-import { RelayFailure } from '../../models/relay.model';
 import { ClinicDayHours } from '../../models/schedule.model';
 import type { SkeletonCard } from '../skeleton-loading/skeleton-loading.component';
 
@@ -86,9 +85,4 @@ export function shiftRefusalText(error: unknown, token: string | undefined): str
   if (token) text = text.split(token).join('');
   text = text.replace(/[a-z][a-z0-9+.-]*:\/\/\S*/gi, '').trim();
   return text.length > 200 ? text.slice(0, 200) : text || 'Не удалось сохранить смену';
-}
-
-/** A failed call's short text: only the relay client's own failure texts, which carry no address. */
-export function callFailureText(err: unknown): string {
-  return err instanceof RelayFailure ? err.message : 'Нет связи с сервером';
 }

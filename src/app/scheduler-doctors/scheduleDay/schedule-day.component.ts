@@ -9,12 +9,20 @@ import { remove } from '../../kit/icons/remove';
 import { Service } from '../../app.service';
 import { openShiftEditor } from '../../components/edit-doctor-schedule/open-editor';
 import { alertController } from '../../kit/first-use';
+import { dangerToast } from '../../helpers/failure-toast';
+import { OneWrite, notKnownText } from '../../helpers/one-write';
 import { ScreenLoad } from '../../helpers/screen-load';
 import { ServerId } from '../../models/account.model';
-import { failureText } from '../../models/relay.model';
+import { failureText, outcomeUnknown } from '../../models/relay.model';
 import { DayGraphShift, ShiftDefaults } from '../../models/schedule.model';
 import { ymdToDmy } from '../month-graph';
 import { modalController } from '../../kit/overlays';
+
+/** A deletion whose answer came too late. */
+const SHIFT_DELETE_NOT_KNOWN = notKnownText(
+  'Смена, возможно, удалена.',
+  'Проверьте список смен, прежде чем удалять снова.',
+);
 
 export interface ScheduleDayResult {
   update?: boolean;
@@ -55,6 +63,9 @@ export class ScheduleDayComponent implements OnInit {
   readonly isLoadingDay = signal(false);
   readonly shortTime = shortTime;
   private readonly loads = new ScreenLoad();
+  private readonly write = new OneWrite();
+  private confirming = false;
+  private editing = false;
 
   constructor() {
     addIcons({ add, pencil, remove });
@@ -93,6 +104,8 @@ export class ScheduleDayComponent implements OnInit {
   }
 
   async openEditModal(shift?: DayGraphShift): Promise<void> {
+    // One editor per tap on a pencil or on "Добавить смену".
+    if (this.editing) return;
     const defaultData: ShiftDefaults = { date: ymdToDmy(this.date ?? ''), doctorId: this.doctorId };
     if (shift) {
       defaultData.id = shift.id_record;
@@ -102,38 +115,65 @@ export class ScheduleDayComponent implements OnInit {
         to: String(shift.end ?? '').slice(0, 5),
       };
     }
-    if (await openShiftEditor(await modalController(this.injector), defaultData)) {
+    this.editing = true;
+    let saved: boolean;
+    try {
+      saved = await openShiftEditor(await modalController(this.injector), defaultData);
+    } finally {
+      this.editing = false;
+    }
+    if (saved) {
       await this.loadData();
       this.updateDoctorSchedule();
     }
   }
 
   async openDeleteAlert(id: ServerId): Promise<void> {
-    const alert = await (
-      await alertController(this.injector)
-    ).create({
-      header: 'Вы уверены что хотите удалить график?',
-      backdropDismiss: false,
-      buttons: [
-        { text: 'Отмена', role: 'cancel' },
-        { text: 'Удалить', cssClass: 'cancel-button', handler: () => void this.deleteShift(id) },
-      ],
-    });
-    await alert.present();
+    // One alert at a time: a double tap on the button must not stack two.
+    if (this.confirming) return;
+    this.confirming = true;
+    try {
+      const alert = await (
+        await alertController(this.injector)
+      ).create({
+        header: 'Вы уверены что хотите удалить график?',
+        backdropDismiss: false,
+        buttons: [
+          { text: 'Отмена', role: 'cancel' },
+          { text: 'Удалить', cssClass: 'cancel-button', handler: () => void this.deleteShift(id) },
+        ],
+      });
+      await alert.present();
+      await alert.onWillDismiss();
+    } finally {
+      this.confirming = false;
+    }
   }
 
-  private async deleteShift(id: ServerId): Promise<void> {
-    try {
-      const answer = await this.service.getPromiseHTTP(
-        '/api/mobile/doctorSchedule/doctorDayGraphDelete',
-        { id },
-      );
-      if (!answer.data) return;
-      void this.loadData();
-      this.updateDoctorSchedule();
-    } catch (err) {
-      console.log(failureText(err));
-    }
+  /** One deletion per confirmation, a double tap on "Удалить" included. */
+  private deleteShift(id: ServerId): Promise<unknown> {
+    return this.write.run(async () => {
+      try {
+        const answer = await this.service.getPromiseHTTP(
+          '/api/mobile/doctorSchedule/doctorDayGraphDelete',
+          { id },
+        );
+        if (!answer.data) return;
+        this.reread();
+      } catch (err) {
+        console.log(failureText(err));
+        if (!outcomeUnknown(err)) return;
+        // The shift may be gone: the list and the month read again show whether it is.
+        void dangerToast(this.injector, SHIFT_DELETE_NOT_KNOWN);
+        this.reread();
+      }
+    });
+  }
+
+  /** The grid reads its month again also when the popover has been closed meanwhile. */
+  private reread(): void {
+    void this.loadData();
+    this.updateDoctorSchedule();
   }
 
   private async close(result: ScheduleDayResult): Promise<void> {

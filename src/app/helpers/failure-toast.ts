@@ -1,0 +1,20 @@
+import { Injector } from '@angular/core';
+import { toastController } from '../kit/first-use';
+import { RelayFailure, failureText } from '../models/relay.model';
+
+/** A failed call's short text: only the relay client's own failure texts, which carry no address. */
+export function callFailureText(err: unknown): string {
+  return err instanceof RelayFailure ? err.message : 'Нет связи с сервером';
+}
+
+/** A form or request error: 3000 ms in the danger colour. A toast that cannot be shown is only logged. */
+export async function dangerToast(injector: Injector, message: string): Promise<void> {
+  try {
+    const toast = await (
+      await toastController(injector)
+    ).create({ message, color: 'danger', duration: 3000 });
+    await toast.present();
+  } catch (err) {
+    console.log(failureText(err));
+  }
+}
