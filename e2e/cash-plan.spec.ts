@@ -12,7 +12,7 @@ import {
 import { BUILT_RELAY } from './ports';
 import { sentOf } from './dashboard-helpers';
 import { ask } from './roles-helpers';
-import { expectDangerToast } from './schedule-helpers';
+import { expectToast } from './schedule-helpers';
 
 const DOCTORS = [
   { id: 12, fio: 'Иванов Иван Иванович', money_per_hour: 900 },
@@ -167,9 +167,10 @@ test.describe('revenue norms on a poor network', () => {
     const reads = sentOf(relayLog, LIST).length;
     await page.locator('app-cash-plan ion-button.save').click();
     await passTimeLimit(page, held);
-    await expectDangerToast(
+    await expectToast(
       page,
       'Сервер не ответил вовремя. Нормы, возможно, сохранены. Проверьте значения, прежде чем сохранять снова.',
+      'warning',
     );
     await expect.poll(() => sentOf(relayLog, LIST).length).toBe(reads + 1);
     await expect(inputs(page).first()).toHaveValue('1000');

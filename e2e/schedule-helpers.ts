@@ -87,7 +87,12 @@ export async function wheel(
 }
 
 export async function expectDangerToast(page: Page, text: string): Promise<void> {
+  await expectToast(page, text, 'danger');
+}
+
+/** One toast with the text, in the given colour. */
+export async function expectToast(page: Page, text: string, color: string): Promise<void> {
   const toast = page.locator('ion-toast').filter({ hasText: text });
   await expect(toast).toHaveCount(1);
-  await expect(toast).toHaveClass(/ion-color-danger/);
+  await expect(toast).toHaveClass(new RegExp(`ion-color-${color}`));
 }

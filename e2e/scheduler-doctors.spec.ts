@@ -28,6 +28,7 @@ import {
   editor,
   editorReady,
   expectDangerToast,
+  expectToast,
   monthGraph,
   wheel,
 } from './schedule-helpers';
@@ -786,7 +787,7 @@ test.describe('shifts through the local relay', () => {
       const counts = w.reread.map((m) => sent(relayLog, m).length);
       await w.submit(page).click();
       await passTimeLimit(page, held);
-      await expectDangerToast(page, w.message);
+      await expectToast(page, w.message, 'warning');
       await expect(page.locator('ion-toast', { hasText: 'Ошибка' })).toHaveCount(0);
       await expect(w.closes(page)).toHaveCount(0);
       for (const [i, m] of w.reread.entries())

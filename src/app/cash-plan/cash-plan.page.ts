@@ -153,7 +153,7 @@ export class CashPlanPage {
       if (!this.loads.alive()) return;
       if (!outcomeUnknown(err)) return this.saveFailed(failureText(err));
       // The norms may be stored now: the fields read again show what the server holds.
-      void this.showToast(CASH_PLAN_TEXTS.notKnown, 'danger');
+      void this.showToast(CASH_PLAN_TEXTS.notKnown, 'warning');
       void this.getNormaList();
     }
   }

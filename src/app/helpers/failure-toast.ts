@@ -8,11 +8,20 @@ export function callFailureText(err: unknown): string {
 }
 
 /** A form or request error: 3000 ms in the danger colour. A toast that cannot be shown is only logged. */
-export async function dangerToast(injector: Injector, message: string): Promise<void> {
+export function dangerToast(injector: Injector, message: string): Promise<void> {
+  return showToast(injector, message, 'danger');
+}
+
+/** A write whose outcome is not known yet: not an error, so not in the error colour. */
+export function notKnownToast(injector: Injector, message: string): Promise<void> {
+  return showToast(injector, message, 'warning');
+}
+
+async function showToast(injector: Injector, message: string, color: string): Promise<void> {
   try {
     const toast = await (
       await toastController(injector)
-    ).create({ message, color: 'danger', duration: 3000 });
+    ).create({ message, color, duration: 3000 });
     await toast.present();
   } catch (err) {
     console.log(failureText(err));

@@ -30,7 +30,7 @@ import { timeOutline } from '../../kit/icons/time-outline';
 import { AppConfigService } from '../../app-config.service';
 import { Service } from '../../app.service';
 import { FieldState } from '../../create-record/booking-form';
-import { callFailureText, dangerToast } from '../../helpers/failure-toast';
+import { callFailureText, dangerToast, notKnownToast } from '../../helpers/failure-toast';
 import { OneWrite, notKnownText } from '../../helpers/one-write';
 import { ScreenLoad } from '../../helpers/screen-load';
 import { ServerId } from '../../models/account.model';
@@ -351,7 +351,7 @@ export class EditDoctorScheduleComponent implements OnInit {
       if (!this.loads.alive()) return;
       if (outcomeUnknown(err)) {
         // The shifts may exist now: the opener reads its grid again, which shows whether they do.
-        void this.openToast(SHIFT_NOT_KNOWN);
+        void notKnownToast(this.injector, SHIFT_NOT_KNOWN);
         await this.close({ updated: true });
       } else {
         void this.openToast('Ошибка изменения смены. ' + callFailureText(err));

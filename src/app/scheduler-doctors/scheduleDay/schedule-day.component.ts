@@ -9,7 +9,7 @@ import { remove } from '../../kit/icons/remove';
 import { Service } from '../../app.service';
 import { openShiftEditor } from '../../components/edit-doctor-schedule/open-editor';
 import { alertController } from '../../kit/first-use';
-import { dangerToast } from '../../helpers/failure-toast';
+import { notKnownToast } from '../../helpers/failure-toast';
 import { OneWrite, notKnownText } from '../../helpers/one-write';
 import { ScreenLoad } from '../../helpers/screen-load';
 import { ServerId } from '../../models/account.model';
@@ -164,7 +164,7 @@ export class ScheduleDayComponent implements OnInit {
         console.log(failureText(err));
         if (!outcomeUnknown(err)) return;
         // The shift may be gone: the list and the month read again show whether it is.
-        void dangerToast(this.injector, SHIFT_DELETE_NOT_KNOWN);
+        void notKnownToast(this.injector, SHIFT_DELETE_NOT_KNOWN);
         this.reread();
       }
     });
