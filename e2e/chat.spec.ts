@@ -1,5 +1,14 @@
 import { Page } from '@playwright/test';
-import { test, expect, account, seedAccounts, uniqueHost } from './support';
+import {
+  test,
+  expect,
+  account,
+  doubleTap,
+  holdAnswers,
+  passTimeLimit,
+  seedAccounts,
+  uniqueHost,
+} from './support';
 import { CREATE, DIALOGS, LIST, READED, USERS, count, mockSocket, sentOf } from './chat-helpers';
 
 const staffDialog = (id: number, name: string, extra: Record<string, unknown> = {}) => ({
@@ -175,5 +184,54 @@ test.describe('dialog list', () => {
       v: 2,
     });
     await expect(sheet).toBeHidden();
+  });
+});
+
+test.describe('creating a dialog through the local relay', () => {
+  async function openSheet(page: Page, name: string) {
+    await seedAccounts(page, [account('director', uniqueHost('create'))], '/chat');
+    await page.locator('app-chat ion-button.create-open').click();
+    const sheet = page.locator('ion-modal.create-sheet');
+    await sheet.locator('input.name-input').fill(name);
+    await sheet.locator('ion-checkbox').first().click();
+    return sheet;
+  }
+
+  test('answered after the time limit: it may exist, the sheet closes and the list read again shows it', async ({
+    page,
+    relayLog,
+  }) => {
+    await page.clock.install();
+    const held = await holdAnswers(page, CREATE);
+    const sheet = await openSheet(page, 'Поздний чат');
+    const reads = count(relayLog, DIALOGS);
+    await sheet.getByRole('button', { name: 'Сохранить' }).click();
+    await passTimeLimit(page, held);
+    const toast = page.locator('ion-toast', {
+      hasText:
+        'Сервер не ответил вовремя. Диалог, возможно, создан. Проверьте список диалогов, прежде чем создавать снова.',
+    });
+    await expect(toast).toHaveClass(/ion-color-warning/);
+    await expect(sheet).toBeHidden();
+    await expect.poll(() => count(relayLog, DIALOGS)).toBe(reads + 1);
+    await expect(names(page).filter({ hasText: 'Поздний чат' })).toHaveCount(1);
+    expect(held.sent()).toBe(1);
+    await expect(page).toHaveURL(/\/chat$/);
+  });
+
+  test('a double tap on "Сохранить" while the answer is held creates one dialog and opens it once', async ({
+    page,
+    relayLog,
+  }) => {
+    const held = await holdAnswers(page, CREATE, 3_000);
+    const sheet = await openSheet(page, 'Один чат');
+    await doubleTap(sheet.getByRole('button', { name: 'Сохранить' }));
+    await expect(page).toHaveURL(/\/chat-detail\/\d+$/);
+    expect(held.sent()).toBe(1);
+    expect(count(relayLog, CREATE)).toBe(1);
+    // Opened once: one step back is the list again.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/chat$/);
+    await expect(names(page).filter({ hasText: 'Один чат' })).toHaveCount(1);
   });
 });

@@ -2,6 +2,7 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  Injector,
   computed,
   effect,
   inject,
@@ -35,12 +36,20 @@ import { addIcons } from 'ionicons';
 import { add } from '../kit/icons/add';
 import { alertCircleOutline } from '../kit/icons/alert-circle-outline';
 import { Service } from '../app.service';
-import { failureText } from '../models/relay.model';
+import { failureText, outcomeUnknown } from '../models/relay.model';
+import { OneWrite, notKnownText } from '../helpers/one-write';
+import { notKnownToast } from '../helpers/failure-toast';
 import { htmlReady } from '../kit/html-purifier';
 import { ScreenLoad } from '../helpers/screen-load';
 import { ChatDialog } from '../chat-detail/chat.model';
 import { UserChoice, offeredUsers, ofType, previewHtml, searchDialogs } from './chat-list';
 import { CreateChatComponent } from './create-chat.component';
+
+/** A creation answered too late: the dialog may exist, and a second "Сохранить" would make two. */
+export const DIALOG_NOT_KNOWN = notKnownText(
+  'Диалог, возможно, создан.',
+  'Проверьте список диалогов, прежде чем создавать снова.',
+);
 
 /** Rows drawn at first and added at each approach to the end: a clinic may have hundreds of dialogs. */
 const PAGE = 50;
@@ -82,6 +91,9 @@ export class ChatPage {
   private readonly service = inject(Service);
   private readonly menu = inject(MenuController);
   private readonly router = inject(Router);
+  private readonly injector = inject(Injector);
+  /** One creation per tap on "Сохранить", a second tap in the same frame included. */
+  private readonly creation = new OneWrite();
 
   readonly loading = signal(true);
   readonly allChats = signal<ChatDialog[]>([]);
@@ -181,7 +193,11 @@ export class ChatPage {
     };
   }
 
-  async creatingChat(): Promise<void> {
+  creatingChat(): Promise<void> {
+    return this.creation.run(() => this.create());
+  }
+
+  private async create(): Promise<void> {
     let answer;
     try {
       answer = await this.service.getPromiseHTTP<{ id?: number | string }>(
@@ -189,8 +205,15 @@ export class ChatPage {
         this.createChat(),
       );
     } catch (err) {
-      // The sheet stays open with what was entered; the user may try again.
       console.log(failureText(err));
+      if (!this.loads.alive() || !outcomeUnknown(err)) {
+        // The sheet stays open with what was entered; the user may try again.
+        return;
+      }
+      // The dialog may exist: the list read again shows whether it does.
+      void notKnownToast(this.injector, DIALOG_NOT_KNOWN);
+      this.createOpen.set(false);
+      void this.loadDialogs();
       return;
     }
     const id = answer.data?.id;
