@@ -1,11 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Service } from './app.service';
-import { AppConfigService } from './app-config.service';
-import { BranchesService } from './branches.service';
+import { AccountSettings } from './account-settings';
 import { CurrentUser } from './models/account.model';
 import { RelayAnswer, failureText } from './models/relay.model';
-import { UnreachableServer } from './guards/unreachable';
 
 /** Why a chosen account did not become current; each screen words it in its own way. */
 export type SwitchRefusal = 'noConnection' | 'serverRefused' | 'notPermitted' | 'notSaved';
@@ -17,10 +15,8 @@ export type SwitchRefusal = 'noConnection' | 'serverRefused' | 'notPermitted' | 
 @Injectable({ providedIn: 'root' })
 export class AccountSwitch {
   private readonly service = inject(Service);
-  private readonly config = inject(AppConfigService);
-  private readonly branches = inject(BranchesService);
+  private readonly settings = inject(AccountSettings);
   private readonly router = inject(Router);
-  private readonly unreachable = inject(UnreachableServer);
 
   /** Checks the account with its server and makes it current; nothing changes unless it comes back null. */
   async checkAndSwitch(host: string, token: string): Promise<SwitchRefusal | null> {
@@ -53,17 +49,9 @@ export class AccountSwitch {
 
   /** The settings and branches of the account now current, then home in place of the screen shown. */
   async openHome(): Promise<void> {
-    try {
-      await this.config.loadConfig();
-    } catch (err) {
-      // The account stays current. Home waits behind the retry screen, whose guard loads this account's
-      // settings and branches once the server answers.
-      console.log('api/configs ' + failureText(err));
-      this.branches.forget();
-      this.unreachable.hold('/home', { replaceUrl: true });
-      return;
+    // Without the settings the account stays current, and home waits behind the retry screen.
+    if (await this.settings.load('/home', { replaceUrl: true })) {
+      await this.router.navigateByUrl('/home', { replaceUrl: true });
     }
-    await this.branches.loadBranches();
-    await this.router.navigateByUrl('/home', { replaceUrl: true });
   }
 }

@@ -1,24 +1,20 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Service } from './app.service';
-import { AppConfigService } from './app-config.service';
-import { BranchesService } from './branches.service';
+import { AccountSettings } from './account-settings';
 import { PushPlatform } from './platform/push';
 import { currentPlatform } from './platform/platform-info';
 import { PushData } from './models/server.model';
 import { failureText } from './models/relay.model';
 import { withoutSend } from './app-link';
-import { UnreachableServer } from './guards/unreachable';
 
 /** Push notifications: registration for the current account and taps that open a screen. */
 @Injectable({ providedIn: 'root' })
 export class FcmService {
   private readonly service = inject(Service);
-  private readonly config = inject(AppConfigService);
-  private readonly branches = inject(BranchesService);
+  private readonly settings = inject(AccountSettings);
   private readonly router = inject(Router);
   private readonly push = inject(PushPlatform);
-  private readonly unreachable = inject(UnreachableServer);
 
   initPush(): void {
     const p = currentPlatform();
@@ -55,16 +51,8 @@ export class FcmService {
       const url = data.url ? withoutSend(data.url.startsWith('/') ? data.url : '/' + data.url) : '';
       if (data.token) {
         if (await this.service.checkAndSetToken(data.token)) {
-          try {
-            await this.config.loadConfig();
-          } catch (err) {
-            // Its screen waits behind the retry screen, whose guard loads this account's settings and branches.
-            console.log('api/configs ' + failureText(err));
-            this.branches.forget();
-            if (url) this.unreachable.hold(url);
-            return;
-          }
-          await this.branches.loadBranches();
+          // Without the settings its screen waits behind the retry screen.
+          if (!(await this.settings.load(url))) return;
         }
       }
       if (url) void this.router.navigateByUrl(url);

@@ -130,7 +130,7 @@ export class CashPlanPage {
 
   /** One save per tap: a second tap while the first is on its way sends nothing. */
   save(): Promise<void> {
-    return this.write.run(() => this.send()).then(() => undefined);
+    return this.write.run(() => this.send());
   }
 
   private async send(): Promise<void> {

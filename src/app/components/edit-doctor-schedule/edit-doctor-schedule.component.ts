@@ -46,14 +46,13 @@ import { SkeletonLoadingComponent } from '../skeleton-loading/skeleton-loading.c
 import { RangeCopy } from '../timerange/time-range';
 import { TimeRangeComponent } from '../timerange/timerange.component';
 import {
-  MAX_PERIOD_DAYS,
   SHIFT_SKELETON,
   clinicWindow,
-  daysApart,
   isNonBlank,
   minuteSteps,
   periodDates,
   shiftRefusalText,
+  shiftRequest,
 } from './shift-form';
 import { pickRow } from './shift-picker';
 
@@ -312,33 +311,23 @@ export class EditDoctorScheduleComponent implements OnInit {
 
   /** One save per tap: a second tap while one is on its way would create the shifts twice. */
   onSubmit(): Promise<void> {
-    return this.write.run(() => this.submit()).then(() => undefined);
+    return this.write.run(() => this.submit());
   }
 
   private async submit(): Promise<void> {
     if (!this.checkValid()) return;
-    const period = this.data.date.value()!;
-    const time = this.data.time.value()!;
-    const common = {
-      chair_id: this.data.chair.value(),
-      doctor_id: this.data.doctor.value(),
-      time_start: time.from,
-      time_end: time.to,
-    };
-    let method: string;
-    let params: Record<string, unknown>;
-    if (this.mode() === 'edit') {
-      method = '/api/mobile/doctorSchedule/doctorDayGraphEdit';
-      params = { ...common, id: this.defaults.id, date: period.from };
-    } else {
-      const apart = daysApart(period.from, period.to);
-      if (apart === null || Math.abs(apart) >= MAX_PERIOD_DAYS) {
-        void this.openToast('График можно составлять не больше чем на 7 дней');
-        return;
-      }
-      method = '/api/mobile/doctorSchedule/doctorDayGraphAdd';
-      params = { ...common, date_start: period.from, date_end: period.to };
+    const request = shiftRequest(this.mode() === 'edit' ? 'edit' : 'create', {
+      id: this.defaults.id,
+      period: this.data.date.value()!,
+      time: this.data.time.value()!,
+      chair: this.data.chair.value(),
+      doctor: this.data.doctor.value(),
+    });
+    if (!request) {
+      void this.openToast('График можно составлять не больше чем на 7 дней');
+      return;
     }
+    const { method, params } = request;
     try {
       const answer = await this.service.getPromiseHTTP(method, params);
       if (!this.loads.alive()) return;

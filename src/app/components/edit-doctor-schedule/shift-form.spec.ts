@@ -1,5 +1,5 @@
 import { withTimeZone } from '../../helpers/time-zone.spec-helper';
-import { clinicWindow, daysApart, minuteSteps, periodDates } from './shift-form';
+import { clinicWindow, daysApart, minuteSteps, periodDates, shiftRequest } from './shift-form';
 
 describe('shift form', () => {
   it.each([
@@ -67,5 +67,39 @@ describe('shift form', () => {
     });
     expect(clinicWindow([day('09:00:00', '18:00:00'), null])).toEqual({ kind: 'invalid' });
     expect(clinicWindow([])).toEqual({ kind: 'invalid' });
+  });
+
+  describe('the save request', () => {
+    const choice = (from: string, to: string) => ({
+      id: 55,
+      period: { from, to },
+      time: { from: '09:00', to: '15:00' },
+      chair: 3,
+      doctor: 12,
+    });
+    const common = { chair_id: 3, doctor_id: 12, time_start: '09:00', time_end: '15:00' };
+
+    it('changes one shift on the first day of the period', () => {
+      expect(shiftRequest('edit', choice('10.06.2024', '12.06.2024'))).toEqual({
+        method: '/api/mobile/doctorSchedule/doctorDayGraphEdit',
+        params: { ...common, id: 55, date: '10.06.2024' },
+      });
+    });
+
+    it.each([
+      ['one day', '10.06.2024', '10.06.2024', true],
+      ['seven days across a month end', '28.06.2024', '04.07.2024', true],
+      ['eight days', '10.06.2024', '17.06.2024', false],
+      ['no date', '10.06.2024', '', false],
+    ])('new shifts over %s: sent %s', (_name, from, to, sent) => {
+      expect(shiftRequest('create', choice(from, to))).toEqual(
+        sent
+          ? {
+              method: '/api/mobile/doctorSchedule/doctorDayGraphAdd',
+              params: { ...common, date_start: from, date_end: to },
+            }
+          : null,
+      );
+    });
   });
 });

@@ -1,5 +1,6 @@
 import { addDays, daysBetween, formatDMY, parseDMY } from '../../helpers/calendar-days';
-import { ClinicDayHours } from '../../models/schedule.model';
+import { ServerId } from '../../models/account.model';
+import { ClinicDayHours, TimeSpan } from '../../models/schedule.model';
 import type { SkeletonCard } from '../skeleton-loading/skeleton-loading.component';
 
 /** The longest period a shift plan covers, both ends counted. */
@@ -85,4 +86,42 @@ export function shiftRefusalText(error: unknown, token: string | undefined): str
   if (token) text = text.split(token).join('');
   text = text.replace(/[a-z][a-z0-9+.-]*:\/\/\S*/gi, '').trim();
   return text.length > 200 ? text.slice(0, 200) : text || 'Не удалось сохранить смену';
+}
+
+/** What the editor's form holds when it is saved. */
+export interface ShiftChoice {
+  /** The shift being changed; none for new shifts. */
+  id?: ServerId;
+  period: { from: string; to: string };
+  time: TimeSpan;
+  chair: ServerId;
+  doctor: ServerId;
+}
+
+/**
+ * The request that saves the form: a change of one shift on the period's first day, or new shifts over the
+ * whole period; null when a new period is no period or longer than the limit.
+ */
+export function shiftRequest(
+  mode: 'create' | 'edit',
+  c: ShiftChoice,
+): { method: string; params: Record<string, unknown> } | null {
+  const common = {
+    chair_id: c.chair,
+    doctor_id: c.doctor,
+    time_start: c.time.from,
+    time_end: c.time.to,
+  };
+  if (mode === 'edit') {
+    return {
+      method: '/api/mobile/doctorSchedule/doctorDayGraphEdit',
+      params: { ...common, id: c.id, date: c.period.from },
+    };
+  }
+  const apart = daysApart(c.period.from, c.period.to);
+  if (apart === null || Math.abs(apart) >= MAX_PERIOD_DAYS) return null;
+  return {
+    method: '/api/mobile/doctorSchedule/doctorDayGraphAdd',
+    params: { ...common, date_start: c.period.from, date_end: c.period.to },
+  };
 }
