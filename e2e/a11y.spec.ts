@@ -1,31 +1,10 @@
 import { Page } from '@playwright/test';
-import AxeBuilder from '@axe-core/playwright';
 import { test, expect, account, contrast, seedAccounts, uniqueHost } from './support';
 import { SCREENS, ScreenCase, pathFor, settled } from './sweep-helpers';
+import { a11yFindings } from './a11y-helpers';
 
 const SCHEMES = ['light', 'dark'] as const;
 type Scheme = (typeof SCHEMES)[number];
-
-/**
- * The scroll area inside the kit's content element lives in its shadow root, out of the app's reach; Chromium
- * makes such scrollers keyboard-focusable by itself, so the finding does not hold in the app's web view.
- */
-function kitScroller(target: unknown[]): boolean {
-  return String(target.flat().at(-1)).includes('.inner-scroll');
-}
-
-/** The date picker marks its chosen day with a pressed state on a role its shadow root gives it; the app cannot reach it. */
-function kitActiveDay(target: unknown[]): boolean {
-  const path = target.flat().map(String);
-  return path[0] === 'ion-datetime' && path.at(-1) === '.calendar-day-active';
-}
-
-function kitInternal(rule: string, target: unknown[]): boolean {
-  return (
-    (rule === 'scrollable-region-focusable' && kitScroller(target)) ||
-    (rule === 'aria-allowed-attr' && kitActiveDay(target))
-  );
-}
 
 async function openScreen(page: Page, screen: ScreenCase, colorScheme: Scheme): Promise<void> {
   await page.emulateMedia({ colorScheme });
@@ -44,19 +23,7 @@ for (const screen of SCREENS) {
   for (const colorScheme of SCHEMES) {
     test(`accessibility: ${screen.name}, ${colorScheme} appearance`, async ({ page }) => {
       await openScreen(page, screen, colorScheme);
-      const result = await new AxeBuilder({ page })
-        .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-        .analyze();
-      const findings = result.violations
-        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-        .map((v) => ({ ...v, nodes: v.nodes.filter((n) => !kitInternal(v.id, n.target)) }))
-        .filter((v) => v.nodes.length)
-        .map((v) => ({
-          rule: v.id,
-          impact: v.impact,
-          nodes: v.nodes.map((n) => n.target.join(' ') + ' — ' + n.failureSummary).slice(0, 5),
-        }));
-      expect(findings).toEqual([]);
+      expect(await a11yFindings(page)).toEqual([]);
     });
   }
 }

@@ -101,7 +101,7 @@ test.describe('day data', () => {
     expect(scheduleRequests(relayLog).length).toBe(2);
   });
 
-  test('an empty day, a failed load and a day without data show the empty-day line', async ({
+  test('an empty day and a refused day show the empty-day line; a day not loaded says so', async ({
     page,
     fakeRelay,
   }) => {
@@ -116,13 +116,16 @@ test.describe('day data', () => {
     await expect(page.locator('.doc-col')).toHaveCount(2);
     await fakeRelay('/api/mobile/schedule', 'not json');
     await page.locator('.next-day').click();
-    await expect(line).toHaveText(
-      'Расписание на 07.03.2024 отсутствует. Попробуйте поменять дату или фильтры.',
+    await expect(page.locator('app-load-failed')).toContainText(
+      'Не удалось загрузить расписание на 07.03.2024. Некорректный ответ сервера.',
     );
+    await expect(line).toHaveCount(0);
+    await expect(page.locator('.doc-col')).toHaveCount(0);
     await expect(page.locator('.loading')).not.toHaveClass(/shown/);
     await fakeRelay('/api/mobile/schedule', { status: false, error: 'нет' });
     await page.locator('.next-day').click();
     await expect(line).toContainText('08.03.2024');
+    await expect(page.locator('app-load-failed')).toHaveCount(0);
   });
 
   test('an earlier load answering last does not overwrite the later day', async ({

@@ -38,6 +38,9 @@ import { ScreenLoad } from '../helpers/screen-load';
 import { markTimetableLayout } from '../platform/perf-marks';
 import { onViewportResize } from '../platform/viewport';
 import { DateCalendarModule } from '../components/date-calendar/date-calendar.module';
+import { LoadFailedComponent } from '../components/load-failed/load-failed.component';
+import { callFailureText, dangerToast } from '../helpers/failure-toast';
+import { loadFailedText } from '../helpers/load-failure';
 import { FiltersService } from './filters/filters.service';
 import { DoctorListEntry, ScheduleColumn } from './timetable.model';
 import {
@@ -87,6 +90,7 @@ const EMPTY_RANGE: HourRange = {
     DateFormatPipe,
     DateCalendarModule,
     PinchZoomDirective,
+    LoadFailedComponent,
   ],
 })
 export class TimetablePage implements OnInit, OnDestroy {
@@ -110,6 +114,10 @@ export class TimetablePage implements OnInit, OnDestroy {
   readonly isOpenDatePopover = signal(false);
   private readonly loads = new ScreenLoad();
   private readonly dayLoad = this.loads.lane(this.isLoading); // only the newest day load draws
+  /** The line shown in place of the day when it could not be loaded; null once a load came through. */
+  readonly loadFailed = signal<string | null>(null);
+  /** The day and filters the shown columns were answered for. */
+  private shownFor: string | null = null;
 
   // ---------- layout, in minutes ----------
   readonly times = TIMES;
@@ -212,6 +220,7 @@ export class TimetablePage implements OnInit, OnDestroy {
         doctors_id: [...applied.doctors],
         branches_id: [...applied.branches],
       };
+      const key = JSON.stringify([params, applied.departments]);
       let answers: [
         RelayAnswer<ScheduleColumn[]>,
         RelayAnswer<DoctorListEntry[]>,
@@ -227,6 +236,14 @@ export class TimetablePage implements OnInit, OnDestroy {
         if (!run.current()) return;
         console.log('mobile/schedule ' + failureText(err));
         this.isLoading.set(false);
+        // The day shown is still the one asked for: it stays, and only the failed refresh is told.
+        if (this.shownFor === key) {
+          void dangerToast(this.injector, callFailureText(err));
+          return;
+        }
+        // Never an empty day: that would read as a day without appointments.
+        this.shownFor = null;
+        this.loadFailed.set(loadFailedText(`расписание на ${params.date_start}`, err));
         this.dataSchedule.set([]);
         this.updateSchedule();
         return;
@@ -234,6 +251,8 @@ export class TimetablePage implements OnInit, OnDestroy {
       if (!run.current()) return;
       const [schedule, doctors, branches] = answers;
       this.isLoading.set(false);
+      this.shownFor = key;
+      this.loadFailed.set(null);
       const options = buildOptions(doctors.data, branches.data);
       this.filtersService.setOptions('departments', options.departments);
       this.filtersService.setOptions('doctors', options.doctors);
