@@ -1,7 +1,7 @@
 import { Locator, Page, Route } from '@playwright/test';
-import { expect, parseRelayUrl, SentRequest } from './support';
+import { expect, loginHash, parseRelayUrl, SentRequest, TOKENS, uniqueHost } from './support';
 import { BUILT_RELAY } from './ports';
-import { homePage, seamCalls } from './home-helpers';
+import { homePage, homeReady, seamCalls } from './home-helpers';
 
 /** The ten widgets in the order home shows them, with their methods as sent (no leading slash). */
 export const WIDGETS = [
@@ -56,6 +56,18 @@ export const WIDGETS = [
     method: 'api/mobile/owner/callcenter/stats',
   },
 ] as const;
+
+/**
+ * The demo director's home of a clinic of its own, the phone in that appearance before the app starts: the
+ * charts' first draw must follow it.
+ */
+export async function directorHome(page: Page, colorScheme: 'light' | 'dark'): Promise<void> {
+  await page.emulateMedia({ colorScheme });
+  await page.goto(
+    `/auth?hash=${encodeURIComponent(loginHash(uniqueHost('charts'), TOKENS.director))}`,
+  );
+  await homeReady(page);
+}
 
 export function widget(page: Page, selector: string): Locator {
   return homePage(page).locator(selector);
@@ -126,6 +138,9 @@ export function shownOverlay(page: Page, selector: string): Locator {
 
 /** What a chart on the page shows, read from the live chart through the test seam. */
 export interface ChartLayout {
+  /** The chart's size in CSS pixels, as it last laid itself out. */
+  width: number;
+  height: number;
   legendColor: string;
   tickColors: string[];
   valueColor: string;

@@ -4,6 +4,8 @@ import {
   WIDGETS,
   applyQuickChoice,
   chartLayout,
+  chartsDrawn,
+  directorHome,
   overlaps,
   pickBranch,
   sentOf,
@@ -90,12 +92,7 @@ test.describe('dashboard through the local relay', () => {
     test(`chart texts read on their cards and stay clear of each other, ${colorScheme} appearance from the start`, async ({
       page,
     }) => {
-      // The phone is in this appearance before the app starts: the charts' first draw must follow it.
-      await page.emulateMedia({ colorScheme });
-      await page.goto(
-        `/auth?hash=${encodeURIComponent(loginHash(uniqueHost('charts'), TOKENS.director))}`,
-      );
-      await homeReady(page);
+      await directorHome(page, colorScheme);
       for (const [selector, label] of [
         ['app-clients-records-widget', 'Записи пациентов по дням'],
         ['app-advertising-sources-widget', 'Первичные пациенты по источникам'],
@@ -120,6 +117,53 @@ test.describe('dashboard through the local relay', () => {
           layout.legendBoxes.some((l) => overlaps(v, l)),
         );
         expect(onLegend).toEqual([]);
+      }
+    });
+  }
+
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`no value label of the patient records covers another at 390 and 360 px, ${colorScheme} appearance from the start`, async ({
+      page,
+    }) => {
+      await directorHome(page, colorScheme);
+      const canvas = widget(page, 'app-clients-records-widget').locator('canvas');
+      await expect
+        .poll(async () => (await chartLayout(canvas))?.valueBoxes.length ?? 0)
+        .toBeGreaterThan(0);
+      const [drawn] = await chartsDrawn(page, 'Записи пациентов по дням');
+      const series = drawn.data.datasets.map((d) => d.data as number[]);
+      // Days gone by have all their records done: both series pass through the same points there.
+      expect(series).toHaveLength(2);
+      expect(series[0].some((v, i) => v === series[1][i])).toBe(true);
+      const points = series.flat().length;
+
+      let width = Infinity;
+      for (const viewport of [390, 360]) {
+        await page.setViewportSize({ width: viewport, height: 844 });
+        // The chart follows its box on the next frame: wait for the narrower drawing.
+        await expect
+          .poll(async () => (await chartLayout(canvas))?.width ?? Infinity)
+          .toBeLessThan(width);
+        const layout = (await chartLayout(canvas))!;
+        width = layout.width;
+        expect(layout.valueBoxes, `${viewport} px: a label per point`).toHaveLength(points);
+        const met = layout.valueBoxes.flatMap((a, i) =>
+          layout.valueBoxes
+            .slice(i + 1)
+            .filter((b) => overlaps(a, b))
+            .map((b) => [a, b]),
+        );
+        expect(met, `${viewport} px`).toEqual([]);
+        for (const box of layout.valueBoxes) {
+          expect(box.top, `${viewport} px`).toBeGreaterThanOrEqual(0);
+          expect(box.top + box.height, `${viewport} px`).toBeLessThanOrEqual(layout.height);
+        }
+        // Drawn, not only laid out: the canvas carries ink.
+        const inked = await canvas.evaluate((c: HTMLCanvasElement) => {
+          const { data } = c.getContext('2d')!.getImageData(0, 0, c.width, c.height);
+          return data.some((v, i) => i % 4 === 3 && v > 0);
+        });
+        expect(inked, `${viewport} px`).toBe(true);
       }
     });
   }

@@ -1,4 +1,6 @@
-import type { ChartConfiguration, Plugin } from 'chart.js';
+import type { Chart, ChartConfiguration, Plugin } from 'chart.js';
+import type { Context } from 'chartjs-plugin-datalabels';
+import { LabelPlacement, placeLabels } from './label-placement';
 import { AdvertisingSourceRow, RecordsChartData } from './widget.model';
 
 /** Slice colours of the advertising sources, in order; the third and the eighth are the same. */
@@ -120,6 +122,39 @@ const legendGap: Plugin<'line'> = {
   },
 };
 
+const POINT_FONT = { size: 12, lineHeight: 1.2 };
+const POINT_PADDING = { top: 2, bottom: 1, left: 4, right: 4 };
+const POINT_ROOM = {
+  height: POINT_FONT.size * POINT_FONT.lineHeight + POINT_PADDING.top + POINT_PADDING.bottom,
+  // The point's radius and a gap, so the line never runs through the figure.
+  clearance: 7,
+  spacing: 2,
+};
+
+/** A series' point of that category, in pixels from the chart's top; null when it draws none. */
+function pointHeight(chart: Chart, series: number, index: number): number | null {
+  if (!chart.isDatasetVisible(series)) return null;
+  const meta = chart.getDatasetMeta(series);
+  const scale = meta.vScale;
+  // From the parsed value and its scale, not the point: the series after this one are not yet laid out.
+  const value = (meta._parsed[index] as Record<string, unknown> | undefined)?.[scale?.axis ?? 'y'];
+  return scale && typeof value === 'number' && Number.isFinite(value)
+    ? scale.getPixelForValue(value)
+    : null;
+}
+
+/** Where this point's label stands, beside the labels of the other series' points of its category. */
+function pointLabel({ chart, dataIndex, datasetIndex }: Context): LabelPlacement {
+  const points = chart.data.datasets.map((_, series) => pointHeight(chart, series, dataIndex));
+  const floor = chart.chartArea?.bottom ?? chart.height;
+  return (
+    placeLabels(points, { ...POINT_ROOM, floor })[datasetIndex] ?? {
+      align: 'top',
+      offset: POINT_ROOM.clearance,
+    }
+  );
+}
+
 /** The line chart of patient records: the server's labels and series as they came, nothing else of theirs. */
 export function lineConfig(
   data: RecordsChartData,
@@ -144,15 +179,16 @@ export function lineConfig(
       scales: { x: { ticks }, y: { ticks, beginAtZero: true, grace: '10%' } },
       plugins: {
         legend: { labels: { color: theme.text } },
-        // Above its point on a patch of the card, so the line never runs through the figure.
+        // Beside its point on a patch of the card; where the series meet, apart from each other.
         datalabels: {
-          anchor: 'end',
-          align: 'top',
-          offset: 4,
+          anchor: 'center',
+          align: (ctx) => pointLabel(ctx).align,
+          offset: (ctx) => pointLabel(ctx).offset,
+          font: POINT_FONT,
           color: theme.text,
           backgroundColor: theme.surface,
           borderRadius: 4,
-          padding: { top: 2, bottom: 1, left: 4, right: 4 },
+          padding: POINT_PADDING,
         },
       },
     },

@@ -38,7 +38,12 @@ interface Box {
 /** The value labels as the label plugin last laid them out; it keeps them on the chart under its own key. */
 interface LaidOutLabels {
   $datalabels?: {
-    _labels?: { $layout?: { _box?: { _rect?: { x: number; y: number; w: number; h: number } } } }[];
+    _labels?: {
+      $layout?: {
+        _visible?: unknown;
+        _box?: { _rect?: { x: number; y: number; w: number; h: number } };
+      };
+    }[];
   };
 }
 
@@ -55,13 +60,16 @@ testSeams?.expose('chartLayout', async (canvas: HTMLCanvasElement) => {
   };
   const labels = (chart as unknown as LaidOutLabels).$datalabels?._labels ?? [];
   return {
+    width: chart.width,
+    height: chart.height,
     legendColor: options.plugins?.legend?.labels?.color,
     tickColors: Object.values(options.scales ?? {}).map((s) => s.ticks?.color),
     valueColor: options.plugins?.datalabels?.color,
     valueBackground: options.plugins?.datalabels?.backgroundColor,
     legendBoxes: (chart.legend as { legendHitBoxes?: Box[] } | undefined)?.legendHitBoxes ?? [],
+    // A hidden label keeps the box of its last drawing, or none.
     valueBoxes: labels.flatMap((l): Box[] => {
-      const r = l.$layout?._box?._rect;
+      const r = l.$layout?._visible ? l.$layout._box?._rect : undefined;
       return r ? [{ left: r.x, top: r.y, width: r.w, height: r.h }] : [];
     }),
   };

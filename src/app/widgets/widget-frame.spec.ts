@@ -313,11 +313,12 @@ describe('chart descriptions', () => {
       },
     );
 
-    it('puts a point label above its point, clear of the line, with room above the highest point', () => {
+    it('sets each point label beside its point, placed by the points of its category, with room above the highest point', () => {
       const line = lineConfig(series, labels, theme).options!;
       const point = line.plugins!.datalabels!;
-      expect(point).toMatchObject({ anchor: 'end', align: 'top' });
-      expect(point.offset).toBeGreaterThan(0);
+      expect(point.anchor).toBe('center');
+      expect(typeof point.align).toBe('function');
+      expect(typeof point.offset).toBe('function');
       expect(line.scales?.['y']).toMatchObject({ beginAtZero: true, grace: '10%' });
     });
   });
