@@ -31,22 +31,27 @@ for (const screen of SCREENS) {
 /**
  * Marks whose contrast axe does not judge: icons, which it does not measure, and text in the kit's button
  * items, whose fill it cannot see under the item's own button. An icon needs 3:1, a text 4.5:1 against the
- * fill of the element it stands on. `paint` is the pseudo-element that carries the colour of an icon the app
- * draws in its own style, as its background; without it the mark is drawn in its text colour.
+ * fill of the element it stands on. The mark's colour is its text colour unless `property` names another
+ * (a dot drawn as its background, a ring as its border), read on the pseudo-element `pseudo` where the app
+ * draws the mark as one. `fillPart` is where the fill is painted inside the fill element's shadow root: the
+ * kit's items and toolbars paint their colour there, not on themselves.
  */
 const MARKS: {
   kind: 'icon' | 'text';
   screen: string;
   mark: string;
   fill: string;
-  paint?: string;
+  fillPart?: string;
+  property?: 'background-color' | 'border-top-color';
+  pseudo?: string;
 }[] = [
   {
     kind: 'icon',
     screen: 'shift grid',
     mark: 'app-scheduler-doctors .cell.off .plus',
     fill: '.cell',
-    paint: '::before',
+    property: 'background-color',
+    pseudo: '::before',
   },
   {
     kind: 'icon',
@@ -60,6 +65,23 @@ const MARKS: {
     mark: 'app-move-record ion-item.not-work ion-label, app-move-record ion-item.not-work b',
     fill: 'ion-list',
   },
+  {
+    kind: 'icon',
+    screen: 'chat list',
+    mark: 'app-chat ion-item.dialog .unread',
+    fill: 'ion-item',
+    fillPart: '.item-native',
+    property: 'background-color',
+  },
+  {
+    // The yellow dot cannot reach 3:1 on the dark appearance's light blue; its ring carries the contrast.
+    kind: 'icon',
+    screen: 'timetable (doctor)',
+    mark: 'app-timetable .filter-button .filter-mark',
+    fill: 'ion-toolbar',
+    fillPart: '.toolbar-background',
+    property: 'border-top-color',
+  },
 ];
 
 for (const row of MARKS) {
@@ -68,19 +90,121 @@ for (const row of MARKS) {
       const screen = SCREENS.find((s) => s.name === row.screen);
       if (!screen) throw new Error(`no screen ${row.screen}`);
       await openScreen(page, screen, colorScheme);
-      const pairs = await page
-        .locator(row.mark)
-        .evaluateAll(
-          (marks, { fill, paint }) =>
-            marks.map((mark) => [
-              paint ? getComputedStyle(mark, paint).backgroundColor : getComputedStyle(mark).color,
-              getComputedStyle(mark.closest(fill) ?? mark).backgroundColor,
-            ]),
-          { fill: row.fill, paint: row.paint },
-        );
+      const pairs = await page.locator(row.mark).evaluateAll(
+        (marks, { fill, fillPart, property, pseudo }) =>
+          marks.map((mark) => {
+            const host = mark.closest(fill) ?? mark;
+            const painted = (fillPart && host.shadowRoot?.querySelector(fillPart)) || host;
+            const style = getComputedStyle(mark, pseudo ?? null);
+            // Without a border its colour is the text colour, drawn nowhere.
+            const drawn = !property.startsWith('border') || parseFloat(style.borderTopWidth) > 0;
+            return [
+              drawn ? style.getPropertyValue(property) : 'no border',
+              getComputedStyle(painted).backgroundColor,
+            ];
+          }),
+        {
+          fill: row.fill,
+          fillPart: row.fillPart,
+          property: row.property ?? 'color',
+          pseudo: row.pseudo,
+        },
+      );
+      expect(pairs.length).toBeGreaterThan(0);
+      // A see-through fill would read as black and judge against a colour nobody sees.
+      expect(pairs.filter(([, fill]) => /rgba\(.*,\s*0\)$|transparent/.test(fill))).toEqual([]);
       const ratios = pairs.map(([mark, fill]) => Math.round(contrast(mark, fill) * 100) / 100);
-      expect(ratios.length).toBeGreaterThan(0);
       expect(ratios.filter((r) => r < (row.kind === 'icon' ? 3 : 4.5))).toEqual([]);
     });
+  }
+}
+
+/**
+ * For each marked form field, the texts of the field that its not-valid mark covers. The mark is the field's
+ * `::after`, placed from the field's padding box; a text's box is a range over it, and for an input the
+ * content box its placeholder or value is drawn in, from the content's start as wide as the text measures.
+ */
+function textsUnderMark(fields: Element[]): { field: string; shown: boolean; covered: string[] }[] {
+  const px = parseFloat;
+  const meets = (a: DOMRect, b: DOMRect) =>
+    a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+  const measure = document.createElement('canvas').getContext('2d')!;
+  return fields.map((field) => {
+    const frame = getComputedStyle(field);
+    const markStyle = getComputedStyle(field, '::after');
+    const box = field.getBoundingClientRect();
+    const [width, height] = [px(markStyle.width), px(markStyle.height)];
+    const bottom = box.bottom - px(frame.borderBottomWidth) - px(markStyle.bottom);
+    const mark = new DOMRect(
+      box.left + px(frame.borderLeftWidth) + px(markStyle.left),
+      bottom - height,
+      width,
+      height,
+    );
+    const texts: [string, DOMRect][] = [];
+    const walker = document.createTreeWalker(field, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim();
+      if (!text) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const r of Array.from(range.getClientRects()))
+        if (r.width && r.height) texts.push([text, r]);
+    }
+    for (const input of Array.from(field.querySelectorAll<HTMLInputElement>('input'))) {
+      const text = input.value || input.placeholder;
+      const r = input.getBoundingClientRect();
+      if (!text || !r.width || input.classList.contains('cloned-input')) continue;
+      const s = getComputedStyle(input);
+      measure.font = `${s.fontStyle} ${s.fontWeight} ${s.fontSize} ${s.fontFamily}`;
+      const left = r.left + px(s.borderLeftWidth) + px(s.paddingLeft) + px(s.textIndent);
+      const top = r.top + px(s.borderTopWidth) + px(s.paddingTop);
+      const inner = r.bottom - px(s.borderBottomWidth) - px(s.paddingBottom) - top;
+      texts.push([text, new DOMRect(left, top, measure.measureText(text).width, inner)]);
+    }
+    return {
+      field: (field.textContent ?? '').trim().slice(0, 40),
+      shown: markStyle.content !== 'none' && width > 0 && height > 0,
+      covered: texts.filter(([, r]) => meets(mark, r)).map(([t]) => t),
+    };
+  });
+}
+
+const MARKED_FORMS = [
+  {
+    screen: 'new patient',
+    submit: 'app-create-client ion-button.submit-button',
+    fields: 'app-create-client .form-field.attention',
+    // Sex holds "Мужской" from the start and passes.
+    marked: 6,
+  },
+  {
+    screen: 'booking',
+    submit: 'app-create-record ion-button.submit',
+    fields: 'app-create-record .form-field.attention',
+    // The time row, the one sure to be empty with a doctor and kinds shown, is among them.
+    marked: 'app-create-record .time-field.attention',
+  },
+];
+
+for (const form of MARKED_FORMS) {
+  for (const width of [390, 360]) {
+    for (const colorScheme of SCHEMES) {
+      test(`not-valid marks leave the texts clear: ${form.screen}, ${width} px, ${colorScheme} appearance`, async ({
+        page,
+      }) => {
+        await page.setViewportSize({ width, height: 844 });
+        const screen = SCREENS.find((s) => s.name === form.screen);
+        if (!screen) throw new Error(`no screen ${form.screen}`);
+        await openScreen(page, screen, colorScheme);
+        await page.locator(form.submit).click();
+        const fields = page.locator(form.fields);
+        if (typeof form.marked === 'number') await expect(fields).toHaveCount(form.marked);
+        else await expect(page.locator(form.marked)).toHaveCount(1);
+        const found = await fields.evaluateAll(textsUnderMark);
+        expect(found.filter((f) => !f.shown)).toEqual([]);
+        expect(found.filter((f) => f.covered.length)).toEqual([]);
+      });
+    }
   }
 }

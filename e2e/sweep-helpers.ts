@@ -181,6 +181,8 @@ export const SCREENS: ScreenCase[] = [
     tapTo('ion-item.fromwhere-row', 'ion-popover.fromwhere-popover'),
   ),
   at('timetable', '/timetable', 'director', 'app-timetable'),
+  // A doctor starts filtered to the own column: the filter button carries its active mark.
+  at('timetable (doctor)', '/timetable', 'doctor', 'app-timetable'),
   at(
     'timetable, day calendar',
     '/timetable',
