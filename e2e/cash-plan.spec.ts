@@ -10,8 +10,9 @@ import {
   uniqueHost,
 } from './support';
 import { BUILT_RELAY } from './ports';
-import { sentOf } from './dashboard-helpers';
+import { cutOff, sentOf } from './dashboard-helpers';
 import { ask } from './roles-helpers';
+import { NB } from './booking-helpers';
 import { expectToast } from './schedule-helpers';
 
 const DOCTORS = [
@@ -84,7 +85,7 @@ test.describe('revenue-norm editor', () => {
     await expect(row.locator('.norm-error')).toHaveCount(0);
   });
 
-  test('a refused save says the server’s text; a second tap while saving sends nothing', async ({
+  test('a refused save says the server’s text and leaves the typed norm editable; the button is held while saving', async ({
     page,
     fakeRelay,
     relayLog,
@@ -104,12 +105,14 @@ test.describe('revenue-norm editor', () => {
     const save = page.locator('app-cash-plan ion-button.save');
     await save.click();
     await expect.poll(() => release !== undefined).toBe(true);
-    await save.click();
+    // Held while on its way: no second request can go (the same frame's second tap is tested below).
+    await expect(save).toHaveAttribute('disabled', '');
     release?.();
     await expect(toast(page).locator('.toast-message')).toHaveText('Нет прав на изменение норм');
     await expect(toast(page)).toHaveAttribute('color', 'danger');
     expect(sentOf(relayLog, 'api/mobile/owner/editMoneyPerHour')).toHaveLength(1);
     await expect(field(page, 'Иванов')).toHaveValue('1000');
+    await expect(field(page, 'Иванов')).toBeEditable();
   });
 
   test('no doctors: the card and no save button; a failed load leaves the spinner', async ({
@@ -155,6 +158,20 @@ test.describe('revenue norms on a poor network', () => {
     return (answer.data as { money_per_hour: unknown }[])[0].money_per_hour;
   }
 
+  /** The server's norms against the fields, as numbers (an empty field and no norm as null). */
+  async function expectServerShown(page: Page, host: string): Promise<void> {
+    const answer = await ask(host, 'director', LIST);
+    const stored = (answer.data as { money_per_hour: unknown }[]).map((d) =>
+      d.money_per_hour === null || d.money_per_hour === '' ? null : Number(d.money_per_hour),
+    );
+    const shown = await inputs(page).evaluateAll((els) =>
+      els.map((e) => (e as HTMLInputElement).value),
+    );
+    expect(shown.map((v) => (v === '' ? null : Number(v)))).toEqual(stored);
+  }
+
+  const save = (page: Page) => page.locator('app-cash-plan ion-button.save');
+
   test('a save answered after the time limit: the norms may be saved, and the fields read again show the server’s', async ({
     page,
     relayLog,
@@ -174,8 +191,62 @@ test.describe('revenue norms on a poor network', () => {
     );
     await expect.poll(() => sentOf(relayLog, LIST).length).toBe(reads + 1);
     await expect(inputs(page).first()).toHaveValue('1000');
+    await expect(inputs(page).first()).toBeEditable();
+    await expect(save(page)).toHaveText('Сохранить');
     expect(await firstNorm(host)).toBe(1000);
+    await expectServerShown(page, host);
     expect(held.sent()).toBe(1);
+  });
+
+  test('while a save is on its way the button spins and the fields take no typing, so what shows after is what the server has', async ({
+    page,
+  }) => {
+    const held = await holdAnswers(page, SAVE);
+    const host = await openNorms(page);
+    await inputs(page).first().fill('1200');
+    const before = await inputs(page).nth(1).inputValue();
+    // A key in the tap's own frame, before the field is drawn read-only, is not in the request either.
+    await page.evaluate(() => {
+      const input = document.querySelectorAll<HTMLInputElement>('app-cash-plan ion-input input')[1];
+      document.querySelector<HTMLElement>('app-cash-plan ion-button.save')?.click();
+      input.value += '2';
+      input.dispatchEvent(new InputEvent('input', { bubbles: true }));
+    });
+    await expect(save(page)).toHaveText(`Сохранение${NB}${NB}${NB}`);
+    await expect(save(page).locator('ion-spinner')).toBeVisible();
+    await expect(save(page)).toHaveAttribute('disabled', '');
+    await expect(inputs(page).nth(1)).toHaveValue(before);
+    // A change typed meanwhile does not reach the field.
+    await expect(inputs(page).nth(1)).not.toBeEditable();
+    await inputs(page).nth(1).click();
+    await page.keyboard.type('2222');
+    await expect(inputs(page).nth(1)).toHaveValue(before);
+    held.release();
+    await expect(toast(page).locator('.toast-message')).toHaveText(['Данные сохранены']);
+    await expect(save(page)).toHaveText('Сохранить');
+    await expect(inputs(page).nth(1)).toBeEditable();
+    await expect(inputs(page).first()).toHaveValue('1200');
+    await expectServerShown(page, host);
+  });
+
+  test('a save cut off by a refused connection keeps the typed norms, editable, and they go on the next tap', async ({
+    page,
+  }) => {
+    const host = await openNorms(page);
+    const stored = await firstNorm(host);
+    const restore = await cutOff(page, SAVE);
+    await inputs(page).first().fill('1300');
+    await save(page).click();
+    await expectToast(page, 'Нет связи с сервером', 'danger');
+    await expect(save(page)).toHaveText('Сохранить');
+    await expect(inputs(page).first()).toHaveValue('1300');
+    expect(await firstNorm(host)).toBe(stored);
+    await inputs(page).first().fill('1400');
+    await restore();
+    await save(page).click();
+    await expect(toast(page).filter({ hasText: 'Данные сохранены' })).toHaveCount(1);
+    await expectServerShown(page, host);
+    expect(await firstNorm(host)).toBe(1400);
   });
 
   test('a double tap on "Сохранить" while the answer is held sends one request and says so once', async ({

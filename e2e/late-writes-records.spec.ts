@@ -43,7 +43,6 @@ interface WriteCase {
   name: string;
   method: string;
   notKnown: string;
-  toastColor: RegExp;
   /** Where a double tap's one answer leaves the user. */
   endsOn: RegExp;
   open(page: Page, host: string): Promise<Opened>;
@@ -66,7 +65,6 @@ const CASES: WriteCase[] = [
     method: 'api/mobile/records/appointmentsCreateRecord',
     notKnown:
       'Сервер не ответил вовремя. Запись, возможно, создана. Проверьте расписание, прежде чем записывать снова.',
-    toastColor: /ion-color-warning/,
     endsOn: /\/create-record;/,
     async open(page, host) {
       const booked = await fillBookingAhead(page, host);
@@ -102,7 +100,6 @@ const CASES: WriteCase[] = [
     method: MOVE,
     notKnown:
       'Сервер не ответил вовремя. Запись, возможно, перенесена. Проверьте её врача, дату и время, прежде чем переносить снова.',
-    toastColor: /ion-color-tertiary/,
     endsOn: /\/timetable$/,
     async open(page, host) {
       const record = await movableRecord(host);
@@ -145,7 +142,6 @@ const CASES: WriteCase[] = [
     method: CANCEL,
     notKnown:
       'Сервер не ответил вовремя. Запись, возможно, отменена. Проверьте расписание, прежде чем отменять снова.',
-    toastColor: /ion-color-tertiary/,
     endsOn: /\/timetable$/,
     async open(page, host) {
       const recordID = await someRecordID(host);
@@ -190,7 +186,8 @@ for (const c of CASES) {
     await passTimeLimit(page, held);
     const toast = page.locator('ion-toast').filter({ hasText: c.notKnown });
     await expect(toast).toHaveCount(1);
-    await expect(toast).toHaveClass(c.toastColor);
+    // Not known to be done: the warning colour, not the done one's.
+    await expect(toast).toHaveClass(/ion-color-warning/);
     await opened.late(() => relayLog.slice(before));
     // Nothing read again covers the message with a toast of its own (a failure or a refusal).
     await expect(page.locator('ion-toast').filter({ hasNotText: c.notKnown })).toHaveCount(0);

@@ -69,6 +69,8 @@ export class CashPlanPage {
   /** A newer load replaces the one in flight. */
   private readonly doctors = this.loads.lane();
   private readonly write = new OneWrite();
+  /** A save on its way: the fields are read-only, so what shows afterwards is what was sent. */
+  readonly isSaving = this.write.busy;
 
   constructor() {
     addIcons({ alertCircleOutline });
@@ -78,31 +80,35 @@ export class CashPlanPage {
     void this.getNormaList();
   }
 
+  /** Settles once its answer is applied, its request failed, or a newer load or leaving ended it. */
   getNormaList(): Promise<void> {
-    return this.doctors.run(async (run) => {
-      run.keep(
-        this.service.getHTTP<DoctorListEntry[]>('/api/mobile/doctor/list').subscribe({
-          next: (answer) => {
-            if (!run.current()) return;
-            if (!answer.status) return this.loaded();
-            const doctors = Array.isArray(answer.data)
-              ? answer.data.filter((d) => d && typeof d === 'object')
-              : [];
-            const list = new Map<string, number>();
-            for (const d of doctors) list.set(String(d.id), parseNorm(d.money_per_hour ?? ''));
-            this.list = list;
-            this.typed = new Map();
-            this.invalid.set(new Set());
-            this.normaList.set(doctors);
-            this.loaded();
-          },
-          error: (err: unknown) => {
-            console.log(failureText(err));
-            this.loaded();
-          },
+    return this.doctors.run(
+      (run) =>
+        new Promise<void>((settled) => {
+          const sub = this.service.getHTTP<DoctorListEntry[]>('/api/mobile/doctor/list').subscribe({
+            next: (answer) => {
+              if (!run.current()) return;
+              if (!answer.status) return this.loaded();
+              const doctors = Array.isArray(answer.data)
+                ? answer.data.filter((d) => d && typeof d === 'object')
+                : [];
+              const list = new Map<string, number>();
+              for (const d of doctors) list.set(String(d.id), parseNorm(d.money_per_hour ?? ''));
+              this.list = list;
+              this.typed = new Map();
+              this.invalid.set(new Set());
+              this.normaList.set(doctors);
+              this.loaded();
+            },
+            error: (err: unknown) => {
+              console.log(failureText(err));
+              this.loaded();
+            },
+          });
+          sub.add(() => settled());
+          run.keep(sub);
         }),
-      );
-    });
+    );
   }
 
   /** The spinner goes 350 ms after the first answer, also a refused or failed one: it never spins on forever. */
@@ -118,6 +124,7 @@ export class CashPlanPage {
 
   validateandstore(id: DoctorListEntry['id'], event: Event): void {
     const key = String(id);
+    if (this.isSaving()) return this.putBack(key, event);
     const text = String((event as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
     this.typed.set(key, text);
     this.list.set(key, typedNorm(text));
@@ -126,6 +133,16 @@ export class CashPlanPage {
       next.delete(key);
       this.invalid.set(next);
     }
+  }
+
+  /**
+   * Typing that reached a field before it was drawn read-only (the frame after the tap) is not in the
+   * request on its way: the field gets back the text that went, so the screen never shows an unsent norm.
+   */
+  private putBack(key: string, event: Event): void {
+    const field = event.target as { value?: string | number | null } | null;
+    const doctor = this.normaList().find((d) => String(d.id) === key);
+    if (field) field.value = this.typed.get(key) ?? (doctor ? this.shownNorm(doctor) : '');
   }
 
   /** One save per tap: a second tap while the first is on its way sends nothing. */
@@ -152,9 +169,9 @@ export class CashPlanPage {
     } catch (err) {
       if (!this.loads.alive()) return;
       if (!outcomeUnknown(err)) return this.saveFailed(failureText(err));
-      // The norms may be stored now: the fields read again show what the server holds.
+      // The norms may be stored now: the fields stay read-only until read again with what the server holds.
       void this.showToast(CASH_PLAN_TEXTS.notKnown, 'warning');
-      void this.getNormaList();
+      await this.getNormaList();
     }
   }
 

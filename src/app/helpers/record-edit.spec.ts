@@ -140,12 +140,21 @@ describe('RecordScreen sending', () => {
   }
 
   it.each([
-    ['an answer', (c: FakeCall) => c.resolve({ status: true }), 'done', 'Перенесена', 1, true],
+    [
+      'an answer',
+      (c: FakeCall) => c.resolve({ status: true }),
+      'done',
+      'Перенесена',
+      'tertiary',
+      1,
+      true,
+    ],
     [
       'a refusal',
       (c: FakeCall) => c.resolve({ status: false, error: 'Это время уже занято' }),
       'refused',
       'Это время уже занято',
+      'tertiary',
       0,
       false,
     ],
@@ -154,6 +163,7 @@ describe('RecordScreen sending', () => {
       (c: FakeCall) => c.reject(new RelayFailure(0, 'Нет связи с сервером')),
       'failed',
       'Нет связи с сервером',
+      'tertiary',
       0,
       false,
     ],
@@ -162,19 +172,20 @@ describe('RecordScreen sending', () => {
       (c: FakeCall) => c.reject(new RelayTimeout('Сервер не ответил')),
       'unknown',
       'Не ответил вовремя',
+      'warning',
       0,
       false,
     ],
   ])(
-    'after %s: the outcome, its toast, and leaving only when done',
-    async (_, end, outcome, text, leaves, spinner) => {
+    'after %s: the outcome, its toast and colour, and leaving only when done',
+    async (_, end, outcome, text, color, leaves, spinner) => {
       const s = sender();
       const done = s.send();
       expect(s.isLoading()).toBe(true);
       end(s.relay.last(MOVE));
       expect(await done).toBe(outcome);
       await settle();
-      expect(s.toasts).toEqual([{ message: text, color: 'tertiary', duration: 3000 }]);
+      expect(s.toasts).toEqual([{ message: text, color, duration: 3000 }]);
       expect(s.nav.navigateRoot.mock.calls.length + s.nav.back.mock.calls.length).toBe(leaves);
       // Leaving, the form stays hidden, so nothing more can be sent on the way out.
       expect(s.isLoading()).toBe(spinner);

@@ -6,6 +6,7 @@ import { Service } from '../app.service';
 import { toastController } from '../kit/first-use';
 import { ScreenLoad } from './screen-load';
 import { OneWrite } from './one-write';
+import { notKnownToast } from './failure-toast';
 import { CancelProperties } from '../models/record.model';
 import { RelayAnswer, failureText, outcomeUnknown } from '../models/relay.model';
 import { hasId } from './server-values';
@@ -44,7 +45,8 @@ export type SendOutcome = 'done' | 'refused' | 'failed' | 'unknown';
 
 /**
  * What the move and cancel screens share: the route's record id, the properties load, the sending,
- * their tertiary toasts and leaving the screen. Create in an injection context.
+ * their tertiary toasts (a write not known to be done in the warning colour) and leaving the screen.
+ * Create in an injection context.
  */
 export class RecordScreen {
   private readonly service = inject(Service);
@@ -131,7 +133,8 @@ export class RecordScreen {
         }
         this.isLoading.set(false);
         console.log(`${this.logPrefix} ${failureText(err)}`);
-        void this.toast(notKnown);
+        // Not known to be done, so not in the colour of the done one.
+        void notKnownToast(this.injector, notKnown);
         return 'unknown';
       }
     });
