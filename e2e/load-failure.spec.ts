@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import { test, expect, account, seedAccounts, uniqueHost, Role } from './support';
 import { a11yFindings } from './a11y-helpers';
+import { settled } from './sweep-helpers';
 import { FAILURE_TEXT, breakLoads } from './load-failure-helpers';
 
 /** Today as the screens write it. */
@@ -28,8 +29,8 @@ interface ListCase {
   scope: string;
   content: string;
   empty: string;
-  /** Asks for the same list again, the way a user does. */
-  refresh: (page: Page) => Promise<void>;
+  /** Asks for the same list again, the way a user does; none where each visit loads it anew. */
+  refresh?: (page: Page) => Promise<void>;
 }
 
 const CASES: ListCase[] = [
@@ -48,6 +49,16 @@ const CASES: ListCase[] = [
       await popover.locator('[data-template="today"]').click();
       await popover.getByRole('button', { name: 'Применить' }).click();
     },
+  },
+  {
+    name: 'revenue norms',
+    role: 'director',
+    path: '/cash-plan',
+    methods: ['api/mobile/doctor/list'],
+    failed: () => 'Не удалось загрузить нормы выручки',
+    scope: 'app-cash-plan',
+    content: '.norm-input',
+    empty: '.no-doctors',
   },
 ];
 
@@ -74,17 +85,19 @@ for (const c of CASES) {
         await expect(line(page, c).getByRole('button', { name: 'Повторить' })).toBeEnabled();
         await expect(page.locator(`${c.scope} ${c.empty}`)).toHaveCount(0);
         expect(broken.met()).toBeGreaterThan(0);
+        await settled(page, c.scope);
         expect(await a11yFindings(page)).toEqual([]);
       });
     }
 
     test('a refresh that fails keeps the list shown', async ({ page }) => {
+      test.skip(!c.refresh, 'each visit loads the list anew');
       await reachList(page, c);
       const content = page.locator(`${c.scope} ${c.content}`);
       await expect(content.first()).toBeVisible();
       const shown = await content.count();
       const broken = await breakLoads(page, c.methods, 'http 500');
-      await c.refresh(page);
+      await c.refresh!(page);
       await expect.poll(() => broken.met()).toBeGreaterThan(0);
       await expect(content).toHaveCount(shown);
       await expect(content.first()).toBeVisible();

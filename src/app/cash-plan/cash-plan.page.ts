@@ -20,6 +20,8 @@ import { ScreenLoad } from '../helpers/screen-load';
 import { failureText, outcomeUnknown } from '../models/relay.model';
 import { OneWrite, notKnownText } from '../helpers/one-write';
 import { DoctorListEntry } from '../timetable/timetable.model';
+import { LoadFailedComponent } from '../components/load-failed/load-failed.component';
+import { loadFailedText } from '../helpers/load-failure';
 import { isBadNorm, normValues, parseNorm, typedNorm } from './norm';
 
 export const CASH_PLAN_TEXTS = {
@@ -50,6 +52,7 @@ export const CASH_PLAN_TEXTS = {
     IonCard,
     IonCardContent,
     IonIcon,
+    LoadFailedComponent,
   ],
 })
 export class CashPlanPage {
@@ -68,6 +71,10 @@ export class CashPlanPage {
   private readonly loads = new ScreenLoad();
   /** A newer load replaces the one in flight. */
   private readonly doctors = this.loads.lane();
+  readonly isLoading = this.doctors.busy;
+  /** Shown in place of "Врачи отсутствуют" while no list has come through. */
+  readonly loadFailed = signal<string | null>(null);
+  private answered = false;
   private readonly write = new OneWrite();
   /** A save on its way: the fields are read-only, so what shows afterwards is what was sent. */
   readonly isSaving = this.write.busy;
@@ -80,7 +87,10 @@ export class CashPlanPage {
     void this.getNormaList();
   }
 
-  /** Settles once its answer is applied, its request failed, or a newer load or leaving ended it. */
+  /**
+   * Settles once its answer is applied, its request failed, or a newer load or leaving ended it. A list
+   * already shown stays, silently, when the request fails.
+   */
   getNormaList(): Promise<void> {
     return this.doctors.run(
       (run) =>
@@ -98,10 +108,14 @@ export class CashPlanPage {
               this.typed = new Map();
               this.invalid.set(new Set());
               this.normaList.set(doctors);
+              this.answered = true;
+              this.loadFailed.set(null);
               this.loaded();
             },
             error: (err: unknown) => {
               console.log(failureText(err));
+              if (!run.current()) return;
+              if (!this.answered) this.loadFailed.set(loadFailedText('нормы выручки', err));
               this.loaded();
             },
           });
