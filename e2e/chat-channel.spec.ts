@@ -1,4 +1,5 @@
 import { test, expect, account, seedAccounts, uniqueHost, TOKENS } from './support';
+import { breakLoads } from './load-failure-helpers';
 import {
   CLIENT_DIALOG,
   DIALOGS,
@@ -66,6 +67,7 @@ test.describe('chat live channel', () => {
       method: LIST,
       sockets: 6,
       entryLoads: 0,
+      answer: (messages: unknown[]) => ({ status: true, data: messages }),
     },
     // The patient chat counts before it compares, so it tries one socket less; its entry fetches once more.
     {
@@ -75,6 +77,7 @@ test.describe('chat live channel', () => {
       method: CLIENT_DIALOG,
       sockets: 5,
       entryLoads: 1,
+      answer: (messages: unknown[]) => ({ status: true, data: { messages } }),
     },
   ];
   for (const c of cases) {
@@ -99,6 +102,46 @@ test.describe('chat live channel', () => {
       await expect.poll(() => count(relayLog, c.method)).toBe(settled + 3);
       expect(sockets.urls.length).toBe(c.sockets);
       expect(await dotColor(page, c.screen)).toBe('blue');
+    });
+  }
+
+  for (const c of cases) {
+    test(`${c.screen}: polls that fail keep the messages shown, silently, and the next good one shows each once`, async ({
+      page,
+      fakeRelay,
+    }) => {
+      const from = { user_id: 1, client_id: 9 };
+      const hello = msg({ text: 'Привет', ...from });
+      const later = msg({ text: 'Как дела?', ...from });
+      let messages = [hello, later];
+      await fakeRelay(c.method, () => c.answer(messages));
+      const sockets = await mockSocket(page, () => 'fail');
+      await seedAccounts(page, [account(c.role, uniqueHost())], c.path);
+      const bodies = page.locator(`${c.screen} .bubble .body`);
+      await expect(bodies).toHaveText(['Как дела?', 'Привет']);
+      await expect.poll(() => sockets.urls.length).toBe(c.sockets);
+      await page.clock.pauseAt(Date.now() + 1000);
+
+      // The relay goes down for two polls.
+      const broken = await breakLoads(page, [c.method], 'refused');
+      await page.clock.runFor(10_000);
+      await expect.poll(() => broken.met()).toBe(1);
+      await page.clock.runFor(10_000);
+      await expect.poll(() => broken.met()).toBe(2);
+      // The page draws on its next frame, which the paused clock holds back until it runs.
+      await page.waitForTimeout(300);
+      await page.clock.runFor(100);
+      await expect(bodies).toHaveText(['Как дела?', 'Привет']);
+      await expect(page.locator(`${c.screen} app-load-failed`)).toHaveCount(0);
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+
+      await broken.mend();
+      messages = [hello, later, msg({ text: 'Я на месте', ...from })];
+      await page.clock.runFor(10_000);
+      await expect(async () => {
+        await page.clock.runFor(100);
+        await expect(bodies).toHaveText(['Я на месте', 'Как дела?', 'Привет'], { timeout: 200 });
+      }).toPass();
     });
   }
 

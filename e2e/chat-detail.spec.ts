@@ -8,11 +8,13 @@ import {
   SentRequest,
 } from './support';
 import { PROPS } from './moves-helpers';
+import { FAILURE_TEXT, breakLoads } from './load-failure-helpers';
 import {
   DIALOGS,
   LIST,
   READED,
   SEND,
+  awayAndBack,
   chatUpdated,
   mockSocket,
   msg,
@@ -202,6 +204,33 @@ test.describe('staff dialog', () => {
     expect(
       await page.evaluate(() => (window as unknown as { __hostile?: number }).__hostile),
     ).toBeUndefined();
+  });
+
+  test('shown again while the relay is down: the messages, title and members stay, and the failure is told once', async ({
+    page,
+    fakeRelay,
+  }) => {
+    await fakeRelay(LIST, {
+      status: true,
+      data: [msg({ text: 'Привет', user_id: 1 }), msg({ text: 'Моё', user_id: OWN })],
+    });
+    await mockSocket(page);
+    await seedAccounts(page, [account('manager', uniqueHost())], '/chat-detail/7');
+    await expect(bubbles(page).locator('.body')).toHaveText(['Моё', 'Привет']);
+    await expect(page.locator('app-chat-detail ion-title')).toHaveText('Общий чат');
+
+    const broken = await breakLoads(page, [LIST, DIALOGS, READED], 'refused');
+    await awayAndBack(page, 'app-chat-detail');
+    await expect.poll(() => broken.met()).toBe(3);
+    await expect(page.locator('ion-toast .toast-message')).toHaveText(FAILURE_TEXT.refused);
+    await expect(bubbles(page).locator('.body')).toHaveText(['Моё', 'Привет']);
+    await expect(page.locator('app-chat-detail app-load-failed')).toHaveCount(0);
+    await expect(page.locator('app-chat-detail ion-title')).toHaveText('Общий чат');
+    await page.locator('app-chat-detail .members-open').click();
+    await expect(page.locator('ion-modal.members-sheet ion-item.member h2')).toHaveText([
+      'Орлова А.',
+      'Белова К.',
+    ]);
   });
 
   test('sending: exact text, nothing for an empty input, both failure alerts with the text back', async ({

@@ -1,6 +1,6 @@
 import { Page, Route, WebSocketRoute } from '@playwright/test';
 import { BUILT_RELAY, BUILT_SOCKET } from './ports';
-import { HeldAnswers, SentRequest, TOKENS, parseRelayUrl } from './support';
+import { HeldAnswers, SentRequest, TOKENS, emitSeam, expect, parseRelayUrl } from './support';
 
 export const DIALOGS = 'api/mobile/messages/dialog/list';
 export const READED = 'api/mobile/messages/readed';
@@ -73,6 +73,31 @@ export async function navigateInApp(page: Page, path: string): Promise<void> {
     history.pushState(null, '', u);
     dispatchEvent(new PopStateEvent('popstate', { state: null }));
   }, path);
+}
+
+/**
+ * Leaves a dialog screen forward, by an app link to the home screen opened meanwhile, and comes back to
+ * it: the same screen is shown again, with what it showed, and runs its entry.
+ */
+export async function awayAndBack(page: Page, screen: string): Promise<void> {
+  await emitSeam(page, 'appUrlOpen', 'https://relay.localhost/home');
+  await expect(page.locator('app-home')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('app-home')).toHaveCount(0);
+  await expect(page.locator(screen)).toBeVisible();
+}
+
+/** Opens a sheet by its button and waits until it has come up: what is read mid-way is half the page behind. */
+export async function openSheet(page: Page, opener: string, sheet: string): Promise<void> {
+  await page.locator(opener).click();
+  // The sheet's code may still be on its way: the rising starts once it is shown.
+  await expect(page.locator(`${sheet}.show-modal ion-content`)).toBeVisible();
+  await page.evaluate(
+    () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+  );
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running'),
+  );
 }
 
 /** The channel's dot colour as the page shows it. */

@@ -10,6 +10,7 @@ import {
   uniqueHost,
 } from './support';
 import { CREATE, DIALOGS, LIST, READED, USERS, count, mockSocket, sentOf } from './chat-helpers';
+import { FAILURE_TEXT, breakLoads } from './load-failure-helpers';
 
 const staffDialog = (id: number, name: string, extra: Record<string, unknown> = {}) => ({
   id,
@@ -113,7 +114,7 @@ test.describe('dialog list', () => {
     ]);
   });
 
-  test('the empty card shows with no dialogs and after a failed load; an unknown type keeps it away', async ({
+  test('the empty card shows with no dialogs and after a refused load; an unknown type keeps it away', async ({
     page,
     fakeRelay,
   }) => {
@@ -126,6 +127,30 @@ test.describe('dialog list', () => {
     await page.locator('app-chat ion-refresher').dispatchEvent('ionRefresh', { detail: {} });
     await expect(emptyCard(page)).toHaveCount(0);
     await expect(headings(page)).toHaveCount(0);
+  });
+
+  test('a pull that fails keeps the dialogs and the search shown, and says why once', async ({
+    page,
+    fakeRelay,
+  }) => {
+    await fakeRelay(DIALOGS, {
+      status: true,
+      data: [staffDialog(1, 'Общий'), patientDialog(2, 'Иванов Иван')],
+    });
+    await seedAccounts(page, [account('manager', uniqueHost())], '/chat');
+    await expect(names(page)).toHaveText(['Общий', 'Иванов Иван']);
+    const search = page.locator('app-chat ion-searchbar input');
+    await search.fill('иван');
+    await expect(names(page)).toHaveText(['Иванов Иван']);
+
+    const broken = await breakLoads(page, [DIALOGS], 'http 500');
+    await page.locator('app-chat ion-refresher').dispatchEvent('ionRefresh', { detail: {} });
+    await expect.poll(() => broken.met()).toBe(1);
+    await expect(page.locator('ion-toast .toast-message')).toHaveText(FAILURE_TEXT['http 500']);
+    await expect(names(page)).toHaveText(['Иванов Иван']);
+    await expect(search).toHaveValue('иван');
+    await expect(page.locator('app-chat app-load-failed')).toHaveCount(0);
+    await expect(emptyCard(page)).toHaveCount(0);
   });
 
   test('a tap opens the dialog, and coming back loads the list and the users again', async ({

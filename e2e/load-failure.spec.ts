@@ -3,6 +3,7 @@ import { test, expect, account, seedAccounts, uniqueHost, Role } from './support
 import { a11yFindings } from './a11y-helpers';
 import { settled } from './sweep-helpers';
 import { FAILURE_TEXT, breakLoads } from './load-failure-helpers';
+import { CLIENT_DIALOG, DIALOGS, LIST, USERS, awayAndBack, openSheet } from './chat-helpers';
 
 /** Today as the screens write it. */
 function today(): string {
@@ -19,16 +20,18 @@ interface ListCase {
   name: string;
   role: Role;
   path: string;
+  /** The screen opened at `path`, where the list is not on it directly (`scope` otherwise). */
+  screen?: string;
   /** From the screen opened at `path` to the list, for a list in a popover or sheet. */
   reach?: (page: Page) => Promise<void>;
   /** The methods whose failure leaves the list not loaded. */
   methods: string[];
   /** What could not be loaded: the failure line up to its reason. */
   failed: () => string;
-  /** Where the list is drawn, and its loaded content and empty text inside. */
+  /** Where the list is drawn, and its loaded content and empty text (where it has one) inside. */
   scope: string;
   content: string;
-  empty: string;
+  empty?: string;
   /** Asks for the same list again, the way a user does; none where each visit loads it anew. */
   refresh?: (page: Page) => Promise<void>;
 }
@@ -60,16 +63,99 @@ const CASES: ListCase[] = [
     content: '.norm-input',
     empty: '.no-doctors',
   },
+  {
+    name: 'dialog list',
+    role: 'manager',
+    path: '/chat',
+    methods: [DIALOGS],
+    failed: () => 'Не удалось загрузить список чатов',
+    scope: 'app-chat',
+    content: 'ion-item.dialog',
+    empty: '.empty-card',
+    refresh: (page) =>
+      page.locator('app-chat ion-refresher').dispatchEvent('ionRefresh', { detail: {} }),
+  },
+  {
+    name: 'colleagues of the new dialog sheet',
+    role: 'manager',
+    path: '/chat',
+    screen: 'app-chat',
+    reach: (page) => openSheet(page, 'app-chat .create-open', 'ion-modal.create-sheet'),
+    methods: [USERS],
+    failed: () => 'Не удалось загрузить список сотрудников',
+    scope: 'ion-modal.create-sheet',
+    content: 'ion-item.user',
+    // Coming back from a dialog loads the colleagues again.
+    refresh: async (page) => {
+      await page.locator('ion-modal.create-sheet').getByRole('button', { name: 'Закрыть' }).click();
+      await page.locator('app-chat ion-item.dialog').first().click();
+      await page.locator('app-chat-detail ion-back-button').click();
+      await expect(page.locator('app-chat-detail')).toHaveCount(0);
+      await openSheet(page, 'app-chat .create-open', 'ion-modal.create-sheet');
+    },
+  },
+  {
+    name: 'staff dialog',
+    role: 'manager',
+    // The demo clinic's common dialog.
+    path: '/chat-detail/101',
+    methods: [LIST],
+    failed: () => 'Не удалось загрузить переписку',
+    scope: 'app-chat-detail',
+    content: '.bubble',
+    // A message area with nothing in it is an empty dialog.
+    empty: '.area:empty',
+    refresh: (page) => awayAndBack(page, 'app-chat-detail'),
+  },
+  {
+    name: 'members of a staff dialog',
+    role: 'manager',
+    path: '/chat-detail/101',
+    screen: 'app-chat-detail',
+    reach: (page) => openSheet(page, 'app-chat-detail .members-open', 'ion-modal.members-sheet'),
+    methods: [DIALOGS],
+    failed: () => 'Не удалось загрузить список участников',
+    scope: 'ion-modal.members-sheet',
+    content: 'ion-item.member',
+    empty: '.empty',
+    refresh: async (page) => {
+      await page
+        .locator('ion-modal.members-sheet')
+        .getByRole('button', { name: 'Закрыть' })
+        .click();
+      await awayAndBack(page, 'app-chat-detail');
+      await openSheet(page, 'app-chat-detail .members-open', 'ion-modal.members-sheet');
+    },
+  },
+  {
+    name: 'patient chat',
+    role: 'client',
+    path: '/client-chat',
+    methods: [CLIENT_DIALOG],
+    failed: () => 'Не удалось загрузить переписку',
+    scope: 'app-client-chat',
+    content: '.bubble',
+    empty: '.area:empty',
+    refresh: (page) => awayAndBack(page, 'app-client-chat'),
+  },
 ];
 
 async function reachList(page: Page, c: ListCase): Promise<void> {
   await seedAccounts(page, [account(c.role, uniqueHost('lf'))], c.path);
-  await page.locator(c.scope).first().waitFor();
+  await page
+    .locator(c.screen ?? c.scope)
+    .first()
+    .waitFor();
   await c.reach?.(page);
 }
 
 function line(page: Page, c: ListCase) {
   return page.locator(`${c.scope} app-load-failed`);
+}
+
+/** The list's empty text; a list without one has nothing to check. */
+async function expectNoEmptyText(page: Page, c: ListCase): Promise<void> {
+  if (c.empty) await expect(page.locator(`${c.scope} ${c.empty}`)).toHaveCount(0);
 }
 
 for (const c of CASES) {
@@ -83,7 +169,7 @@ for (const c of CASES) {
         await reachList(page, c);
         await expect(line(page, c)).toContainText(`${c.failed()}. ${FAILURE_TEXT.refused}.`);
         await expect(line(page, c).getByRole('button', { name: 'Повторить' })).toBeEnabled();
-        await expect(page.locator(`${c.scope} ${c.empty}`)).toHaveCount(0);
+        await expectNoEmptyText(page, c);
         expect(broken.met()).toBeGreaterThan(0);
         await settled(page, c.scope);
         expect(await a11yFindings(page)).toEqual([]);
@@ -95,6 +181,8 @@ for (const c of CASES) {
       await reachList(page, c);
       const content = page.locator(`${c.scope} ${c.content}`);
       await expect(content.first()).toBeVisible();
+      // Counted once drawn in full: the timetable adds the columns beside the view after its first paint.
+      await settled(page, c.screen ?? c.scope);
       const shown = await content.count();
       const broken = await breakLoads(page, c.methods, 'http 500');
       await c.refresh!(page);
@@ -102,7 +190,7 @@ for (const c of CASES) {
       await expect(content).toHaveCount(shown);
       await expect(content.first()).toBeVisible();
       await expect(line(page, c)).toHaveCount(0);
-      await expect(page.locator(`${c.scope} ${c.empty}`)).toHaveCount(0);
+      await expectNoEmptyText(page, c);
     });
 
     test('"Повторить" loads the list once the relay answers', async ({ page }) => {

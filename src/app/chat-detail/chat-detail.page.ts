@@ -16,11 +16,13 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { close } from '../kit/icons/close';
 import { peopleOutline } from '../kit/icons/people-outline';
-import { firstValueFrom } from 'rxjs';
+import { finalize, firstValueFrom } from 'rxjs';
 import { Service } from '../app.service';
 import { orderedEntries } from '../helpers/ordered-entries';
 import { ScreenLoad } from '../helpers/screen-load';
 import { failureText } from '../models/relay.model';
+import { loadFailedText } from '../helpers/load-failure';
+import { LoadFailedComponent } from '../components/load-failed/load-failed.component';
 import { ChatChannel } from './chat-channel';
 import { ChatDialog, ChatMember, ChatMessage, SendAnswer } from './chat.model';
 import { staffRow } from './chat-rows';
@@ -61,6 +63,7 @@ export function findDialog(list: unknown, myid: string): ChatDialog | undefined 
     IonItem,
     IonLabel,
     ChatThreadComponent,
+    LoadFailedComponent,
   ],
 })
 export class ChatDetailPage {
@@ -71,17 +74,24 @@ export class ChatDetailPage {
   private readonly loads = new ScreenLoad();
   /** One run per entry; leaving supersedes it, so a step still waiting then does nothing. */
   private readonly entry = this.loads.lane();
+  private readonly dialogLoad = this.loads.lane();
 
   myId = '';
   readonly chatName = signal('Чат');
   readonly usersList = signal<ChatMember[]>([]);
   readonly membersOpen = signal(false);
+  /** The line in the members sheet while the dialog list has never come through; null once it has. */
+  readonly membersFailed = signal<string | null>(null);
+  readonly membersLoading = this.dialogLoad.busy;
+  private membersAnswered = false;
 
   readonly thread = new ChatThread({
     fetch: () =>
       this.service.getPromiseHTTP<ChatMessage[]>('/api/mobile/messages/list', {
         dialog_id: this.myId,
       }),
+    what: 'переписку',
+    dialog: () => this.myId,
     read: messageList,
     ownBy: 'user_id',
     send: async (text) => {
@@ -103,6 +113,7 @@ export class ChatDetailPage {
   }
 
   ionViewWillEnter(): Promise<void> {
+    this.thread.entered();
     return this.entry.run(async (run) => {
       try {
         this.thread.ownId.set(await this.service.getID());
@@ -120,7 +131,7 @@ export class ChatDetailPage {
         this.thread.prefill(route.message);
       }
       if (!run.current()) return;
-      await this.loadDialog();
+      this.loadDialog();
       if (!run.current()) return;
       await this.markRead();
       if (!run.current()) return;
@@ -131,6 +142,7 @@ export class ChatDetailPage {
   ionViewWillLeave(): void {
     this.entry.supersede();
     this.channel.stop();
+    this.thread.left();
   }
 
   /** The record id goes as a route parameter value, so no text of a message can change the address. */
@@ -151,20 +163,36 @@ export class ChatDetailPage {
     this.membersOpen.set(false);
   }
 
-  /** Resolves once the request is on its way; the answer, if any, sets the title and members. */
-  private async loadDialog(): Promise<void> {
+  /** Sends the dialog list request at once; its answer, if any, sets the title and members. */
+  loadDialog(): void {
     const myid = this.myId;
-    this.loads.keep(
-      this.service.getHTTP<ChatDialog[]>('/api/mobile/messages/dialog/list').subscribe({
-        next: (answer) => {
-          if (!answer.status) return;
-          const dialog = findDialog(answer.data, myid);
-          if (!dialog) return;
-          this.chatName.set(String(dialog.name ?? ''));
-          this.usersList.set(dialogMembers(dialog.users));
-        },
-        error: (err: unknown) => console.log(failureText(err)),
-      }),
+    void this.dialogLoad.run(
+      (run) =>
+        new Promise<void>((settled) =>
+          run.keep(
+            this.service
+              .getHTTP<ChatDialog[]>('/api/mobile/messages/dialog/list')
+              .pipe(finalize(settled))
+              .subscribe({
+                next: (answer) => {
+                  if (!run.current()) return;
+                  this.membersAnswered = true;
+                  this.membersFailed.set(null);
+                  if (!answer.status) return;
+                  const dialog = findDialog(answer.data, myid);
+                  if (!dialog) return;
+                  this.chatName.set(String(dialog.name ?? ''));
+                  this.usersList.set(dialogMembers(dialog.users));
+                },
+                error: (err: unknown) => {
+                  console.log(failureText(err));
+                  // Members once received stay, silently: the messages tell a visit that failed.
+                  if (run.current() && !this.membersAnswered)
+                    this.membersFailed.set(loadFailedText('список участников', err));
+                },
+              }),
+          ),
+        ),
     );
   }
 

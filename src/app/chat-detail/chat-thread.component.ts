@@ -16,6 +16,7 @@ import { addIcons } from 'ionicons';
 import { arrowUp } from '../kit/icons/arrow-up';
 import { chevronDown } from '../kit/icons/chevron-down';
 import { documentTextOutline } from '../kit/icons/document-text-outline';
+import { LoadFailedComponent } from '../components/load-failed/load-failed.component';
 import { ChatMessage } from './chat.model';
 import { ChatAction, ChatRow, ChatThread, ThreadView, rowKeys } from './chat-thread';
 
@@ -32,7 +33,7 @@ const MAX_INPUT = 96;
   selector: 'app-chat-thread',
   templateUrl: './chat-thread.component.html',
   styleUrl: './chat-thread.component.scss',
-  imports: [IonButton, IonIcon],
+  imports: [IonButton, IonIcon, LoadFailedComponent],
 })
 export class ChatThreadComponent implements ThreadView, OnInit, OnDestroy {
   readonly thread = input.required<ChatThread>();

@@ -2,6 +2,7 @@ import { Injector, runInInjectionContext } from '@angular/core';
 import { Service } from '../app.service';
 import { KeyboardPlatform } from '../platform/keyboard';
 import { PlainAlert } from '../platform/plain-alert';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { RelayAnswer, RelayFailure, RelayTimeout } from '../models/relay.model';
 import { FakeService } from '../app.service.spec-helper';
 import { ChatMessage, SendAnswer } from './chat.model';
@@ -10,6 +11,7 @@ import {
   SEND_FAILED,
   SEND_LOST,
   SEND_NOT_KNOWN,
+  ThreadConfig,
   ThreadView,
   messageList,
 } from './chat-thread';
@@ -24,10 +26,11 @@ function deferred<T>() {
 const m = (id: number | string): ChatMessage => ({ id, text: 't' + id });
 const ok = (list: ChatMessage[]): RelayAnswer => ({ status: true, data: list });
 
-function setup() {
+function setup(extra: Partial<ThreadConfig> = {}) {
   const fetches: ReturnType<typeof deferred<RelayAnswer>>[] = [];
   const sends: ReturnType<typeof deferred<RelayAnswer<SendAnswer>>>[] = [];
   const alerts: string[] = [];
+  const toasts: string[] = [];
   const view: ThreadView & { at: number } = {
     at: 0,
     offset: () => view.at,
@@ -40,6 +43,15 @@ function setup() {
       { provide: Service, useValue: new FakeService() },
       { provide: KeyboardPlatform, useValue: { show: vi.fn(async () => undefined) } },
       { provide: PlainAlert, useValue: { show: (t: string) => alerts.push(t) } },
+      {
+        provide: ToastController,
+        useValue: {
+          create: async (o: { message: string }) => (
+            toasts.push(o.message),
+            { present: async () => undefined }
+          ),
+        },
+      },
     ],
   });
   const thread = runInInjectionContext(
@@ -47,15 +59,17 @@ function setup() {
     () =>
       new ChatThread({
         fetch: () => fetches[fetches.push(deferred<RelayAnswer>()) - 1].promise,
+        what: 'переписку',
         read: messageList,
         ownBy: 'user_id',
         send: async () => ({
           answer: sends[sends.push(deferred<RelayAnswer<SendAnswer>>()) - 1].promise,
         }),
+        ...extra,
       }),
   );
   thread.attach(view);
-  return { thread, fetches, sends, alerts, view };
+  return { thread, fetches, sends, alerts, toasts, view };
 }
 
 const ids = (thread: ChatThread) => thread.dataChat().map((x) => x.id);
@@ -93,7 +107,7 @@ describe('chat thread', () => {
     expect(ids(thread)).toEqual([2, 1]);
   });
 
-  it('a refused or failed load empties the list', async () => {
+  it('a refused load empties the list', async () => {
     const { thread, fetches } = setup();
     const a = thread.getMessages();
     fetches[0].resolve(ok([m(1)]));
@@ -102,6 +116,70 @@ describe('chat thread', () => {
     fetches[1].resolve({ status: false, error: 'нет' });
     await b;
     expect(ids(thread)).toEqual([]);
+    expect(thread.loadFailed()).toBeNull();
+  });
+
+  describe('a fetch that fails in transit', () => {
+    const down = new RelayFailure(0, 'Нет связи с сервером');
+    async function settle(s: ReturnType<typeof setup>, outcome: ChatMessage[] | 'failed') {
+      const p = s.thread.getMessages();
+      const f = s.fetches[s.fetches.length - 1];
+      if (outcome === 'failed') f.reject(down);
+      else f.resolve(ok(outcome));
+      await p;
+      await flush();
+    }
+
+    it('first of the dialog: the line in place of an empty dialog, until a fetch comes through', async () => {
+      const s = setup();
+      await settle(s, 'failed');
+      expect(ids(s.thread)).toEqual([]);
+      expect(s.thread.loadFailed()).toBe('Не удалось загрузить переписку. Нет связи с сервером.');
+      await settle(s, [m(1), m(2)]);
+      expect(ids(s.thread)).toEqual([2, 1]);
+      expect(s.thread.loadFailed()).toBeNull();
+      expect(s.toasts).toEqual([]);
+    });
+
+    it('after a good one: the messages stay, a poll silently, and the next answer replaces them', async () => {
+      const s = setup();
+      await settle(s, [m(1), m(2)]);
+      await settle(s, 'failed');
+      await settle(s, 'failed');
+      expect(ids(s.thread)).toEqual([2, 1]);
+      expect(s.thread.loadFailed()).toBeNull();
+      expect(s.toasts).toEqual([]);
+      await settle(s, [m(1), m(2), m(3)]);
+      expect(ids(s.thread)).toEqual([3, 2, 1]);
+    });
+
+    it('on showing the screen again: the messages stay and the failure is told once, not after leaving', async () => {
+      const s = setup();
+      await settle(s, [m(1)]);
+      s.thread.entered();
+      await settle(s, 'failed');
+      await settle(s, 'failed');
+      expect(ids(s.thread)).toEqual([1]);
+      expect(s.toasts).toEqual(['Нет связи с сервером']);
+
+      s.thread.entered();
+      const late = s.thread.getMessages();
+      s.thread.left();
+      s.fetches[s.fetches.length - 1].reject(down);
+      await late;
+      await flush();
+      expect(s.toasts).toHaveLength(1);
+    });
+
+    it('of another dialog: the one shown before is not passed off as it', async () => {
+      let dialog = '7';
+      const s = setup({ dialog: () => dialog });
+      await settle(s, [m(1)]);
+      dialog = '8';
+      await settle(s, 'failed');
+      expect(ids(s.thread)).toEqual([]);
+      expect(s.thread.loadFailed()).not.toBeNull();
+    });
   });
 
   it('shows the jump button for a newer message only while reading older ones, and not for the message just sent', async () => {

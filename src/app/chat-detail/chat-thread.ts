@@ -1,4 +1,4 @@
-import { inject, signal } from '@angular/core';
+import { Injector, inject, signal } from '@angular/core';
 import { Location } from '@angular/common';
 import { ActivatedRoute } from '@angular/router';
 import { SafeHtml } from '@angular/platform-browser';
@@ -11,6 +11,8 @@ import { notKnownText } from '../helpers/one-write';
 import { ServerId } from '../models/account.model';
 import { htmlReady } from '../kit/html-purifier';
 import { ScreenLoad } from '../helpers/screen-load';
+import { callFailureText, dangerToast } from '../helpers/failure-toast';
+import { loadFailedText } from '../helpers/load-failure';
 import { ChatMessage, SendAnswer } from './chat.model';
 
 export const SEND_FAILED = 'Ошибка отправки сообщения';
@@ -79,6 +81,10 @@ export function rowKeys(messages: readonly ChatMessage[]): string[] {
 
 export interface ThreadConfig {
   fetch: () => Promise<RelayAnswer<unknown>>;
+  /** What a fetch loads, for the line shown when none came through: "переписку". */
+  what: string;
+  /** Which dialog a fetch is for, when the screen may show another one later. */
+  dialog?: () => string;
   /** The messages of a successful answer, oldest first. */
   read: (data: unknown) => ChatMessage[];
   /** Resolves once the request is on its way, with its answer to come. */
@@ -99,6 +105,7 @@ export class ChatThread {
   private readonly service = inject(Service);
   private readonly keyboard = inject(KeyboardPlatform);
   private readonly plainAlert = inject(PlainAlert);
+  private readonly injector = inject(Injector);
 
   /** Newest first. */
   readonly dataChat = signal<ChatMessage[]>([]);
@@ -107,10 +114,19 @@ export class ChatThread {
   readonly message = signal('');
   latest_id: ServerId | undefined = 0;
   readonly scrolltimeout = 300;
+  /** The line shown in place of the messages while this dialog has never come through; null once it has. */
+  readonly loadFailed = signal<string | null>(null);
+
+  /** The dialog the shown messages were answered for. */
+  private shownFor: string | null = null;
+  /** The next fetch was asked for by the user (the screen shown again): a failure that keeps is told. */
+  private told = false;
 
   private view: ThreadView | null = null;
   private readonly loads = new ScreenLoad();
   private readonly fetches = this.loads.lane();
+  /** While a fetch is on its way. */
+  readonly fetching = this.fetches.busy;
   private readonly html = new Map<string, SafeHtml>();
   /** DOMPurify, fetched beside the first messages to keep the screens small. */
   private readonly purifier = htmlReady();
@@ -134,6 +150,7 @@ export class ChatThread {
 
   /** Fetches the whole dialog; an answer older than one already shown is dropped. */
   getMessages(): Promise<void> {
+    const dialog = this.config.dialog?.() ?? '';
     // Every answer counts until a newer one has been shown, so a stream of notices never starves the list.
     return this.fetches.run(async (run) => {
       let answer: RelayAnswer<unknown>;
@@ -141,12 +158,15 @@ export class ChatThread {
         answer = await this.config.fetch();
       } catch (err) {
         if (!run.claim()) return;
-        this.dataChat.set([]);
         console.log(failureText(err));
+        this.fetchFailed(dialog, err);
         return;
       }
       await this.purifier;
       if (!run.claim()) return;
+      this.told = false;
+      this.shownFor = dialog;
+      this.loadFailed.set(null);
       if (!answer.status) {
         this.dataChat.set([]);
         console.log(answer.error ?? '');
@@ -161,6 +181,30 @@ export class ChatThread {
       }
       this.dataChat.set(list.slice().reverse());
     });
+  }
+
+  /** The screen is shown (again): its first fetch is the user's asking, so a failure of it is told. */
+  entered(): void {
+    this.told = true;
+  }
+
+  /** The screen is left: nothing still on its way speaks over the next one. */
+  left(): void {
+    this.told = false;
+  }
+
+  private fetchFailed(dialog: string, err: unknown): void {
+    const told = this.told;
+    this.told = false;
+    if (this.shownFor === dialog) {
+      // The same dialog stays; a poll or a notice that failed is not worth a word, the next one may do.
+      if (told) void dangerToast(this.injector, callFailureText(err));
+      return;
+    }
+    // Never an empty dialog: it would read as one without messages.
+    this.shownFor = null;
+    this.dataChat.set([]);
+    this.loadFailed.set(loadFailedText(this.config.what, err));
   }
 
   /** The send control: the input's text goes out unless it is exactly empty. */

@@ -38,7 +38,9 @@ import { alertCircleOutline } from '../kit/icons/alert-circle-outline';
 import { Service } from '../app.service';
 import { failureText, outcomeUnknown } from '../models/relay.model';
 import { OneWrite, notKnownText } from '../helpers/one-write';
-import { notKnownToast } from '../helpers/failure-toast';
+import { callFailureText, dangerToast, notKnownToast } from '../helpers/failure-toast';
+import { loadFailedText } from '../helpers/load-failure';
+import { LoadFailedComponent } from '../components/load-failed/load-failed.component';
 import { htmlReady } from '../kit/html-purifier';
 import { ScreenLoad } from '../helpers/screen-load';
 import { ChatDialog } from '../chat-detail/chat.model';
@@ -85,6 +87,7 @@ interface DialogRow {
     IonLabel,
     CreateChatComponent,
     NgTemplateOutlet,
+    LoadFailedComponent,
   ],
 })
 export class ChatPage {
@@ -123,6 +126,15 @@ export class ChatPage {
 
   private readonly loads = new ScreenLoad();
   private readonly dialogs = this.loads.lane();
+  private readonly users = this.loads.lane();
+  readonly dialogsLoading = this.dialogs.busy;
+  readonly usersLoading = this.users.busy;
+  /** The line in place of the list while it has never come through; null once it has. */
+  readonly loadFailed = signal<string | null>(null);
+  /** The same for the colleagues of the create sheet. */
+  readonly usersFailed = signal<string | null>(null);
+  private dialogsAnswered = false;
+  private usersAnswered = false;
   /** DOMPurify for the previews, fetched beside the dialogs to keep the screen small. */
   private readonly purifierReady = htmlReady();
   /** The first entry's loads leave as the screen is made, so they travel while it is drawn. */
@@ -151,17 +163,27 @@ export class ChatPage {
 
   ionViewWillEnter(): void {
     if (this.enteredEarly) this.enteredEarly = false;
-    else this.enter();
+    else this.enter(true);
   }
 
-  private enter(): void {
+  /** Coming back is the user's asking again: a list kept after a failure is told. */
+  private enter(again = false): void {
     void this.menu.enable(true);
-    void this.loadDialogs();
+    void this.loadDialogs(again);
     void this.loadUsers();
   }
 
   doRefresh(event: RefresherCustomEvent): void {
-    void this.loadDialogs().then(() => void event.target.complete());
+    void this.loadDialogs(true).then(() => void event.target.complete());
+  }
+
+  /** "Повторить" of a list not loaded. */
+  retry(): void {
+    void this.loadDialogs();
+  }
+
+  retryUsers(): void {
+    void this.loadUsers();
   }
 
   serching(value: string | null | undefined): void {
@@ -231,8 +253,11 @@ export class ChatPage {
     };
   }
 
-  /** Resolves when the answer or failure has been applied; an older load's late answer is dropped. */
-  private loadDialogs(): Promise<void> {
+  /**
+   * Resolves when the answer or failure has been applied; an older load's late answer is dropped. `told`:
+   * the user asked, so a failure that keeps the list shown says so.
+   */
+  private loadDialogs(told = false): Promise<void> {
     return this.dialogs.run(async (run) => {
       let list: ChatDialog[] = [];
       try {
@@ -246,9 +271,21 @@ export class ChatPage {
         else console.log(answer.error ?? '');
       } catch (err) {
         console.log(failureText(err));
+        if (!run.current()) return;
+        this.loading.set(false);
+        // The account's dialogs shown are still the ones asked for: they stay, search and all.
+        if (this.dialogsAnswered) {
+          if (told) void dangerToast(this.injector, callFailureText(err));
+          return;
+        }
+        // Never the empty card: it would read as having no dialogs.
+        this.loadFailed.set(loadFailedText('список чатов', err));
+        return;
       }
       await this.purifierReady;
       if (!run.current()) return;
+      this.dialogsAnswered = true;
+      this.loadFailed.set(null);
       this.allChats.set(list);
       this.dataChats.set(list);
       this.limit.set(PAGE);
@@ -256,12 +293,19 @@ export class ChatPage {
     });
   }
 
-  private async loadUsers(): Promise<void> {
-    try {
-      const answer = await this.service.getPromiseHTTP('/api/mobile/users');
-      if (answer.status) this.usersList.set(offeredUsers(answer.data));
-    } catch {
-      // The sheet keeps offering the previous list.
-    }
+  private loadUsers(): Promise<void> {
+    return this.users.run(async (run) => {
+      try {
+        const answer = await this.service.getPromiseHTTP('/api/mobile/users');
+        if (!run.current()) return;
+        this.usersAnswered = true;
+        this.usersFailed.set(null);
+        if (answer.status) this.usersList.set(offeredUsers(answer.data));
+      } catch (err) {
+        // The sheet keeps offering the previous list, or says that none came.
+        if (run.current() && !this.usersAnswered)
+          this.usersFailed.set(loadFailedText('список сотрудников', err));
+      }
+    });
   }
 }

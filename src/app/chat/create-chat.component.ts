@@ -12,6 +12,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { close } from '../kit/icons/close';
+import { LoadFailedComponent } from '../components/load-failed/load-failed.component';
 import { UserChoice } from './chat-list';
 
 /** What the sheet reads and calls of the dialog list. */
@@ -19,6 +20,10 @@ export interface CreateChatHost {
   readonly createOpen: WritableSignal<boolean>;
   readonly nameChat: WritableSignal<string>;
   readonly usersList: Signal<UserChoice[]>;
+  /** The line in place of the colleagues while none came through. */
+  readonly usersFailed: Signal<string | null>;
+  readonly usersLoading: Signal<boolean>;
+  retryUsers(): void;
   toggle(choice: UserChoice, checked: boolean): void;
   creatingChat(): Promise<void>;
 }
@@ -40,6 +45,7 @@ export interface CreateChatHost {
     IonList,
     IonItem,
     IonCheckbox,
+    LoadFailedComponent,
   ],
 })
 export class CreateChatComponent {

@@ -61,6 +61,7 @@ export class ClientChatPage {
       this.service.getPromiseHTTP<{ messages?: ChatMessage[] }>(
         '/api/mobile/messages/client/dialog',
       ),
+    what: 'переписку',
     read: clientMessages,
     ownBy: 'client_id',
     send: async (text) => ({
@@ -86,6 +87,7 @@ export class ClientChatPage {
   }
 
   ionViewWillEnter(): Promise<void> {
+    this.thread.entered();
     return this.entry.run(async (run) => {
       const route = this.routeMessage.read();
       if (route.message !== null && route.send) {
@@ -116,6 +118,7 @@ export class ClientChatPage {
   ionViewWillLeave(): void {
     this.entry.supersede();
     this.channel.stop();
+    this.thread.left();
     // A request not yet sent goes out when the screen is shown again.
     this.cancelSend?.();
     this.cancelSend = null;
