@@ -4,6 +4,7 @@ import { a11yFindings } from './a11y-helpers';
 import { settled } from './sweep-helpers';
 import { FAILURE_TEXT, breakLoads } from './load-failure-helpers';
 import { CLIENT_DIALOG, DIALOGS, LIST, USERS, awayAndBack, openSheet } from './chat-helpers';
+import { pull } from './patient-helpers';
 
 /** Today as the screens write it. */
 function today(): string {
@@ -138,7 +139,33 @@ const CASES: ListCase[] = [
     empty: '.area:empty',
     refresh: (page) => awayAndBack(page, 'app-client-chat'),
   },
+  ...patientLists([
+    ['appointments', '/usertimetable', 'api/mobile/client/records', 'записи', 'ion-card.record'],
+    ['treatment plan', '/dental', 'api/mobile/client/variants', 'план лечения', 'ion-card.variant'],
+    ['photo protocols', '/photo', 'api/mobile/client/files', 'фотопротоколы', 'ion-card.file'],
+    ['X-rays', '/xrays', 'api/mobile/client/rentgens', 'рентгены и кт', 'ion-card.file'],
+    ['promotions', '/actions', 'api/mobile/client/actions', 'акции', 'ion-card.action'],
+    ['patient details', '/user', 'api/mobile/client/info', 'личную информацию', 'ion-card.finance'],
+  ]),
 ];
+
+/** The patient's screens: one list each, in the patient frame, asked again by a pull. */
+function patientLists(rows: [string, string, string, string, string][]): ListCase[] {
+  return rows.map(([name, path, method, what, content]) => {
+    const scope = `app-${path.slice(1)}`;
+    return {
+      name,
+      role: 'client',
+      path,
+      methods: [method],
+      failed: () => `Не удалось загрузить ${what}`,
+      scope,
+      content,
+      empty: 'ion-card.empty',
+      refresh: (page) => pull(page, scope),
+    };
+  });
+}
 
 async function reachList(page: Page, c: ListCase): Promise<void> {
   await seedAccounts(page, [account(c.role, uniqueHost('lf'))], c.path);

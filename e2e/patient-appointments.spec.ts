@@ -1,5 +1,14 @@
-import { test, expect, account, seedAccounts, uniqueHost } from './support';
+import {
+  test,
+  expect,
+  account,
+  holdAnswers,
+  passTimeLimit,
+  seedAccounts,
+  uniqueHost,
+} from './support';
 import { paramsOf } from './moves-helpers';
+import { expectDangerToast } from './schedule-helpers';
 import { CLIENT_SEND } from './chat-helpers';
 import {
   BRANCHES_ALL,
@@ -185,7 +194,6 @@ test.describe('patient appointments', () => {
   for (const [name, answer, status] of [
     ['an empty list', { status: true, data: [] }, 200],
     ['a refused list', { status: false, error: 'Сервис недоступен' }, 200],
-    ['a transport failure', 'down', 500],
   ] as const) {
     test(`${name} shows the empty card; a failed branch load leaves addresses empty`, async ({
       page,
@@ -205,6 +213,58 @@ test.describe('patient appointments', () => {
         await expect.poll(() => consoleLines).toContain('Сервис недоступен');
     });
   }
+
+  test('a first load failing in transport says the records could not be loaded, under the notice', async ({
+    page,
+    fakeRelay,
+    consoleLines,
+  }) => {
+    await fakeRelay(RECORDS, 'down', 500);
+    await seedAccounts(page, [account('client', uniqueHost())], '/usertimetable');
+    await loaded(page, SCREEN);
+    await expect(page.locator(`${SCREEN} app-load-failed`)).toHaveText(
+      /Не удалось загрузить записи\. Ошибка сервера \(HTTP 500\)\.\s*Повторить/,
+    );
+    await expect(page.locator(`${SCREEN} ion-card.empty`)).toHaveCount(0);
+    await expect(page.locator(`${SCREEN} .notice`)).toBeVisible();
+    await expect.poll(() => consoleLines).toContain('Ошибка сервера (HTTP 500)');
+  });
+
+  test('records held past the time limit are told as not loaded; "Повторить" brings them', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    const held = await holdAnswers(page, RECORDS);
+    await seedAccounts(page, [account('client', uniqueHost())], '/usertimetable');
+    await passTimeLimit(page, held);
+    const line = page.locator(`${SCREEN} app-load-failed`);
+    await expect(line.locator('.text')).toHaveText(
+      'Не удалось загрузить записи. Сервер не ответил.',
+    );
+    // The held answers pass from now on.
+    await line.getByRole('button', { name: 'Повторить' }).click();
+    await expect(page.locator(`${SCREEN} ion-card.record`).first()).toBeVisible();
+    await expect(line).toHaveCount(0);
+    expect(held.sent()).toBe(2);
+  });
+
+  test('a pull failing in transport keeps the cards and their addresses, told once', async ({
+    page,
+    fakeRelay,
+  }) => {
+    await openWith(page, fakeRelay, true);
+    const addresses = page.locator(`${SCREEN} ion-card.record .address`);
+    await expect(addresses).toHaveText(['ул. Ленина, 24 офис 3', '']);
+    await fakeRelay(RECORDS, 'down', 500);
+    await fakeRelay(BRANCHES_ALL, 'down', 500);
+    await pull(page, SCREEN);
+    await expectDangerToast(page, 'Ошибка сервера (HTTP 500)');
+    await expect(page.locator('ion-toast')).toHaveCount(1);
+    await expect(addresses).toHaveText(['ул. Ленина, 24 офис 3', '']);
+    await expect(page.locator(`${SCREEN} ion-card.empty, ${SCREEN} app-load-failed`)).toHaveCount(
+      0,
+    );
+  });
 
   test('pull-to-refresh loads branches and records again, not the client info; a failed refresh empties the list', async ({
     page,

@@ -69,11 +69,23 @@ test.describe('personal details and balances', () => {
     await expect(page.locator(`${SCREEN} ion-card.dms`)).toHaveCount(0);
   });
 
-  for (const [name, answer, status] of [
-    ['refused', { status: false, error: 'Пациент не найден' }, 200],
-    ['failing in transport', 'down', 502],
+  for (const [name, answer, status, where, text] of [
+    [
+      'refused',
+      { status: false, error: 'Пациент не найден' },
+      200,
+      'ion-card.empty',
+      'Не удалось загрузить данные. Потяните экран вниз, чтобы попробовать ещё раз',
+    ],
+    [
+      'failing in transport',
+      'down',
+      502,
+      'app-load-failed .text',
+      'Не удалось загрузить личную информацию. Ошибка сервера (HTTP 502).',
+    ],
   ] as const) {
-    test(`a first load ${name} shows no zeros but a card saying the data could not be loaded; a pull tries again`, async ({
+    test(`a first load ${name} shows no zeros but a line saying the data could not be loaded; a pull tries again`, async ({
       page,
       fakeRelay,
       consoleLines,
@@ -81,9 +93,7 @@ test.describe('personal details and balances', () => {
       await fakeRelay(INFO, answer, status);
       await seedAccounts(page, [account('client', uniqueHost())], '/user');
       await loaded(page, SCREEN);
-      await expect(page.locator(`${SCREEN} ion-card.empty`)).toHaveText(
-        'Не удалось загрузить данные. Потяните экран вниз, чтобы попробовать ещё раз',
-      );
+      await expect(page.locator(`${SCREEN} ${where}`)).toHaveText(text);
       await expect(
         page.locator(
           `${SCREEN} ion-card.finance, ${SCREEN} ion-card.costs, ${SCREEN} ion-card.dms`,
@@ -100,33 +110,43 @@ test.describe('personal details and balances', () => {
         `-2.5${NB}₽`,
         `0.05${NB}₽`,
       ]);
-      await expect(page.locator(`${SCREEN} ion-card.empty`)).toHaveCount(0);
+      await expect(page.locator(`${SCREEN} ion-card.empty, ${SCREEN} app-load-failed`)).toHaveCount(
+        0,
+      );
     });
   }
 
-  test('a refresh that fails after a success keeps the figures and says so in a toast', async ({
-    page,
-    fakeRelay,
-  }) => {
-    await fakeRelay(INFO, { status: true, data: INFO_DATA });
-    await seedAccounts(page, [account('client', uniqueHost())], '/user');
-    await loaded(page, SCREEN);
-    await fakeRelay(INFO, { status: false, error: 'Ошибка' });
-    await pull(page, SCREEN);
-    const toast = page.locator('ion-toast');
-    await expect(toast.locator('.toast-message')).toHaveText(
+  for (const [name, answer, status, told] of [
+    [
+      'refused',
+      { status: false, error: 'Ошибка' },
+      200,
       'Не удалось обновить данные, показаны прежние',
-    );
-    await expect(toast).toHaveClass(/ion-color-danger/);
-    await expect(badges(page, 'finance')).toHaveText([
-      `1250.5${NB}₽`,
-      `0${NB}₽`,
-      `-2.5${NB}₽`,
-      `0.05${NB}₽`,
-    ]);
-    await expect(badges(page, 'dms')).toHaveText('Действителен до 31.12.2026');
-    await expect(page.locator(`${SCREEN} .loading`)).toHaveCount(0);
-  });
+    ],
+    ['failing in transport', 'down', 502, 'Ошибка сервера (HTTP 502)'],
+  ] as const) {
+    test(`a refresh ${name} after a success keeps the figures and says so in a toast`, async ({
+      page,
+      fakeRelay,
+    }) => {
+      await fakeRelay(INFO, { status: true, data: INFO_DATA });
+      await seedAccounts(page, [account('client', uniqueHost())], '/user');
+      await loaded(page, SCREEN);
+      await fakeRelay(INFO, answer, status);
+      await pull(page, SCREEN);
+      const toast = page.locator('ion-toast');
+      await expect(toast.locator('.toast-message')).toHaveText(told);
+      await expect(toast).toHaveClass(/ion-color-danger/);
+      await expect(badges(page, 'finance')).toHaveText([
+        `1250.5${NB}₽`,
+        `0${NB}₽`,
+        `-2.5${NB}₽`,
+        `0.05${NB}₽`,
+      ]);
+      await expect(badges(page, 'dms')).toHaveText('Действителен до 31.12.2026');
+      await expect(page.locator(`${SCREEN} .loading`)).toHaveCount(0);
+    });
+  }
 
   test('zero amounts and a missing money sign', async ({ page, fakeRelay }) => {
     await fakeRelay('api/configs', { status: true, data: {} });

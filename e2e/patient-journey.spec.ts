@@ -2,6 +2,9 @@ import { test, expect, account, seedAccounts, uniqueHost } from './support';
 import { printedLoginLinks } from './auth-helpers';
 import { CLIENT_SEND } from './chat-helpers';
 import { paramsOf } from './moves-helpers';
+import { FAILURE_TEXT, breakLoads } from './load-failure-helpers';
+import { ACTIONS, FILES, INFO, RECORDS, RENTGENS, VARIANTS, pull } from './patient-helpers';
+import { expectDangerToast } from './schedule-helpers';
 
 // Every entry of the patient's menu, the screen it opens and what shows there from the local relay.
 const ENTRIES: [string, string, string][] = [
@@ -39,6 +42,37 @@ test('the patient logs in with the printed link and finds content behind every m
         .toBeGreaterThan(0);
   }
 });
+
+// The list each screen is labelled with, by the method that loads it.
+const LISTS: Record<string, string> = {
+  'app-user': INFO,
+  'app-usertimetable': RECORDS,
+  'app-photo': FILES,
+  'app-xrays': RENTGENS,
+  'app-dental': VARIANTS,
+  'app-actions': ACTIONS,
+};
+
+for (const [title, screen, content] of ENTRIES.filter(([, s]) => s in LISTS)) {
+  test(`${title}: a pull that fails in transit keeps what is shown and says why once`, async ({
+    page,
+  }) => {
+    await seedAccounts(page, [account('client', uniqueHost('lf'))], '/home');
+    await page.locator('ion-menu-button:visible').first().click();
+    await page.locator('ion-menu ion-item').filter({ hasText: title }).click();
+    const shown = page.locator(`${screen} ${content}`);
+    await expect(shown.first()).toBeVisible();
+    const count = await shown.count();
+    const broken = await breakLoads(page, [LISTS[screen]], 'http 500');
+    await pull(page, screen);
+    await expectDangerToast(page, FAILURE_TEXT['http 500']);
+    expect(broken.met()).toBe(1);
+    await expect(shown).toHaveCount(count);
+    await expect(page.locator(`${screen} app-load-failed, ${screen} ion-card.empty`)).toHaveCount(
+      0,
+    );
+  });
+}
 
 test("a confirmed move request arrives in the coordinator's dialog with its move button", async ({
   page,

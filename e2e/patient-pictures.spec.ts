@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import { test, expect, account, seedAccounts, uniqueHost } from './support';
 import { paramsOf } from './moves-helpers';
+import { expectDangerToast } from './schedule-helpers';
 import { FILES, RENTGENS, at, fileUrl, loaded, pull } from './patient-helpers';
 
 const PHOTOS = [
@@ -81,20 +82,40 @@ test.describe('photo protocols', () => {
     await expect(page.locator('.photo-overlay')).toHaveCount(0);
   });
 
-  test('a refresh that fails after a success shows the empty text', async ({
-    page,
-    fakeRelay,
-    consoleLines,
-  }) => {
-    await fakeRelay(FILES, { status: true, data: PHOTOS });
-    await seedAccounts(page, [account('client', uniqueHost())], '/photo');
-    await loaded(page, 'app-photo');
-    await expect(page.locator('app-photo ion-card.file')).toHaveCount(4);
-    await fakeRelay(FILES, { status: false, error: 'Файлы недоступны' });
-    await pull(page, 'app-photo');
-    await expect(page.locator('app-photo ion-card.empty')).toHaveText('Фотопротоколы отсутствуют');
-    await expect.poll(() => consoleLines).toContain('Файлы недоступны');
-  });
+  // A refusal empties the list, as the server said; a failure in transit keeps it and says why.
+  const REFRESHES: [string, unknown, number, string, (page: Page) => Promise<void>][] = [
+    [
+      'refused: the empty text',
+      { status: false, error: 'Файлы недоступны' },
+      200,
+      'Файлы недоступны',
+      (page) =>
+        expect(page.locator('app-photo ion-card.empty')).toHaveText('Фотопротоколы отсутствуют'),
+    ],
+    [
+      'failing in transport: the cards kept, and why',
+      'down',
+      500,
+      'Ошибка сервера (HTTP 500)',
+      async (page) => {
+        await expectDangerToast(page, 'Ошибка сервера (HTTP 500)');
+        await expect(page.locator('app-photo ion-card.file')).toHaveCount(4);
+        await expect(page.locator('app-photo ion-card.empty')).toHaveCount(0);
+      },
+    ],
+  ];
+  for (const [name, answer, status, logged, shows] of REFRESHES) {
+    test(`a refresh after a success ${name}`, async ({ page, fakeRelay, consoleLines }) => {
+      await fakeRelay(FILES, { status: true, data: PHOTOS });
+      await seedAccounts(page, [account('client', uniqueHost())], '/photo');
+      await loaded(page, 'app-photo');
+      await expect(page.locator('app-photo ion-card.file')).toHaveCount(4);
+      await fakeRelay(FILES, answer, status);
+      await pull(page, 'app-photo');
+      await shows(page);
+      await expect.poll(() => consoleLines).toContain(logged);
+    });
+  }
 });
 
 test.describe('X-rays and CT', () => {
@@ -128,11 +149,23 @@ test.describe('X-rays and CT', () => {
     ]);
   });
 
-  for (const [name, answer, status] of [
-    ['refused', { status: false, error: 'нет' }, 200],
-    ['failing in transport', 'down', 500],
+  for (const [name, answer, status, where, text] of [
+    [
+      'refused',
+      { status: false, error: 'нет' },
+      200,
+      'ion-card.empty',
+      'Рентгены и кт отсутствуют',
+    ],
+    [
+      'failing in transport',
+      'down',
+      500,
+      'app-load-failed .text',
+      'Не удалось загрузить рентгены и кт. Ошибка сервера (HTTP 500).',
+    ],
   ] as const) {
-    test(`a refresh ${name} keeps the cards; a first load ${name} shows the empty text`, async ({
+    test(`a refresh ${name} keeps the cards; a first load ${name} says what it means`, async ({
       page,
       fakeRelay,
     }) => {
@@ -146,9 +179,7 @@ test.describe('X-rays and CT', () => {
 
       await seedAccounts(page, [account('client', uniqueHost())], '/xrays');
       await loaded(page, 'app-xrays');
-      await expect(page.locator('app-xrays ion-card.empty')).toHaveText(
-        'Рентгены и кт отсутствуют',
-      );
+      await expect(page.locator(`app-xrays ${where}`)).toHaveText(text);
     });
   }
 });

@@ -1,5 +1,7 @@
+import { Page } from '@playwright/test';
 import { test, expect, account, seedAccounts, uniqueHost } from './support';
 import { paramsOf } from './moves-helpers';
+import { expectDangerToast } from './schedule-helpers';
 import { VARIANTS, at, fileUrl, loaded, pull } from './patient-helpers';
 
 const SCREEN = 'app-dental';
@@ -109,23 +111,45 @@ test.describe('treatment plan', () => {
     await expect(page.getByText('Данные о планах лечения отсутствуют')).toHaveCount(0);
   });
 
-  test('a refresh that fails after a success removes the plan and shows the empty card', async ({
-    page,
-    fakeRelay,
-    consoleLines,
-  }) => {
-    await fakeRelay(VARIANTS, { status: true, data: PLAN });
-    await seedAccounts(page, [account('client', uniqueHost())], '/dental');
-    await loaded(page, SCREEN);
-    await expect(page.locator(`${SCREEN} app-pager .slide`)).toHaveCount(3);
-    await fakeRelay(VARIANTS, { status: false, error: 'План недоступен' });
-    await pull(page, SCREEN);
-    await expect(page.locator(`${SCREEN} ion-card.empty`)).toHaveText(
-      'Данные о планах лечения отсутствуют',
-    );
-    await expect(page.locator(`${SCREEN} app-pager, ${SCREEN} ion-card.consultation`)).toHaveCount(
-      0,
-    );
-    await expect.poll(() => consoleLines).toContain('План недоступен');
-  });
+  // A refusal empties the plan, as the server said; a failure in transit keeps it and says why.
+  const REFRESHES: [string, unknown, number, string, (page: Page) => Promise<void>][] = [
+    [
+      'refused removes the plan and shows the empty card',
+      { status: false, error: 'План недоступен' },
+      200,
+      'План недоступен',
+      async (page) => {
+        await expect(page.locator(`${SCREEN} ion-card.empty`)).toHaveText(
+          'Данные о планах лечения отсутствуют',
+        );
+        await expect(
+          page.locator(`${SCREEN} app-pager, ${SCREEN} ion-card.consultation`),
+        ).toHaveCount(0);
+      },
+    ],
+    [
+      'failing in transport keeps the plan and says why',
+      'down',
+      500,
+      'Ошибка сервера (HTTP 500)',
+      async (page) => {
+        await expectDangerToast(page, 'Ошибка сервера (HTTP 500)');
+        await expect(page.locator(`${SCREEN} app-pager .slide`)).toHaveCount(3);
+        await expect(page.locator(`${SCREEN} ion-card.consultation`)).toHaveCount(1);
+        await expect(page.locator(`${SCREEN} ion-card.empty`)).toHaveCount(0);
+      },
+    ],
+  ];
+  for (const [name, answer, status, logged, shows] of REFRESHES) {
+    test(`a refresh after a success ${name}`, async ({ page, fakeRelay, consoleLines }) => {
+      await fakeRelay(VARIANTS, { status: true, data: PLAN });
+      await seedAccounts(page, [account('client', uniqueHost())], '/dental');
+      await loaded(page, SCREEN);
+      await expect(page.locator(`${SCREEN} app-pager .slide`)).toHaveCount(3);
+      await fakeRelay(VARIANTS, answer, status);
+      await pull(page, SCREEN);
+      await shows(page);
+      await expect.poll(() => consoleLines).toContain(logged);
+    });
+  }
 });

@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import { test, expect, account, seedAccounts, tapOutsideLink, uniqueHost } from './support';
 import { paramsOf } from './moves-helpers';
+import { expectDangerToast } from './schedule-helpers';
 import { CLIENT_SEND } from './chat-helpers';
 import {
   ACTIONS,
@@ -200,7 +201,7 @@ test.describe('promotions', () => {
     });
   }
 
-  test('a failed refresh keeps the cards and still ends the pull; a failed first load shows the empty card', async ({
+  test('a failed refresh keeps the cards, says why and still ends the pull; a refused first load shows the empty card', async ({
     page,
     fakeRelay,
   }) => {
@@ -214,6 +215,7 @@ test.describe('promotions', () => {
           .evaluate((el) => el.classList.contains('refresher-refreshing')),
       )
       .toBe(false);
+    await expectDangerToast(page, 'Ошибка сервера (HTTP 500)');
     await expect(page.locator(`${SCREEN} ion-card.action`)).toHaveCount(2);
 
     await page.goto('/home');

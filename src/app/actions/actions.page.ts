@@ -63,6 +63,7 @@ export class ActionsPage {
   readonly pageElement = inject(ElementRef).nativeElement as HTMLElement;
 
   readonly actions = signal<ClientAction[]>([]);
+  readonly actionsLoad = this.screen.list('акции');
   readonly clientInfo = signal<ClientInfo>({});
   readonly branch = signal<BranchInfo | null>(null);
   readonly host = signal('');
@@ -85,17 +86,21 @@ export class ActionsPage {
   }
 
   getActions(event?: RefresherCustomEvent): void {
-    void this.screen.send(this.service.getHTTP<ClientAction[]>('/api/mobile/client/actions'), {
-      // Previews and details are HTML: shown once the cleaner is there.
-      ok: (data) =>
-        void htmlReady().then(() =>
-          this.actions.set(asList<ClientAction>(data).filter((a) => a && typeof a === 'object')),
-        ),
-      always: () => {
-        this.screen.answered();
-        void event?.target.complete();
+    void this.screen.send(
+      this.service.getHTTP<ClientAction[]>('/api/mobile/client/actions'),
+      {
+        // Previews and details are HTML: shown once the cleaner is there.
+        ok: (data) =>
+          void htmlReady().then(() =>
+            this.actions.set(asList<ClientAction>(data).filter((a) => a && typeof a === 'object')),
+          ),
+        always: () => {
+          this.screen.answered();
+          void event?.target.complete();
+        },
       },
-    });
+      this.actionsLoad,
+    );
   }
 
   getClientInfo(): void {

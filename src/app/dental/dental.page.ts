@@ -44,6 +44,7 @@ export class DentalPage {
   private readonly screen = new PatientScreen();
 
   readonly dentalData = signal<PlanVariant[]>([]);
+  readonly planLoad = this.screen.list('план лечения');
   readonly currentDentalData = signal<Partial<PlanVariant>>({});
   readonly futureDentalData = signal<PlanVariant[]>([]);
   readonly host = signal('');
@@ -63,19 +64,24 @@ export class DentalPage {
   }
 
   getDentalData(): void {
-    void this.screen.send(this.service.getHTTP<PlanVariant[]>('/api/mobile/client/variants'), {
-      ok: (data) => {
-        const list = asList<PlanVariant>(data).map((v) =>
-          v && typeof v === 'object' ? v : ({} as PlanVariant),
-        );
-        this.currentDentalData.set(list[0] ?? {});
-        this.futureDentalData.set(list.slice(1));
-        this.dentalData.set(list);
+    void this.screen.send(
+      this.service.getHTTP<PlanVariant[]>('/api/mobile/client/variants'),
+      {
+        ok: (data) => {
+          const list = asList<PlanVariant>(data).map((v) =>
+            v && typeof v === 'object' ? v : ({} as PlanVariant),
+          );
+          this.currentDentalData.set(list[0] ?? {});
+          this.futureDentalData.set(list.slice(1));
+          this.dentalData.set(list);
+        },
+        refused: (error) => this.refused(error),
+        // A plan shown stays; none shown yet is told by the line, never as a patient without a plan.
+        failed: (message) => console.log(message),
+        always: () => this.screen.answered(),
       },
-      refused: (error) => this.lost(error),
-      failed: (message) => this.lost(message),
-      always: () => this.screen.answered(),
-    });
+      this.planLoad,
+    );
   }
 
   doRefresh(event: RefresherCustomEvent): void {
@@ -91,7 +97,7 @@ export class DentalPage {
     return estimateText(variant.price, this.config.moneySymbol());
   }
 
-  private lost(error: string): void {
+  private refused(error: string): void {
     console.log(error);
     this.dentalData.set([]);
     this.currentDentalData.set({});

@@ -1,9 +1,11 @@
-import { signal } from '@angular/core';
+import { Injector, Signal, inject, signal } from '@angular/core';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { Observable, Subscription } from 'rxjs';
 import { RelayAnswer, failureText } from '../models/relay.model';
 import { dayjs } from './dayjs';
-import { ScreenLoad } from './screen-load';
+import { callFailureText, dangerToast } from './failure-toast';
+import { loadFailedText } from './load-failure';
+import { LoadLane, ScreenLoad } from './screen-load';
 
 // What the patient's own screens share: the server's yes-values, their date texts, and their loads with
 // the first-load spinner and the pull indicator.
@@ -72,9 +74,62 @@ export function calendarDate(text: unknown): string {
 export interface AnswerHandlers<T> {
   ok: (data: T | undefined) => void;
   refused?: (error: string) => void;
-  failed?: (message: string) => void;
+  /** `message` is the console's text of `err`. */
+  failed?: (message: string, err: unknown) => void;
   /** After any of the three. */
   always?: () => void;
+}
+
+/**
+ * One list of a patient screen, told apart from "none". Until an answer has put a list on show, a load that
+ * fails in transit shows `failed` (what could not be loaded, and why) in place of the empty text; once one
+ * has, the list stays and the failure is told in a toast. A refusal is left to the screen and ends the line.
+ */
+export class PatientList {
+  private readonly line = signal<string | null>(null);
+  /** The line in place of the empty text; null while the list on show is the server's or a refusal's. */
+  readonly failed = this.line.asReadonly();
+  /** While a load of the list is on its way: the retry waits. */
+  readonly busy: Signal<boolean>;
+  private received = false;
+
+  constructor(
+    private readonly what: string,
+    private readonly lane: LoadLane,
+    private readonly injector: Injector,
+  ) {
+    this.busy = lane.busy;
+  }
+
+  /** A load went out; the returned function settles it. */
+  asked(): () => void {
+    let settle!: () => void;
+    void this.lane.run(() => new Promise<void>((resolve) => (settle = resolve)));
+    return settle;
+  }
+
+  /** An answer with a truthy status: its list is on show. */
+  answered(): void {
+    this.received = true;
+    this.line.set(null);
+  }
+
+  refused(): void {
+    this.line.set(null);
+  }
+
+  /**
+   * A load failed in transit. Whether the list on show stays: it does once an answer has been shown (every
+   * load of a patient list is a user's, so each is told); else the line replaces the empty text.
+   */
+  lost(err: unknown): boolean {
+    if (this.received) {
+      void dangerToast(this.injector, callFailureText(err));
+      return true;
+    }
+    this.line.set(loadFailedText(this.what, err));
+    return false;
+  }
 }
 
 /**
@@ -86,6 +141,7 @@ export class PatientScreen {
   /** Set at creation; cleared 350 ms after the first answer and never set again. */
   readonly firstLoading = signal(true);
   private readonly loads = new ScreenLoad();
+  private readonly injector = inject(Injector);
   /** Finished requests leave it by themselves, so a long visit does not pile them up. */
   private readonly requests = new Subscription();
 
@@ -93,22 +149,41 @@ export class PatientScreen {
     this.loads.keep(this.requests);
   }
 
+  /** The screen's list named `what` (accusative, as in "Не удалось загрузить <what>"). */
+  list(what: string): PatientList {
+    return new PatientList(what, this.loads.lane(), this.injector);
+  }
+
   /**
    * Subscribes to one relay request and routes its answer; requests started together go out in the order
-   * given.
+   * given. With `list`, the answer also tells the list whether it is shown, before the handlers run.
    */
-  async send<T>(answers: Observable<RelayAnswer<T>>, on: AnswerHandlers<T>): Promise<void> {
-    const done = (): void => on.always?.();
+  async send<T>(
+    answers: Observable<RelayAnswer<T>>,
+    on: AnswerHandlers<T>,
+    list?: PatientList,
+  ): Promise<void> {
     if (!this.loads.alive()) return;
+    const settle = list?.asked();
+    const done = (): void => {
+      settle?.();
+      on.always?.();
+    };
     this.requests.add(
       answers.subscribe({
         next: (answer) => {
-          if (answer?.status) on.ok(answer.data);
-          else on.refused?.(typeof answer?.error === 'string' ? answer.error : '');
+          if (answer?.status) {
+            list?.answered();
+            on.ok(answer.data);
+          } else {
+            list?.refused();
+            on.refused?.(typeof answer?.error === 'string' ? answer.error : '');
+          }
           done();
         },
         error: (err: unknown) => {
-          on.failed?.(failureText(err));
+          on.failed?.(failureText(err), err);
+          list?.lost(err);
           done();
         },
       }),

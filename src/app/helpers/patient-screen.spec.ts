@@ -1,6 +1,7 @@
 import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Subject, of, throwError } from 'rxjs';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { Observable, Subject, of, throwError } from 'rxjs';
 import { RelayAnswer, RelayFailure } from '../models/relay.model';
 import { PatientScreen } from './patient-cabinet';
 
@@ -72,5 +73,72 @@ describe('PatientScreen', () => {
     vi.advanceTimersByTime(5000);
     expect(seen).toEqual([]);
     expect(complete).not.toHaveBeenCalled();
+  });
+});
+
+describe('PatientList', () => {
+  const FAILURE = new RelayFailure(500, 'Ошибка сервера (HTTP 500)');
+  const LINE = 'Не удалось загрузить записи. Ошибка сервера (HTTP 500).';
+  const answers: Record<string, () => Observable<RelayAnswer<number[]>>> = {
+    ok: () => of({ status: true, data: [1] }),
+    empty: () => of({ status: true, data: [] }),
+    refused: () => of({ status: false, error: 'нет' }),
+    lost: () => throwError(() => FAILURE),
+  };
+  let injector: EnvironmentInjector;
+  let toasts: string[];
+  beforeEach(() => {
+    toasts = [];
+    const toast = { present: () => Promise.resolve() };
+    injector = createEnvironmentInjector(
+      [
+        {
+          provide: ToastController,
+          useValue: {
+            create: (o: { message: string }) => (toasts.push(o.message), Promise.resolve(toast)),
+          },
+        },
+      ],
+      TestBed.inject(EnvironmentInjector),
+    );
+  });
+
+  it.each([
+    ['a first load lost', ['lost'], LINE, []],
+    ['a refresh lost after a list', ['ok', 'lost'], null, ['Ошибка сервера (HTTP 500)']],
+    ['a refresh lost after an empty list', ['empty', 'lost'], null, ['Ошибка сервера (HTTP 500)']],
+    ['a retry that brings the list', ['lost', 'ok'], null, []],
+    ['a retry refused: the refusal shows', ['lost', 'refused'], null, []],
+    ['a refusal shows nothing, so a loss after it', ['refused', 'lost'], LINE, []],
+    [
+      'a refusal after a list keeps it',
+      ['ok', 'refused', 'lost'],
+      null,
+      ['Ошибка сервера (HTTP 500)'],
+    ],
+  ])('%s', async (_name, outcomes, line, told) => {
+    const screen = screenIn(injector);
+    const list = screen.list('записи');
+    for (const outcome of outcomes) await screen.send(answers[outcome](), { ok: () => 0 }, list);
+    // The toast's code arrives on first use: a macrotask lets any toast asked for be made.
+    await new Promise((r) => setTimeout(r));
+    expect(toasts).toEqual(told);
+    expect(list.failed()).toBe(line);
+  });
+
+  it('is busy while a load is on its way, whichever answered first', async () => {
+    const screen = screenIn(injector);
+    const list = screen.list('записи');
+    const first = new Subject<RelayAnswer>();
+    const second = new Subject<RelayAnswer>();
+    await screen.send(first, { ok: () => 0 }, list);
+    await screen.send(second, { ok: () => 0 }, list);
+    expect(list.busy()).toBe(true);
+    first.error(FAILURE);
+    expect(list.busy()).toBe(true);
+    second.next({ status: true, data: [] });
+    await Promise.resolve();
+    expect(list.busy()).toBe(false);
+    expect(list.failed()).toBeNull();
   });
 });

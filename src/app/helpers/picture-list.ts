@@ -2,7 +2,7 @@ import { DestroyRef, inject, signal } from '@angular/core';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { Service } from '../app.service';
 import { PhotoViewer } from '../platform/photo-viewer';
-import { PatientScreen } from './patient-cabinet';
+import { PatientList, PatientScreen } from './patient-cabinet';
 import { asList } from './server-values';
 
 /**
@@ -18,12 +18,18 @@ export class PictureList<T extends object> {
   readonly items = signal<T[]>([]);
   readonly host = signal('');
   readonly firstLoading = this.screen.firstLoading;
+  readonly loaded: PatientList;
 
-  /** `emptyOnFailure`: a refused or failed load empties the list and logs why; else both stay as they were. */
+  /**
+   * `what`: the list's name in "Не удалось загрузить <what>". `loud`: a refused load empties the list and logs
+   * why, a failed one logs why; else a refusal keeps the list and nothing is logged.
+   */
   constructor(
     private readonly method: string,
-    private readonly emptyOnFailure: boolean,
+    what: string,
+    private readonly loud: boolean,
   ) {
+    this.loaded = this.screen.list(what);
     inject(DestroyRef).onDestroy(() => this.viewer.close());
   }
 
@@ -34,17 +40,23 @@ export class PictureList<T extends object> {
   }
 
   load(): void {
-    const lost = (error: string): void => {
-      if (!this.emptyOnFailure) return;
-      console.log(error);
-      this.items.set([]);
-    };
-    void this.screen.send(this.service.getHTTP<T[]>(this.method), {
-      ok: (data) => this.items.set(asList<T>(data).filter((x) => x && typeof x === 'object')),
-      refused: lost,
-      failed: lost,
-      always: () => this.screen.answered(),
-    });
+    void this.screen.send(
+      this.service.getHTTP<T[]>(this.method),
+      {
+        ok: (data) => this.items.set(asList<T>(data).filter((x) => x && typeof x === 'object')),
+        refused: (error) => {
+          if (!this.loud) return;
+          console.log(error);
+          this.items.set([]);
+        },
+        // The cards shown stay, or the line says none came: `loaded` decides.
+        failed: (message) => {
+          if (this.loud) console.log(message);
+        },
+        always: () => this.screen.answered(),
+      },
+      this.loaded,
+    );
   }
 
   refresh(event: RefresherCustomEvent): void {

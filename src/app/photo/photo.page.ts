@@ -19,9 +19,14 @@ export const PICTURE_TYPE = 'image';
   imports: [PatientFrameComponent, IonCard, IonCardHeader, IonCardSubtitle],
 })
 export class PhotoPage {
-  private readonly files = new PictureList<PhotoFile>('/api/mobile/client/files', true);
+  private readonly files = new PictureList<PhotoFile>(
+    '/api/mobile/client/files',
+    'фотопротоколы',
+    true,
+  );
 
   readonly photoData = this.files.items;
+  readonly listLoad = this.files.loaded;
   readonly host = this.files.host;
   readonly linkFiles = appConfig.files;
   readonly firstLoading = this.files.firstLoading;

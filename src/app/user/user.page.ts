@@ -7,6 +7,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import type { RefresherCustomEvent } from '@ionic/angular';
+import { map } from 'rxjs';
 import { AppConfigService } from '../app-config.service';
 import { Service } from '../app.service';
 import { PatientFrameComponent } from '../components/patient-frame/patient-frame.component';
@@ -24,6 +25,12 @@ export const FINANCE_ROWS: [string, Amount][] = [
   ['Долговой счет', 'creditBalance'],
   ['Персональный счет', 'debitBalance'],
 ];
+
+const MALFORMED = 'Некорректный ответ сервера';
+
+function isRecord(data: unknown): data is ClientInfo {
+  return !!data && typeof data === 'object' && !Array.isArray(data);
+}
 
 export const REFRESH_FAILED = 'Не удалось обновить данные, показаны прежние';
 export const LOAD_FAILED =
@@ -53,8 +60,11 @@ export class UserPage {
   readonly name = signal('');
   /** The record on show; null until a load has succeeded, so a failure never passes zeros off as balances. */
   readonly dataUser = signal<ClientInfo | null>(null);
-  /** The first load failed and nothing has been shown since. */
+  /** The first load was refused and nothing has been shown since. */
   readonly loadFailed = signal(false);
+  readonly infoLoad = this.screen.list('личную информацию');
+  /** No record to show: the amounts would read as zeros. */
+  readonly nothingShown = computed(() => this.loadFailed() || this.infoLoad.failed() !== null);
   readonly firstLoading = this.screen.firstLoading;
 
   readonly financeRows = FINANCE_ROWS;
@@ -70,17 +80,24 @@ export class UserPage {
 
   async getUserData(): Promise<void> {
     this.name.set((await this.service.getName()) ?? '');
-    await this.screen.send(this.service.getHTTP<ClientInfo>('/api/mobile/client/info'), {
-      ok: (data) => {
-        if (data && typeof data === 'object' && !Array.isArray(data)) {
-          this.dataUser.set(data);
+    const answers = this.service.getHTTP<ClientInfo>('/api/mobile/client/info').pipe(
+      // An answer without a record is no record to show, as a refusal.
+      map((a) => (a?.status && !isRecord(a.data) ? { status: false, error: MALFORMED } : a)),
+    );
+    await this.screen.send(
+      answers,
+      {
+        ok: (data) => {
+          this.dataUser.set(data ?? null);
           this.loadFailed.set(false);
-        } else this.failed('Некорректный ответ сервера');
+        },
+        refused: (error) => this.refused(error),
+        // The figures shown stay, told in a toast; none shown yet: the line with "Повторить".
+        failed: (message) => console.log(message),
+        always: () => this.screen.answered(),
       },
-      refused: (error) => this.failed(error),
-      failed: (message) => this.failed(message),
-      always: () => this.screen.answered(),
-    });
+      this.infoLoad,
+    );
   }
 
   doRefresh(event: RefresherCustomEvent): void {
@@ -107,7 +124,7 @@ export class UserPage {
     return `Действителен до ${calendarDate(d.dmsEndDate)}`;
   }
 
-  private failed(error: string): void {
+  private refused(error: string): void {
     console.log(error);
     if (this.dataUser()) void this.toast(REFRESH_FAILED);
     else this.loadFailed.set(true);

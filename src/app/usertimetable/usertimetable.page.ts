@@ -69,6 +69,7 @@ export class UsertimetablePage {
   private readonly screen = new PatientScreen();
 
   readonly records = signal<ClientRecord[]>([]);
+  readonly recordsLoad = this.screen.list('записи');
   /** Keyed by the branch id's text form, so 3 and "3" meet. */
   readonly branches = signal<ReadonlyMap<string, BranchInfo>>(new Map());
   readonly clientInfo = signal<ClientInfo>({});
@@ -89,9 +90,14 @@ export class UsertimetablePage {
   }
 
   doRefresh(event: RefresherCustomEvent): void {
+    this.reload();
+    this.screen.refreshed(event);
+  }
+
+  /** What a pull asks again; "Повторить" too. */
+  reload(): void {
     this.getBranchData();
     this.getTimetableData();
-    this.screen.refreshed(event);
   }
 
   getBranchData(): void {
@@ -103,22 +109,33 @@ export class UsertimetablePage {
         }
         this.branches.set(map);
       },
-      refused: (error) => this.branchesLost(error),
-      failed: (message) => this.branchesLost(message),
+      refused: (error) => {
+        console.log(error);
+        this.branches.set(new Map());
+      },
+      // A branch list that did not come keeps the addresses shown: the records' line or toast tells the pull.
+      failed: (message) => console.log(message),
     });
   }
 
   getTimetableData(): void {
-    void this.screen.send(this.service.getHTTP<ClientRecord[]>('/api/mobile/client/records'), {
-      // Service names are HTML: shown once the cleaner is there.
-      ok: (data) =>
-        void htmlReady().then(() =>
-          this.records.set(asList<ClientRecord>(data).filter((r) => r && typeof r === 'object')),
-        ),
-      refused: (error) => this.recordsLost(error),
-      failed: (message) => this.recordsLost(message),
-      always: () => this.screen.answered(),
-    });
+    void this.screen.send(
+      this.service.getHTTP<ClientRecord[]>('/api/mobile/client/records'),
+      {
+        // Service names are HTML: shown once the cleaner is there.
+        ok: (data) =>
+          void htmlReady().then(() =>
+            this.records.set(asList<ClientRecord>(data).filter((r) => r && typeof r === 'object')),
+          ),
+        refused: (error) => {
+          console.log(error);
+          this.records.set([]);
+        },
+        failed: (message) => console.log(message),
+        always: () => this.screen.answered(),
+      },
+      this.recordsLoad,
+    );
   }
 
   getClientInfo(): void {
@@ -195,15 +212,5 @@ export class UsertimetablePage {
       kind,
     );
     void this.router.navigate(['/client-chat', { message, send: true }]);
-  }
-
-  private branchesLost(error: string): void {
-    console.log(error);
-    this.branches.set(new Map());
-  }
-
-  private recordsLost(error: string): void {
-    console.log(error);
-    this.records.set([]);
   }
 }

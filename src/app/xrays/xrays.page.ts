@@ -17,10 +17,15 @@ import { XrayImage } from '../models/patient.model';
   imports: [PatientFrameComponent, IonCard, IonCardHeader, IonCardSubtitle, IonCardTitle],
 })
 export class XraysPage {
-  // A refused or failed load keeps the cards of the last good one, and says nothing.
-  private readonly images = new PictureList<XrayImage>('/api/mobile/client/rentgens', false);
+  // A refused load keeps the cards of the last good one and says nothing; a failed one keeps them, told.
+  private readonly images = new PictureList<XrayImage>(
+    '/api/mobile/client/rentgens',
+    'рентгены и кт',
+    false,
+  );
 
   readonly rentgenUser = this.images.items;
+  readonly listLoad = this.images.loaded;
   readonly host = this.images.host;
   readonly linkFiles = appConfig.files;
   readonly firstLoading = this.images.firstLoading;

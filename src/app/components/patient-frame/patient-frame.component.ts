@@ -14,10 +14,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline } from '../../kit/icons/alert-circle-outline';
+import { LoadFailedComponent } from '../load-failed/load-failed.component';
 
 /**
  * The frame of the patient's screens: the accent toolbar with the menu button always shown, the pull to
- * refresh, the first-load spinner, the screen's content, and its empty-list card while `empty` holds.
+ * refresh, the first-load spinner, the screen's content, and its empty-list card while `empty` holds, or
+ * instead the line of a list not loaded while `failed` holds one.
  */
 @Component({
   selector: 'app-patient-frame',
@@ -41,10 +43,14 @@ import { alertCircleOutline } from '../../kit/icons/alert-circle-outline';
         <ion-refresher-content></ion-refresher-content>
       </ion-refresher>
       @if (loading()) {
-        <div class="loading"><ion-spinner color="tertiary"></ion-spinner></div>
+        <div class="loading">
+          <ion-spinner color="tertiary" aria-label="Загрузка"></ion-spinner>
+        </div>
       }
       <ng-content />
-      @if (empty()) {
+      @if (failed(); as text) {
+        <app-load-failed [text]="text" [busy]="retrying()" (retry)="retry.emit()" />
+      } @else if (empty()) {
         <ion-card class="empty">
           <ion-card-content class="empty-content">
             <ion-icon name="alert-circle-outline" aria-hidden="true"></ion-icon>
@@ -89,6 +95,7 @@ import { alertCircleOutline } from '../../kit/icons/alert-circle-outline';
     IonCard,
     IonCardContent,
     IonIcon,
+    LoadFailedComponent,
   ],
 })
 export class PatientFrameComponent {
@@ -96,7 +103,11 @@ export class PatientFrameComponent {
   readonly loading = input(false);
   readonly empty = input(false);
   readonly emptyText = input('');
+  /** The line of a list that could not be loaded (`PatientList.failed`), shown in place of the empty card. */
+  readonly failed = input<string | null>(null);
+  readonly retrying = input(false);
   readonly refresh = output<RefresherCustomEvent>();
+  readonly retry = output<void>();
 
   constructor() {
     addIcons({ alertCircleOutline });
