@@ -1,5 +1,8 @@
+import { Page } from '@playwright/test';
 import { test, expect, account, seedAccounts, uniqueHost } from './support';
 import { FREE, SCHEDULE, holdRelay, paramsOf } from './moves-helpers';
+import { FAILURE_TEXT, breakLoads } from './load-failure-helpers';
+import { a11yFindings } from './a11y-helpers';
 
 const NOW = new Date('2026-03-05T11:05:00+05:00');
 const D = '2026-03-05';
@@ -147,4 +150,79 @@ test.describe('free doctors', () => {
     await expect(page.locator('ion-card.doctor')).toHaveCount(0);
     await expect(page.locator('ion-card.all-busy')).toHaveCount(0);
   });
+});
+
+test.describe('free doctors not loaded', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.clock.setFixedTime(NOW);
+  });
+
+  const cards = (page: Page) => page.locator('ion-card.doctor');
+  const line = (page: Page) => page.locator('app-free-doctors app-load-failed');
+  const refresh = (page: Page) =>
+    page.locator('app-free-doctors ion-refresher').dispatchEvent('ionRefresh');
+
+  test('a list never received says so instead of "Все врачи заняты"; "Повторить" asks again', async ({
+    page,
+    fakeRelay,
+  }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await fakeRelay(SCHEDULE, { status: true, data: COLUMNS });
+    const broken = await breakLoads(page, [FREE], 'refused');
+    await seedAccounts(page, [account('manager', uniqueHost())], '/free-doctors');
+    await expect(line(page)).toContainText(
+      `Не удалось загрузить список свободных врачей. ${FAILURE_TEXT.refused}.`,
+    );
+    await expect(page.locator('ion-card.all-busy')).toHaveCount(0);
+    await expect(page.locator('app-free-doctors .loading')).toHaveCount(0);
+    expect(await a11yFindings(page)).toEqual([]);
+
+    await broken.mend();
+    await fakeRelay(FREE, { status: true, data: LIST });
+    await line(page).getByRole('button', { name: 'Повторить' }).click();
+    await expect(cards(page)).toHaveCount(4);
+    await expect(line(page)).toHaveCount(0);
+  });
+
+  test('doctors not checked against the schedule are not told as busy', async ({
+    page,
+    fakeRelay,
+  }) => {
+    await fakeRelay(FREE, { status: true, data: LIST });
+    await breakLoads(page, [SCHEDULE], 'http 500');
+    await seedAccounts(page, [account('manager', uniqueHost())], '/free-doctors');
+    await expect(line(page)).toContainText(
+      `Не удалось загрузить расписание на 05.03.2026. ${FAILURE_TEXT['http 500']}.`,
+    );
+    await expect(cards(page)).toHaveCount(0);
+    await expect(page.locator('ion-card.all-busy')).toHaveCount(0);
+  });
+
+  for (const [failing, method] of [
+    ['the list', FREE],
+    ['the schedule checks', SCHEDULE],
+  ] as const) {
+    test(`a refresh whose ${failing} fail keeps the cards shown, told once`, async ({
+      page,
+      fakeRelay,
+    }) => {
+      await fakeRelay(FREE, { status: true, data: LIST });
+      await fakeRelay(SCHEDULE, { status: true, data: COLUMNS });
+      await seedAccounts(page, [account('manager', uniqueHost())], '/free-doctors');
+      await expect(cards(page)).toHaveCount(4);
+      const broken = await breakLoads(page, [method], 'not json');
+      await refresh(page);
+      await expect.poll(() => broken.met()).toBe(method === FREE ? 1 : LIST.length);
+      await expect(
+        page.locator('ion-toast').filter({ hasText: FAILURE_TEXT['not json'] }),
+      ).toHaveCount(1);
+      await expect(cards(page).locator('.free-line')).toHaveText([
+        'Свободен до 11:30 ( 25 мин.)',
+        'Свободен до 12:30 (1 ч. 25 мин.)',
+        'Свободен до 13:05 (2 ч. )',
+        'Свободен до 11:05 ( )',
+      ]);
+      await expect(line(page)).toHaveCount(0);
+    });
+  }
 });

@@ -5,13 +5,54 @@ import { settled } from './sweep-helpers';
 import { FAILURE_TEXT, breakLoads } from './load-failure-helpers';
 import { CLIENT_DIALOG, DIALOGS, LIST, USERS, awayAndBack, openSheet } from './chat-helpers';
 import { pull } from './patient-helpers';
+import { pullToRefresh } from './home-helpers';
+import {
+  CHAIRS,
+  CLINIC_DAY,
+  DAY_GRAPH,
+  DOCTORS,
+  GRAPH,
+  MONTH,
+  MONTH_GRAPH,
+  chooseInLine,
+  editor,
+  editorReady,
+} from './schedule-helpers';
 
-/** Today as the screens write it. */
-function today(): string {
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** Today, or `days` after it, as the screens write it. */
+function today(days = 0): string {
   const d = new Date();
-  const two = (n: number) => String(n).padStart(2, '0');
+  d.setDate(d.getDate() + days);
   return `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()}`;
 }
+
+const MONTHS = 'январь февраль март апрель май июнь июль август сентябрь октябрь ноябрь декабрь';
+
+/** This month as the schedules name it: "январь 2027". */
+function thisMonth(): string {
+  const d = new Date();
+  return `${MONTHS.split(' ')[d.getMonth()]} ${d.getFullYear()}`;
+}
+
+const grid = (page: Page) => page.locator('app-scheduler-doctors');
+
+/** The director's grid with its first month drawn, so that its cells take taps. */
+async function gridReady(page: Page): Promise<void> {
+  await expect(grid(page).locator('.cell[data-date]').first()).toBeVisible();
+  await expect(grid(page).locator('.month-grid.loading')).toHaveCount(0);
+}
+
+/** A day of this month without a shift opens the editor to plan one. */
+async function openEditor(page: Page): Promise<void> {
+  await gridReady(page);
+  await grid(page).locator('.cell.off[data-date]:not(.other-month)').first().click();
+  await editor(page).waitFor();
+}
+
+/** The day whose shifts the popover was opened for, 'DD.MM.YYYY'. */
+let popoverDay = '';
 
 /**
  * A list that a screen, sheet or popover loads: a load of it that fails in transit is told as not loaded,
@@ -29,12 +70,14 @@ interface ListCase {
   methods: string[];
   /** What could not be loaded: the failure line up to its reason. */
   failed: () => string;
-  /** Where the list is drawn, and its loaded content and empty text (where it has one) inside. */
+  /** Where the list is drawn, and its loaded content and empty text inside (none for a list without one). */
   scope: string;
   content: string;
   empty?: string;
-  /** Asks for the same list again, the way a user does; none where each visit loads it anew. */
+  /** Asks for the same list again, the way a user does; none where only a new opening asks again. */
   refresh?: (page: Page) => Promise<void>;
+  /** The failed refresh is told by one toast with its reason. */
+  toldByToast?: boolean;
 }
 
 const CASES: ListCase[] = [
@@ -147,6 +190,107 @@ const CASES: ListCase[] = [
     ['promotions', '/actions', 'api/mobile/client/actions', 'акции', 'ion-card.action'],
     ['patient details', '/user', 'api/mobile/client/info', 'личную информацию', 'ion-card.finance'],
   ]),
+  {
+    name: "doctor's working days",
+    role: 'doctor',
+    path: '/schedule',
+    methods: [GRAPH],
+    failed: () => `Не удалось загрузить график работы с ${today()} по ${today(5)}`,
+    scope: 'app-schedule',
+    content: '.day-card',
+    empty: '.empty-card',
+    refresh: (page) => pullToRefresh(page, page.locator('app-schedule ion-content')),
+    toldByToast: true,
+  },
+  {
+    name: "doctor's month workload",
+    role: 'doctor',
+    path: '/schedule',
+    methods: [MONTH],
+    failed: () => `Не удалось загрузить график на ${thisMonth()}`,
+    scope: 'app-schedule',
+    content: '.month-card .day-box',
+    refresh: (page) => pullToRefresh(page, page.locator('app-schedule ion-content')),
+    toldByToast: true,
+  },
+  {
+    name: 'shift grid month',
+    role: 'director',
+    path: '/scheduler-doctors',
+    methods: [MONTH_GRAPH],
+    failed: () => `Не удалось загрузить график на ${thisMonth()}`,
+    scope: 'app-scheduler-doctors',
+    content: '.cell[data-date]',
+    // The placeholders that stand for a month on its way.
+    empty: '.cell:not([data-date])',
+    refresh: (page) => pullToRefresh(page, grid(page).locator('ion-content')),
+    toldByToast: true,
+  },
+  {
+    name: 'shift grid doctors',
+    role: 'director',
+    path: '/scheduler-doctors',
+    methods: [DOCTORS],
+    failed: () => 'Не удалось загрузить список врачей',
+    scope: 'app-scheduler-doctors',
+    content: '.cell[data-date]',
+    empty: '.cell:not([data-date])',
+    refresh: async (page) => {
+      await gridReady(page);
+      await pullToRefresh(page, grid(page).locator('ion-content'));
+    },
+    toldByToast: true,
+  },
+  {
+    name: 'day shift popover',
+    role: 'director',
+    path: '/scheduler-doctors',
+    reach: async (page) => {
+      await gridReady(page);
+      const day = grid(page).locator('.cell.work:not(.other-month)').first();
+      const [y, m, d] = String(await day.getAttribute('data-date')).split('-');
+      popoverDay = `${d}.${m}.${y}`;
+      await day.click();
+    },
+    methods: [DAY_GRAPH],
+    failed: () => `Не удалось загрузить смены на ${popoverDay}`,
+    scope: 'ion-popover.custom-popover app-schedule-day',
+    content: '.shift-row',
+    empty: '.no-shifts',
+    // A shift deleted reads the day again.
+    refresh: async (page) => {
+      await page.locator('app-schedule-day .shift-delete').first().click();
+      await page.locator('ion-alert button.cancel-button').click();
+    },
+    toldByToast: true,
+  },
+  {
+    name: 'shift editor chairs',
+    role: 'director',
+    path: '/scheduler-doctors',
+    reach: openEditor,
+    methods: [CHAIRS],
+    failed: () => 'Не удалось загрузить список кресел',
+    scope: 'app-edit-doctor-schedule',
+    content: '.shift-card',
+  },
+  {
+    name: 'shift editor clinic hours',
+    role: 'director',
+    path: '/scheduler-doctors',
+    reach: async (page) => {
+      await openEditor(page);
+      await editorReady(page, 'Новая смена');
+      await chooseInLine(page, 'chair', 'Кресло 1');
+    },
+    methods: [CLINIC_DAY],
+    failed: () => 'Не удалось загрузить часы работы клиники',
+    scope: 'app-edit-doctor-schedule',
+    content: '.line-time:not(.item-disabled)',
+    // The same chair chosen again.
+    refresh: (page) => chooseInLine(page, 'chair', 'Кресло 1'),
+    toldByToast: true,
+  },
 ];
 
 /** The patient's screens: one list each, in the patient frame, asked again by a pull. */
@@ -169,11 +313,9 @@ function patientLists(rows: [string, string, string, string, string][]): ListCas
 
 async function reachList(page: Page, c: ListCase): Promise<void> {
   await seedAccounts(page, [account(c.role, uniqueHost('lf'))], c.path);
-  await page
-    .locator(c.screen ?? c.scope)
-    .first()
-    .waitFor();
+  if (c.screen) await page.locator(c.screen).first().waitFor();
   await c.reach?.(page);
+  await page.locator(c.scope).first().waitFor();
 }
 
 function line(page: Page, c: ListCase) {
@@ -203,22 +345,27 @@ for (const c of CASES) {
       });
     }
 
-    test('a refresh that fails keeps the list shown', async ({ page }) => {
-      test.skip(!c.refresh, 'each visit loads the list anew');
-      await reachList(page, c);
-      const content = page.locator(`${c.scope} ${c.content}`);
-      await expect(content.first()).toBeVisible();
-      // Counted once drawn in full: the timetable adds the columns beside the view after its first paint.
-      await settled(page, c.screen ?? c.scope);
-      const shown = await content.count();
-      const broken = await breakLoads(page, c.methods, 'http 500');
-      await c.refresh!(page);
-      await expect.poll(() => broken.met()).toBeGreaterThan(0);
-      await expect(content).toHaveCount(shown);
-      await expect(content.first()).toBeVisible();
-      await expect(line(page, c)).toHaveCount(0);
-      await expectNoEmptyText(page, c);
-    });
+    const refresh = c.refresh;
+    if (refresh)
+      test('a refresh that fails keeps the list shown', async ({ page }) => {
+        await reachList(page, c);
+        const content = page.locator(`${c.scope} ${c.content}`);
+        await expect(content.first()).toBeVisible();
+        // Counted once drawn in full: the timetable adds the columns beside the view after its first paint.
+        await settled(page, c.screen ?? c.scope);
+        const shown = await content.count();
+        const broken = await breakLoads(page, c.methods, 'http 500');
+        await refresh(page);
+        await expect.poll(() => broken.met()).toBeGreaterThan(0);
+        await expect(content).toHaveCount(shown);
+        await expect(content.first()).toBeVisible();
+        await expect(line(page, c)).toHaveCount(0);
+        await expectNoEmptyText(page, c);
+        if (c.toldByToast)
+          await expect(
+            page.locator('ion-toast').filter({ hasText: FAILURE_TEXT['http 500'] }),
+          ).toHaveCount(1);
+      });
 
     test('"Повторить" loads the list once the relay answers', async ({ page }) => {
       const broken = await breakLoads(page, c.methods, 'not json');

@@ -4,6 +4,8 @@ import { ADD, GRAPH, MONTH, MONTH_GRAPH, midnightSeconds, noonSeconds } from './
 import { sent } from './moves-helpers';
 import { ask, startOwnRelay, type OwnRelay } from './roles-helpers';
 import { BUILT_RELAY } from './ports';
+import { FAILURE_TEXT, breakLoads } from './load-failure-helpers';
+import { pullToRefresh } from './home-helpers';
 
 const NOW = new Date('2024-06-10T09:15:00+05:00');
 
@@ -196,6 +198,39 @@ test.describe('doctor schedule', () => {
     expect(sent(relayLog, GRAPH)).toHaveLength(2);
     await expect.poll(() => consoleLines.includes('Нет доступа')).toBe(true);
     await expect(page.locator('app-schedule .loading')).toHaveCount(0);
+  });
+
+  test('a pull whose loads both fail keeps the cards and the month, told once; a new period not loaded says so', async ({
+    page,
+    fakeRelay,
+  }) => {
+    await fakeRelay(GRAPH, { status: true, data: [graphDay('2024-06-11')] });
+    await fakeRelay(MONTH, { status: true, data: [monthDay(11, 50)] });
+    await seedAccounts(page, [account('doctor', uniqueHost())], '/schedule');
+    const cards = page.locator('app-schedule ion-card.day-card');
+    await expect(cards).toHaveCount(1);
+    const broken = await breakLoads(page, [GRAPH, MONTH], 'refused');
+    await pullToRefresh(page, page.locator('app-schedule ion-content'));
+    await expect.poll(() => broken.met()).toBe(2);
+    await expect(page.locator('ion-toast').filter({ hasText: FAILURE_TEXT.refused })).toHaveCount(
+      1,
+    );
+    await expect(cards).toHaveCount(1);
+    await expect(page.locator('app-schedule .month-cells .day-box')).toHaveCount(1);
+    await expect(page.locator('app-schedule app-load-failed')).toHaveCount(0);
+
+    await page.locator('app-schedule ion-item.date-start').click();
+    await page
+      .locator(
+        'ion-popover.schedule-date-popover ion-datetime button[data-day="12"][data-month="6"]',
+      )
+      .click();
+    await expect(page.locator('app-schedule app-load-failed')).toContainText(
+      'Не удалось загрузить график работы с 12.06.2024 по 15.06.2024. Нет связи с сервером.',
+    );
+    await expect(cards).toHaveCount(0);
+    await expect(page.locator('app-schedule .empty-card')).toHaveCount(0);
+    await expect(page.locator('app-schedule .month-cells .day-box')).toHaveCount(1);
   });
 
   test('a picked start date reloads only the day list with the new period', async ({

@@ -14,6 +14,7 @@ import {
 import { cutOff } from './dashboard-helpers';
 import { pullToRefresh } from './home-helpers';
 import { ask } from './roles-helpers';
+import { breakLoads } from './load-failure-helpers';
 import { holdRelay, sent } from './moves-helpers';
 import {
   ADD,
@@ -359,6 +360,29 @@ test.describe('shift grid on a poor network', () => {
     });
   }
 
+  test('a first month not loaded is named in place of the cells; the next month is drawn when it comes', async ({
+    page,
+    fakeRelay,
+  }) => {
+    await fakeGrid(fakeRelay);
+    await fakeRelay(MONTH_GRAPH, (r: SentRequest) =>
+      String(r.params['date']).startsWith('2024-06')
+        ? 'not json'
+        : { status: true, data: monthGraph(2024, 7, { '2024-07-02': ['09:00', '12:00'] }) },
+    );
+    await seedAccounts(page, [account('director', uniqueHost('sd'))], '/scheduler-doctors');
+    const failed = grid(page).locator('app-load-failed');
+    await expect(failed).toContainText(
+      'Не удалось загрузить график на июнь 2024. Некорректный ответ сервера.',
+    );
+    await expect(grid(page).locator('.cell')).toHaveCount(0);
+    await grid(page).locator('.month-next').click();
+    await expect(grid(page).locator('.month-title')).toHaveText('Июль 2024');
+    await expect(cell(page, '2024-07-02')).toHaveClass(/work/);
+    await expect(failed).toHaveCount(0);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  });
+
   test('pull-to-refresh reads the doctors and the month on show again', async ({
     page,
     fakeRelay,
@@ -393,6 +417,26 @@ test.describe('shift grid on a poor network', () => {
 test.describe('shift editor', () => {
   test.beforeEach(async ({ page }) => {
     await page.clock.setFixedTime(NOW);
+  });
+
+  test('the hours of a newly chosen chair not loaded: the time waits with the reason, not on the hours before', async ({
+    page,
+    fakeRelay,
+  }) => {
+    await fakeGrid(fakeRelay);
+    await openGrid(page);
+    await cell(page, '2024-06-12').click();
+    await editorReady(page, 'Новая смена');
+    const time = editor(page).locator('ion-item.line-time');
+    await chooseInLine(page, 'chair', 'Кресло 1');
+    await expect(time).not.toHaveClass(/item-disabled/);
+    await breakLoads(page, [CLINIC_DAY], 'refused');
+    await chooseInLine(page, 'chair', 'Кресло 2');
+    await expect(editor(page).locator('app-load-failed')).toContainText(
+      'Не удалось загрузить часы работы клиники. Нет связи с сервером.',
+    );
+    await expect(time).toHaveClass(/item-disabled/);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
   });
 
   /** Chooses Кресло 1 and applies the time wheels' default span, 09:00-12:00. */

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, Injector, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -23,7 +23,10 @@ import { alertCircleOutline } from '../kit/icons/alert-circle-outline';
 import { chevronForward } from '../kit/icons/chevron-forward';
 import { Service } from '../app.service';
 import { dayjs } from '../helpers/dayjs';
+import { loadFailedText } from '../helpers/load-failure';
+import { RefreshToast } from '../helpers/refresh-toast';
 import { LoadRun, ScreenLoad } from '../helpers/screen-load';
+import { LoadFailedComponent } from '../components/load-failed/load-failed.component';
 import { failureText } from '../models/relay.model';
 import { FreeDoctorEntry, FreeDoctorsScheduleColumn } from './free-doctors.model';
 import { freeUntil, minToHour } from './free-time';
@@ -31,6 +34,13 @@ import { freeUntil, minToHour } from './free-time';
 /** A doctor id as the maps key it: the decimal whole number. */
 function doctorKey(id: number | string): number {
   return parseInt(String(id), 10);
+}
+
+/** What the list on show told of its doctors, kept for a doctor whose next check does not come through. */
+interface ShownChecks {
+  time: ReadonlyMap<number, string>;
+  full: ReadonlyMap<number, string>;
+  known: ReadonlySet<number>;
 }
 
 @Component({
@@ -55,22 +65,35 @@ function doctorKey(id: number | string): number {
     IonItem,
     IonLabel,
     IonIcon,
+    LoadFailedComponent,
   ],
 })
 export class FreeDoctorsPage {
   private readonly service = inject(Service);
   private readonly router = inject(Router);
+  private readonly injector = inject(Injector);
 
   readonly freeDoctors = signal<FreeDoctorEntry[]>([]);
   readonly freeTime = signal<ReadonlyMap<number, string>>(new Map());
   readonly freeTimeFull = signal<ReadonlyMap<number, string>>(new Map());
   readonly firstLoading = signal(true);
+  readonly listLoading = signal(false);
+  /** In place of "Все врачи заняты": the list never came. */
+  readonly listFailed = signal<string | null>(null);
+  /** Below the cards: some doctors of the list could not be checked, and not known is not busy. */
+  readonly checksFailed = signal<string | null>(null);
 
   private readonly loads = new ScreenLoad();
   /** The newest list request; older answers are dropped and their requests end. */
-  private readonly list = this.loads.lane();
+  private readonly list = this.loads.lane(this.listLoading);
   /** The schedule checks of the list on show; a newer list answer drops those of the earlier one. */
   private readonly checks = this.loads.lane();
+
+  private readonly toasts = new RefreshToast(this.injector);
+  /** A list has been answered. */
+  private listShown = false;
+  /** The doctors of the list on show whose schedule answered, so the screen shows whether they are free. */
+  private checked = new Set<number>();
 
   readonly doctorKey = doctorKey;
 
@@ -88,30 +111,45 @@ export class FreeDoctorsPage {
   }
 
   getFreeDoctorsData(): Promise<void> {
+    const action = this.toasts.action();
     return this.list.run(async (run) => {
       run.keep(
         this.service.getHTTP<FreeDoctorEntry[]>('/api/mobile/realtime/freeDoctor').subscribe({
           next: (answer) => {
             if (!run.current()) return;
+            this.listShown = true;
+            this.listFailed.set(null);
             if (!answer.status) {
               this.listDone();
               return;
             }
-            this.applyList(Array.isArray(answer.data) ? answer.data : []);
+            this.applyList(Array.isArray(answer.data) ? answer.data : [], action);
             this.listDone();
           },
-          error: (err: unknown) => this.listDone(err),
+          error: (err: unknown) => {
+            if (!run.current()) return;
+            if (this.listShown) this.toasts.tell(action, err);
+            else this.listFailed.set(loadFailedText('список свободных врачей', err));
+            this.listDone(err);
+          },
         }),
       );
     });
   }
 
-  private applyList(list: FreeDoctorEntry[]): void {
+  private applyList(list: FreeDoctorEntry[], action: number): void {
     void this.checks.run(async (run) => {
+      const shown: ShownChecks = {
+        time: this.freeTime(),
+        full: this.freeTimeFull(),
+        known: this.checked,
+      };
+      this.checked = new Set();
+      this.checksFailed.set(null);
       this.freeTime.set(new Map());
       this.freeTimeFull.set(new Map());
       this.freeDoctors.set(list);
-      for (const entry of list) void this.getDoctorData(entry.id_doctor, run);
+      for (const entry of list) void this.getDoctorData(entry.id_doctor, run, shown, action);
     });
   }
 
@@ -120,14 +158,25 @@ export class FreeDoctorsPage {
     this.loads.hideSoon(this.firstLoading);
   }
 
-  /** Checks one doctor against today's schedule, for the list answer that `run` belongs to. */
-  async getDoctorData(idDoctor: number | string, run: LoadRun): Promise<void> {
+  /**
+   * Checks one doctor against today's schedule, for the list answer that `run` belongs to. When the check
+   * does not come through, what the list before showed of the doctor stays (his card, or none); a doctor
+   * it did not show is not known to be free or busy, and the failure line says so.
+   */
+  async getDoctorData(
+    idDoctor: number | string,
+    run: LoadRun,
+    shown: ShownChecks = { time: new Map(), full: new Map(), known: new Set() },
+    action: number | null = null,
+  ): Promise<void> {
     const id = doctorKey(idDoctor);
     if (!run.current()) return;
     run.keep(
       this.service.getHTTP<FreeDoctorsScheduleColumn[]>('/api/mobile/schedule').subscribe({
         next: (answer) => {
-          if (!run.current() || !answer.status || !Array.isArray(answer.data)) return;
+          if (!run.current()) return;
+          this.checked.add(id);
+          if (!answer.status || !Array.isArray(answer.data)) return;
           const until = freeUntil(answer.data, id, Date.now());
           const time = new Map(this.freeTime());
           const full = new Map(this.freeTimeFull());
@@ -141,7 +190,24 @@ export class FreeDoctorsPage {
           this.freeTime.set(time);
           this.freeTimeFull.set(full);
         },
-        error: (err: unknown) => console.log('free-doctors-schedule ' + failureText(err)),
+        error: (err: unknown) => {
+          console.log('free-doctors-schedule ' + failureText(err));
+          if (!run.current()) return;
+          if (!shown.known.has(id)) {
+            this.checksFailed.set(
+              loadFailedText(`расписание на ${dayjs().format('DD.MM.YYYY')}`, err),
+            );
+            return;
+          }
+          this.checked.add(id);
+          const time = shown.time.get(id);
+          const full = shown.full.get(id);
+          if (time !== undefined && full !== undefined) {
+            this.freeTime.set(new Map(this.freeTime()).set(id, time));
+            this.freeTimeFull.set(new Map(this.freeTimeFull()).set(id, full));
+          }
+          this.toasts.tell(action, err);
+        },
       }),
     );
   }

@@ -23,7 +23,9 @@ import { chevronForward } from '../kit/icons/chevron-forward';
 import { Service } from '../app.service';
 import { addDays, localDay, parseYMD } from '../helpers/calendar-days';
 import '../kit/with-html-purifier';
+import { loadFailedText } from '../helpers/load-failure';
 import { DIALOG } from '../helpers/overlay-attributes';
+import { RefreshToast } from '../helpers/refresh-toast';
 import { LoadRun, ScreenLoad } from '../helpers/screen-load';
 import { calendarCell } from '../home/home.helpers';
 import { ServerId } from '../models/account.model';
@@ -39,6 +41,8 @@ import {
   workloadOf,
 } from './schedule-days';
 import { popoverController } from '../kit/overlays';
+import { LoadFailedComponent } from '../components/load-failed/load-failed.component';
+import { dayjs } from '../helpers/dayjs';
 
 interface DayCard {
   day: DoctorGraphDay;
@@ -71,6 +75,7 @@ type Side = 'start' | 'end';
     IonLabel,
     IonIcon,
     IonBadge,
+    LoadFailedComponent,
   ],
 })
 export class SchedulePage {
@@ -85,6 +90,11 @@ export class SchedulePage {
   readonly dataScheduleDay = signal<DoctorGraphDay[]>([]);
   readonly dataScheduleMonth = signal<ScheduleMonthDay[]>([]);
   readonly firstLoading = signal(true);
+  readonly daysLoading = signal(false);
+  readonly monthLoading = signal(false);
+  /** The lines shown in place of the day cards' empty text and of the month card when they could not be loaded. */
+  readonly daysFailed = signal<string | null>(null);
+  readonly monthFailed = signal<string | null>(null);
   doctorID: ServerId = null;
 
   readonly monthCells = computed(() =>
@@ -113,8 +123,13 @@ export class SchedulePage {
 
   private readonly loads = new ScreenLoad();
   /** An answer for an earlier period is dropped; a newer load of each kind ends the one in flight. */
-  private readonly days = this.loads.lane();
-  private readonly month = this.loads.lane();
+  private readonly days = this.loads.lane(this.daysLoading);
+  private readonly month = this.loads.lane(this.monthLoading);
+  private readonly toasts = new RefreshToast(this.injector);
+  /** The period the day cards on show were answered for. */
+  private daysFor: string | null = null;
+  /** A month has been answered; it is the server's current one, so every read is of the same month. */
+  private monthShown = false;
   private readonly overlays = new Set<HTMLIonPopoverElement>();
 
   constructor() {
@@ -145,24 +160,44 @@ export class SchedulePage {
       console.log(failureText(err));
     }
     if (!this.loads.alive()) return;
-    void this.get();
-    void this.getScheduleMonth();
+    this.loadBoth();
   }
 
-  get(): Promise<void> {
+  /** One user action reading both again: one toast at most when what is shown stays. */
+  private loadBoth(): void {
+    const action = this.toasts.action();
+    void this.get(action);
+    void this.getScheduleMonth(action);
+  }
+
+  get(action = this.toasts.action()): Promise<void> {
+    const period = { date_start: this.date_start(), date_end: this.date_end() };
+    const key = `${period.date_start}-${period.date_end}`;
     return this.days.run(async (run) => {
       const done = (err?: unknown) => {
         if (!run.current()) return;
         if (err !== undefined) {
           console.log(failureText(err));
-          this.dataScheduleDay.set([]);
+          if (this.daysFor === key) {
+            this.toasts.tell(action, err);
+          } else {
+            // Not an empty period: the cards of another period would not belong to the dates shown either.
+            this.daysFor = null;
+            this.dataScheduleDay.set([]);
+            this.daysFailed.set(
+              loadFailedText(`график работы с ${period.date_start} по ${period.date_end}`, err),
+            );
+          }
+        } else {
+          this.daysFor = key;
+          this.daysFailed.set(null);
         }
         this.loads.hideSoon(this.firstLoading);
       };
       await this.request<DoctorGraphDay[]>(
         run,
         '/api/mobile/doctor/graph',
-        { date_start: this.date_start(), date_end: this.date_end() },
+        period,
         (answer) => {
           if (!run.current()) return;
           if (answer.status) {
@@ -182,17 +217,27 @@ export class SchedulePage {
     });
   }
 
-  getScheduleMonth(): Promise<void> {
+  getScheduleMonth(action = this.toasts.action()): Promise<void> {
     return this.month.run((run) =>
       this.request<ScheduleMonthDay[]>(
         run,
         '/api/mobile/doctor/schedule/month',
         undefined,
         (answer) => {
-          if (run.current() && answer.status && Array.isArray(answer.data))
-            this.dataScheduleMonth.set(answer.data);
+          if (!run.current()) return;
+          this.monthShown = true;
+          this.monthFailed.set(null);
+          if (answer.status && Array.isArray(answer.data)) this.dataScheduleMonth.set(answer.data);
         },
-        () => undefined,
+        (err) => {
+          if (!run.current()) return;
+          if (this.monthShown) this.toasts.tell(action, err);
+          else
+            this.monthFailed.set(
+              // The server answers the month of today.
+              loadFailedText(`график на ${dayjs().format('MMMM YYYY')}`, err),
+            );
+        },
       ),
     );
   }
@@ -269,8 +314,7 @@ export class SchedulePage {
   }
 
   doRefresh(event: RefresherCustomEvent): void {
-    void this.get();
-    void this.getScheduleMonth();
+    this.loadBoth();
     this.loads.refreshed(event);
   }
 }

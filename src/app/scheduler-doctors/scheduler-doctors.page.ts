@@ -22,7 +22,9 @@ import { Service } from '../app.service';
 import { openShiftEditor } from '../components/edit-doctor-schedule/open-editor';
 import { formatYMD, localDay } from '../helpers/calendar-days';
 import { callFailureText, dangerToast } from '../helpers/failure-toast';
+import { loadFailedText } from '../helpers/load-failure';
 import { DIALOG } from '../helpers/overlay-attributes';
+import { RefreshToast } from '../helpers/refresh-toast';
 import { ScreenLoad } from '../helpers/screen-load';
 import { ServerId } from '../models/account.model';
 import { failureText } from '../models/relay.model';
@@ -32,6 +34,7 @@ import { DoctorPickerComponent } from './doctor-picker.component';
 import { markMonthDays, monthTitle, placeholderDays, stepMonth, ymdToDmy } from './month-graph';
 import { ScheduleDayComponent, ScheduleDayResult } from './scheduleDay/schedule-day.component';
 import { modalController, popoverController } from '../kit/overlays';
+import { LoadFailedComponent } from '../components/load-failed/load-failed.component';
 
 /** How long a tapped cell shows its pressed state. */
 const TAP_FLASH_MS = 200;
@@ -59,6 +62,7 @@ const TAP_FLASH_MS = 200;
     IonIcon,
     IonButton,
     IonSpinner,
+    LoadFailedComponent,
   ],
 })
 export class SchedulerDoctorsPage {
@@ -73,6 +77,16 @@ export class SchedulerDoctorsPage {
   readonly isLoadingDoctors = signal(true);
   /** Index of the cell showing its pressed state. */
   readonly pressed = signal<number | null>(null);
+  /**
+   * The line shown in place of the cells when there is nothing to show for what the card and the title
+   * name: the doctor list never came, or the first month did not.
+   */
+  readonly loadFailed = signal<{ text: string; of: 'doctors' | 'month'; key?: string } | null>(
+    null,
+  );
+  readonly retrying = computed(() =>
+    this.loadFailed()?.of === 'doctors' ? this.isLoadingDoctors() : this.isLoading(),
+  );
 
   readonly weekdays = ['Пн', 'Вт', 'Ср', 'Чт', 'Пт', 'Сб', 'Вс'];
   readonly title = computed(() => monthTitle(this.date()));
@@ -83,6 +97,9 @@ export class SchedulerDoctorsPage {
   private readonly month = this.loads.lane(this.isLoading);
   private readonly doctors = this.loads.lane(this.isLoadingDoctors);
   private readonly overlays = new Set<HTMLIonPopoverElement | HTMLIonModalElement>();
+  private readonly toasts = new RefreshToast(this.injector);
+  /** A doctor list has been answered. */
+  private doctorsShown = false;
   /** The month and doctor of the cells on show; none before the first month arrived. */
   private shown: { anchor: string; doctorId: ServerId } | null = null;
   /** A cell's popover or editor is opening or open. */
@@ -97,20 +114,27 @@ export class SchedulerDoctorsPage {
     void this.loadDoctors();
   }
 
-  loadDoctors(): Promise<void> {
+  loadDoctors(action = this.toasts.action()): Promise<void> {
     return this.doctors.run(async (run) => {
       try {
         const answer =
           await this.service.getPromiseHTTP<DoctorListEntry[]>('/api/mobile/doctor/list');
         if (!run.current()) return;
         const list = Array.isArray(answer.data) ? answer.data : [];
+        this.doctorsShown = true;
+        if (this.loadFailed()?.of === 'doctors') this.loadFailed.set(null);
         this.doctorsList.set(list);
         if (this.doctorId() === undefined && list.length) {
           this.doctorId.set(list[0].id);
           void this.loadData();
         }
       } catch (err) {
+        if (!run.current()) return;
         console.log(failureText(err));
+        if (this.doctorsShown) this.toasts.tell(action, err);
+        // Without a doctor no month can load: veiled placeholders would read as a month on its way.
+        else if (this.doctorId() === undefined)
+          this.loadFailed.set({ text: loadFailedText('список врачей', err), of: 'doctors' });
       }
     });
   }
@@ -120,7 +144,17 @@ export class SchedulerDoctorsPage {
     void this.loadData();
   }
 
-  async loadData(): Promise<void> {
+  /** Asks again for what the failure line names. */
+  retry(): void {
+    if (this.loadFailed()?.of === 'doctors') void this.loadDoctors();
+    else void this.loadData();
+  }
+
+  /**
+   * Loads the month of the anchor for the chosen doctor. `action` is the user action it answers, whose
+   * failure is told when the cells stay; `null` for a reload the day popover has told already.
+   */
+  async loadData(action: number | null = this.toasts.action()): Promise<void> {
     const doctorId = this.doctorId();
     if (doctorId === undefined) {
       // No doctor to show: the placeholders stay veiled.
@@ -129,6 +163,10 @@ export class SchedulerDoctorsPage {
       return;
     }
     const anchor = this.date();
+    const key = JSON.stringify([anchor, doctorId]);
+    // The line named the month or doctor before; the veil stands for this one while it loads.
+    const failed = this.loadFailed();
+    if (failed?.of === 'month' && failed.key !== key) this.loadFailed.set(null);
     await this.month.run(async (run) => {
       try {
         const answer = await this.service.getPromiseHTTP<MonthGraphDay[]>(
@@ -144,21 +182,39 @@ export class SchedulerDoctorsPage {
           : [];
         this.dataScheduleMonth.set(markMonthDays(days, this.date()));
         this.shown = { anchor, doctorId };
+        this.loadFailed.set(null);
       } catch (err) {
         if (!run.current()) return;
         console.log(failureText(err));
-        this.backToShown(anchor, doctorId, err);
+        this.backToShown(anchor, doctorId, err, action, key);
       }
     });
   }
 
   /**
    * A month that could not be loaded leaves the cells of the one before: the title and the doctor go back
-   * to them, so a tap opens the day it names.
+   * to them, so a tap opens the day it names. Before any month there are no cells to keep.
    */
-  private backToShown(anchor: string, doctorId: ServerId, err: unknown): void {
+  private backToShown(
+    anchor: string,
+    doctorId: ServerId,
+    err: unknown,
+    action: number | null,
+    key: string,
+  ): void {
     const shown = this.shown;
-    if (!shown || (shown.anchor === anchor && shown.doctorId === doctorId)) return;
+    if (!shown) {
+      this.loadFailed.set({
+        text: loadFailedText(`график на ${monthTitle(anchor).toLowerCase()}`, err),
+        of: 'month',
+        key,
+      });
+      return;
+    }
+    if (shown.anchor === anchor && shown.doctorId === doctorId) {
+      this.toasts.tell(action, err);
+      return;
+    }
     this.date.set(shown.anchor);
     this.doctorId.set(shown.doctorId);
     void dangerToast(this.injector, callFailureText(err));
@@ -198,7 +254,8 @@ export class SchedulerDoctorsPage {
       componentProps: {
         date,
         doctorId: this.doctorId(),
-        updateDoctorSchedule: () => void this.loadData(),
+        // The popover tells a failure of its own reload after the same change.
+        updateDoctorSchedule: () => void this.loadData(null),
       },
       // Anchored at the cell, not at the finger.
       reference: 'trigger',
@@ -246,8 +303,9 @@ export class SchedulerDoctorsPage {
 
   /** The doctor list and the month on show; with no doctor chosen yet, the list's first one brings its month. */
   doRefresh(event: RefresherCustomEvent): void {
-    void this.loadDoctors();
-    if (this.doctorId() !== undefined) void this.loadData();
+    const action = this.toasts.action();
+    void this.loadDoctors(action);
+    if (this.doctorId() !== undefined) void this.loadData(action);
     this.loads.refreshed(event);
   }
 

@@ -31,6 +31,7 @@ import { AppConfigService } from '../../app-config.service';
 import { Service } from '../../app.service';
 import { FieldState } from '../../create-record/booking-form';
 import { callFailureText, dangerToast, notKnownToast } from '../../helpers/failure-toast';
+import { loadFailedText } from '../../helpers/load-failure';
 import { OneWrite, notKnownText } from '../../helpers/one-write';
 import { ScreenLoad } from '../../helpers/screen-load';
 import { ServerId } from '../../models/account.model';
@@ -45,12 +46,14 @@ import { dayjs } from '../../helpers/dayjs';
 import { SkeletonLoadingComponent } from '../skeleton-loading/skeleton-loading.component';
 import { RangeCopy } from '../timerange/time-range';
 import { TimeRangeComponent } from '../timerange/timerange.component';
+import { LoadFailedComponent } from '../load-failed/load-failed.component';
 import {
   SHIFT_SKELETON,
   clinicWindow,
   isNonBlank,
   minuteSteps,
   periodDates,
+  listsFailedWhat,
   shiftRefusalText,
   shiftRequest,
 } from './shift-form';
@@ -89,6 +92,7 @@ export interface ShiftEditorResult {
     SkeletonLoadingComponent,
     DaterangeCalendarComponent,
     TimeRangeComponent,
+    LoadFailedComponent,
   ],
   // The shift planner's period calendar titles its months as 'MMMM YYYY'.
   providers: [
@@ -136,6 +140,10 @@ export class EditDoctorScheduleComponent implements OnInit {
   readonly isSaving = this.write.busy;
   readonly isOpenDatePopover = signal(false);
   readonly isOpenTimePopover = signal(false);
+  /** In place of the form: the doctors or chairs it chooses from never came, so nothing could be chosen. */
+  readonly listsFailed = signal<string | null>(null);
+  /** Under the time line: the clinic hours of the chosen chair and period never came. */
+  readonly hoursFailed = signal<string | null>(null);
 
   readonly title = computed(
     () => ({ create: 'Новая смена', edit: 'Изменение смены', none: '' })[this.mode() ?? 'none'],
@@ -162,6 +170,8 @@ export class EditDoctorScheduleComponent implements OnInit {
   /** The newest clinic-hours load; an earlier one's answers are dropped. */
   private readonly hours = this.loads.lane(this.isLoadingClinicWorkTime);
   private readonly overlays = new Set<HTMLIonPopoverElement>();
+  /** The chair's clinic and the period the offered hours were answered for. */
+  private hoursFor: string | null = null;
 
   constructor() {
     addIcons({ close, calendarOutline, timeOutline });
@@ -175,12 +185,22 @@ export class EditDoctorScheduleComponent implements OnInit {
     void this.firstLoad();
   }
 
-  private async firstLoad(): Promise<void> {
+  /** Loads both lists, then applies the presets; "Повторить" runs it again. */
+  async firstLoad(): Promise<void> {
     this.isLoading.set(true);
     try {
-      await Promise.all([this.loadDoctors(), this.loadChairs()]);
+      const [doctorsFailure, chairsFailure] = await Promise.all([
+        this.loadDoctors(),
+        this.loadChairs(),
+      ]);
       if (!this.loads.alive()) return;
       const d = this.defaults;
+      const what = listsFailedWhat(doctorsFailure !== undefined, chairsFailure !== undefined);
+      this.listsFailed.set(what ? loadFailedText(what, doctorsFailure ?? chairsFailure) : null);
+      if (what) {
+        this.mode.set(isNonBlank(d.id) ? 'edit' : 'create');
+        return;
+      }
       if (isNonBlank(d.doctorId)) {
         const doctor = this.doctorsList().find((e) => e.id === Number(d.doctorId));
         if (doctor) this.setData('doctor', doctor.id);
@@ -197,11 +217,12 @@ export class EditDoctorScheduleComponent implements OnInit {
     }
   }
 
-  loadDoctors(): Promise<void> {
+  /** Each list load answers its failure in transit, undefined when an answer came. */
+  loadDoctors(): Promise<unknown> {
     return this.loadList('/api/mobile/doctor/list', this.doctorsList, this.isLoadingDoctors);
   }
 
-  loadChairs(): Promise<void> {
+  loadChairs(): Promise<unknown> {
     return this.loadList('/api/mobile/chairs', this.chairsList, this.isLoadingChairs);
   }
 
@@ -209,13 +230,15 @@ export class EditDoctorScheduleComponent implements OnInit {
     method: string,
     list: WritableSignal<T[]>,
     loading: WritableSignal<boolean>,
-  ): Promise<void> {
+  ): Promise<unknown> {
     loading.set(true);
     try {
       const answer = await this.service.getPromiseHTTP<T[]>(method);
       list.set(Array.isArray(answer.data) ? answer.data : []);
+      return undefined;
     } catch (err) {
       console.log(failureText(err));
+      return err;
     } finally {
       loading.set(false);
     }
@@ -259,6 +282,7 @@ export class EditDoctorScheduleComponent implements OnInit {
     const period = this.data.date.value();
     const dates = period ? periodDates(period.from, period.to) : null;
     if (!dates) return;
+    const key = JSON.stringify([companyId, dates]);
     await this.hours.run(async (run) => {
       try {
         const answers = await Promise.all(
@@ -271,15 +295,28 @@ export class EditDoctorScheduleComponent implements OnInit {
         );
         // Hours asked for an earlier chair or period must not replace those of what is shown now.
         if (!run.current()) return;
-        this.applyHours(answers.map((a) => a.data));
+        this.applyHours(
+          answers.map((a) => a.data),
+          key,
+        );
       } catch (err) {
-        if (run.current()) console.log(failureText(err));
+        if (!run.current()) return;
+        console.log(failureText(err));
+        if (this.hoursFor === key) {
+          void this.openToast(callFailureText(err));
+          return;
+        }
+        // Hours of another chair or period would offer times this clinic may not work.
+        this.hoursFor = null;
+        this.timerangeHours.set(null);
+        this.hoursFailed.set(loadFailedText('часы работы клиники', err));
       }
     });
   }
 
-  private applyHours(days: Parameters<typeof clinicWindow>[0]): void {
+  private applyHours(days: Parameters<typeof clinicWindow>[0], key: string): void {
     this.data.time.attention.set(false);
+    this.hoursFailed.set(null);
     const window = clinicWindow(days);
     if (window.kind === 'invalid') {
       console.log('Нет часов работы клиники');
@@ -290,6 +327,7 @@ export class EditDoctorScheduleComponent implements OnInit {
       return;
     }
     this.timerangeHours.set(window.hours);
+    this.hoursFor = key;
     const t = this.data.time.value();
     if (t?.from && t.to && (t.from < window.opening || t.to > window.closing)) {
       this.data.time.value.set({ from: null, to: null });

@@ -125,3 +125,10 @@ export function shiftRequest(
     params: { ...common, date_start: c.period.from, date_end: c.period.to },
   };
 }
+
+/** What the editor could not load of the lists it chooses from, or null when both came. */
+export function listsFailedWhat(doctors: boolean, chairs: boolean): string | null {
+  if (doctors && chairs) return 'списки врачей и кресел';
+  if (doctors) return 'список врачей';
+  return chairs ? 'список кресел' : null;
+}

@@ -9,7 +9,8 @@ import { remove } from '../../kit/icons/remove';
 import { Service } from '../../app.service';
 import { openShiftEditor } from '../../components/edit-doctor-schedule/open-editor';
 import { alertController } from '../../kit/first-use';
-import { notKnownToast } from '../../helpers/failure-toast';
+import { callFailureText, dangerToast, notKnownToast } from '../../helpers/failure-toast';
+import { loadFailedText } from '../../helpers/load-failure';
 import { OneWrite, notKnownText } from '../../helpers/one-write';
 import { ScreenLoad } from '../../helpers/screen-load';
 import { ServerId } from '../../models/account.model';
@@ -17,6 +18,7 @@ import { failureText, outcomeUnknown } from '../../models/relay.model';
 import { DayGraphShift, ShiftDefaults } from '../../models/schedule.model';
 import { ymdToDmy } from '../month-graph';
 import { modalController } from '../../kit/overlays';
+import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 
 /** A deletion whose answer came too late. */
 const SHIFT_DELETE_NOT_KNOWN = notKnownText(
@@ -48,7 +50,7 @@ function isEmpty(v: unknown): boolean {
   selector: 'app-schedule-day',
   templateUrl: './schedule-day.component.html',
   styleUrl: './schedule-day.component.scss',
-  imports: [IonButton, IonIcon, IonSpinner],
+  imports: [IonButton, IonIcon, IonSpinner, LoadFailedComponent],
 })
 export class ScheduleDayComponent implements OnInit {
   private readonly service = inject(Service);
@@ -61,8 +63,14 @@ export class ScheduleDayComponent implements OnInit {
 
   readonly dataList = signal<DayGraphShift[]>([]);
   readonly isLoadingDay = signal(false);
+  /** The line shown in place of "Смены не найдены" when the day's shifts never came. */
+  readonly loadFailed = signal<string | null>(null);
   readonly shortTime = shortTime;
   private readonly loads = new ScreenLoad();
+  /** Only the newest read of the day applies. */
+  private readonly day = this.loads.lane(this.isLoadingDay);
+  /** The day's shifts have been answered once. */
+  private loaded = false;
   private readonly write = new OneWrite();
   private confirming = false;
   private editing = false;
@@ -78,29 +86,34 @@ export class ScheduleDayComponent implements OnInit {
   /** Every answer replaces the list as it comes, while the popover is open. */
   async loadData(): Promise<void> {
     if (isEmpty(this.date) || isEmpty(this.doctorId) || !this.loads.alive()) return;
-    this.isLoadingDay.set(true);
-    try {
-      const answer = await this.service.getPromiseHTTP<DayGraphShift[]>(
-        '/api/mobile/doctorSchedule/doctorDayGraph',
-        {
-          date: this.date,
-          doctor_id: this.doctorId,
-        },
-      );
-      if (!this.loads.alive()) return;
-      const list = Array.isArray(answer.data)
-        ? answer.data.filter((s) => s && typeof s === 'object')
-        : [];
-      if (!list.length) {
-        await this.close({ update: true });
-        return;
+    await this.day.run(async (run) => {
+      try {
+        const answer = await this.service.getPromiseHTTP<DayGraphShift[]>(
+          '/api/mobile/doctorSchedule/doctorDayGraph',
+          {
+            date: this.date,
+            doctor_id: this.doctorId,
+          },
+        );
+        if (!run.current()) return;
+        const list = Array.isArray(answer.data)
+          ? answer.data.filter((s) => s && typeof s === 'object')
+          : [];
+        this.loaded = true;
+        this.loadFailed.set(null);
+        if (!list.length) {
+          await this.close({ update: true });
+          return;
+        }
+        this.dataList.set(list);
+      } catch (err) {
+        if (!run.current()) return;
+        console.log(failureText(err));
+        // Read again after a change: the shifts shown stay, and the failure is told.
+        if (this.loaded) void dangerToast(this.injector, callFailureText(err));
+        else this.loadFailed.set(loadFailedText(`смены на ${ymdToDmy(this.date ?? '')}`, err));
       }
-      this.dataList.set(list);
-    } catch (err) {
-      console.log(failureText(err));
-    } finally {
-      this.isLoadingDay.set(false);
-    }
+    });
   }
 
   async openEditModal(shift?: DayGraphShift): Promise<void> {
