@@ -18,6 +18,8 @@ import {
   editor,
   editorReady,
 } from './schedule-helpers';
+import { bookingPage, choosePatient, pickBookingDay, pullDown, searchFor } from './booking-helpers';
+import { INTERVALS, PROPS, RELATED, openFromSheet } from './moves-helpers';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -79,6 +81,15 @@ interface ListCase {
   /** The failed refresh is told by one toast with its reason. */
   toldByToast?: boolean;
 }
+
+/** The timetable's filters opened on their doctors page. */
+async function openDoctorFilter(page: Page): Promise<void> {
+  await page.locator('app-timetable .filter-button').click();
+  await page.locator('app-filters .filter-row.doctors').click();
+}
+
+/** The working doctors of the day, and the one a booking chose. */
+const BOOKING_DOCTORS = 'api/mobile/schedule';
 
 const CASES: ListCase[] = [
   {
@@ -290,6 +301,103 @@ const CASES: ListCase[] = [
     // The same chair chosen again.
     refresh: (page) => chooseInLine(page, 'chair', 'Кресло 1'),
     toldByToast: true,
+  },
+  {
+    name: 'booking: doctors working today',
+    role: 'administrator',
+    path: '/create-record',
+    methods: [BOOKING_DOCTORS],
+    failed: () => `Не удалось загрузить расписание врачей на ${today()}`,
+    scope: 'app-create-record',
+    content: '.doctor-card',
+    empty: '.nobody-card',
+    // The pull resets the form to today, whose doctors were shown.
+    refresh: (page) => pullDown(page, 720),
+  },
+  {
+    name: 'booking: appointment kinds of a patient',
+    role: 'administrator',
+    path: '/create-record',
+    reach: async (page) => {
+      await expect(bookingPage(page).locator('.doctor-card h2')).not.toBeEmpty();
+      await choosePatient(page, 'Иван');
+    },
+    methods: ['api/mobile/records/appointmentsList'],
+    failed: () => 'Не удалось загрузить приёмы',
+    scope: 'app-create-record',
+    content: '.kind-field',
+    empty: '.no-kinds',
+    // The same day chosen again reads the same doctor's kinds again.
+    refresh: (page) => pickBookingDay(page, new Date()),
+  },
+  {
+    name: 'booking: patient search',
+    role: 'administrator',
+    path: '/create-record',
+    screen: 'app-create-record',
+    reach: async (page) => {
+      await bookingPage(page).locator('ion-item.patient').click();
+      await searchFor(page, 'Иван');
+    },
+    methods: ['api/mobile/client/search'],
+    failed: () => 'Не удалось загрузить результаты поиска',
+    scope: 'app-search-client',
+    content: 'ion-item',
+    empty: '.hint',
+    refresh: async (page) => {
+      await searchFor(page, 'Ив');
+      await searchFor(page, 'Иван');
+    },
+  },
+  {
+    name: 'move: doctors and free times of the record',
+    role: 'administrator',
+    path: '/timetable',
+    screen: 'app-timetable',
+    reach: async (page) => {
+      await openFromSheet(page, 'Перенести');
+    },
+    methods: [RELATED, INTERVALS],
+    failed: () => `Не удалось загрузить врачей и свободное время на ${today()}`,
+    scope: 'app-move-record',
+    // The time row, or the warning that the doctor does not work that day: either is an answer.
+    content: 'ion-item.row-time',
+    // The record's own doctor chosen again.
+    refresh: async (page) => {
+      await page.locator('app-move-record ion-item.row-doctor').click();
+      await page.locator('ion-modal.sheet-doctor ion-item:has(.mark) .entry').click();
+    },
+  },
+  {
+    name: 'cancel: the record',
+    role: 'administrator',
+    path: '/timetable',
+    screen: 'app-timetable',
+    reach: async (page) => {
+      await openFromSheet(page, 'Отменить');
+    },
+    methods: [PROPS],
+    failed: () => 'Не удалось загрузить запись',
+    scope: 'app-cancel-record',
+    content: 'ion-item.row-reason',
+  },
+  {
+    name: 'timetable filters: doctors',
+    role: 'administrator',
+    path: '/timetable',
+    screen: 'app-timetable',
+    reach: openDoctorFilter,
+    methods: ['api/mobile/doctor/list'],
+    failed: () => 'Не удалось загрузить список врачей',
+    scope: 'app-doctors',
+    content: 'ion-item.option',
+    // The timetable's day read again after "Применить" brings the options again; the page opened anew keeps them.
+    refresh: async (page) => {
+      await page.locator('app-doctors ion-button.back').click();
+      await page.locator('app-filters ion-button.apply').click();
+      await expect(page.locator('app-filters')).toHaveCount(0);
+      await openDoctorFilter(page);
+    },
   },
 ];
 

@@ -258,15 +258,21 @@ test.describe('move and cancel screens: failed loads and moves', () => {
       });
     }
 
-    test(`${screen}: a transport failure of the load ends the spinner with its short text`, async ({
+    test(`${screen}: a transport failure of the load says the record was not loaded, and asks again`, async ({
       page,
       fakeRelay,
     }) => {
       await fakeRelay(PROPS, 'not json');
       await seedAccounts(page, [account('administrator', uniqueHost())], `/${screen};recordID=5`);
-      await expectToast(page, 'Некорректный ответ сервера');
-      await expect(page.locator('ion-spinner')).toHaveCount(0);
+      const line = page.locator(`app-${screen} app-load-failed`);
+      await expect(line).toContainText('Не удалось загрузить запись. Некорректный ответ сервера.');
+      await expect(page.locator('ion-item.row-doctor')).toHaveCount(0);
+      await expect(page.locator('ion-toast')).toHaveCount(0);
       await expect(page).toHaveURL(new RegExp(screen));
+      await fakeRelay(PROPS, props());
+      await line.getByRole('button', { name: 'Повторить' }).click();
+      await expect(page.locator('ion-item.row-doctor')).toBeVisible();
+      await expect(line).toHaveCount(0);
     });
   }
 
@@ -284,7 +290,7 @@ test.describe('move and cancel screens: failed loads and moves', () => {
     await expect(page.getByRole('button', { name: 'Перенести' })).toBeEnabled();
   });
 
-  test('a transport failure after a new doctor keeps the doctor and offers no stale interval', async ({
+  test('a transport failure after a new doctor keeps the doctor, offers no stale interval and says so', async ({
     page,
     fakeRelay,
   }) => {
@@ -296,15 +302,30 @@ test.describe('move and cancel screens: failed loads and moves', () => {
     await fakeRelay(INTERVALS, 'not json');
     await page.locator('ion-item.row-doctor').click();
     await sheet(page, 'sheet-doctor').getByText('Девятов Иван').click();
-    await expectToast(page, 'Некорректный ответ сервера');
+    await expect(page.locator('app-move-record app-load-failed')).toContainText(
+      'Не удалось загрузить врачей и свободное время на 05.03.2026. Некорректный ответ сервера.',
+    );
     await expect(rowValue(page, 'row-doctor')).toHaveText('Девятов Иван');
-    await expect(rowValue(page, 'row-time')).toHaveText('Не выбрано');
+    await expect(page.locator('ion-item.row-time')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Перенести' })).toBeDisabled();
+    // Choosing the same doctor again reads the same lists again: what they show stays, and it is told.
+    await fakeRelay(INTERVALS, { status: true, data: FREE_9 });
+    await page
+      .locator('app-move-record app-load-failed')
+      .getByRole('button', { name: 'Повторить' })
+      .click();
+    await expect(rowValue(page, 'row-time')).toHaveText('Не выбрано');
+    await fakeRelay(INTERVALS, 'not json');
+    await page.locator('ion-item.row-doctor').click();
+    await sheet(page, 'sheet-doctor').getByText('Девятов Иван').click();
+    await expect(
+      page.locator('ion-toast').filter({ hasText: 'Некорректный ответ сервера' }),
+    ).toHaveCount(1);
     await page.locator('ion-item.row-time').click();
-    expect((await sheetState(page, 'sheet-time')).entries).toEqual([]);
+    expect((await sheetState(page, 'sheet-time')).entries).toEqual(['13:15-14:00', '14:00-14:45']);
   });
 
-  test('a transport failure of the doctors or intervals ends the spinner', async ({
+  test('a transport failure of the doctors or intervals is told in place of the time, not as no work', async ({
     page,
     fakeRelay,
   }) => {
@@ -312,8 +333,11 @@ test.describe('move and cancel screens: failed loads and moves', () => {
     await fakeRelay(RELATED, { status: true, data: DOCTORS });
     await fakeRelay(INTERVALS, 'not json');
     await seedAccounts(page, [account('manager', uniqueHost())], '/move-record;recordID=77');
-    await expectToast(page, 'Некорректный ответ сервера');
+    await expect(page.locator('app-move-record app-load-failed')).toContainText(
+      'Не удалось загрузить врачей и свободное время на 05.03.2026. Некорректный ответ сервера.',
+    );
     await expect(rowValue(page, 'row-date')).toHaveText('05.03.2026');
+    await expect(page.locator('.not-work')).toHaveCount(0);
   });
 });
 

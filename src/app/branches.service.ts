@@ -18,8 +18,11 @@ export class BranchesService {
     this.state.set(null);
   }
 
-  /** Never fails: a refusal or a transport failure is logged and the list stays as it was. */
-  async loadBranches(): Promise<void> {
+  /**
+   * Never fails: a refusal or a transport failure is logged and the list stays as it was. Resolves with
+   * the transport failure, for a reader that tells it; undefined otherwise.
+   */
+  async loadBranches(): Promise<unknown> {
     try {
       const answer = await this.service.getPromiseHTTP<UserBranch[]>('/api/mobile/branches/user');
       if (answer.status) {
@@ -29,6 +32,8 @@ export class BranchesService {
       }
     } catch (err) {
       console.log('mobile/branches/user ' + failureText(err));
+      return err;
     }
+    return undefined;
   }
 }

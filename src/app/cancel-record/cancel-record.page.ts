@@ -19,6 +19,7 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { addIcons } from 'ionicons';
 import { chevronForward } from '../kit/icons/chevron-forward';
 import { SheetComponent } from '../components/sheet/sheet.component';
+import { LoadFailedComponent } from '../components/load-failed/load-failed.component';
 import { dayjs } from '../helpers/dayjs';
 import { RecordScreen, asMap, entriesByKey, hasText, idKey } from '../helpers/record-edit';
 import { CancelData } from '../models/record.model';
@@ -61,6 +62,7 @@ interface ListSheetView {
     IonButton,
     IonTextarea,
     SheetComponent,
+    LoadFailedComponent,
   ],
 })
 export class CancelRecordPage {
@@ -83,6 +85,8 @@ export class CancelRecordPage {
   readonly sheet = signal<Sheet>(null);
 
   private readonly screen = new RecordScreen('cancel-record', this.isLoading);
+  /** In place of the form: the record could not be loaded. */
+  readonly loadFailed = this.screen.loadFailed;
 
   readonly reasonText = computed(() => this.reasons()[this.cancelData().reason] ?? '');
   readonly typeText = computed(() => this.types()[this.cancelData().type] ?? '');

@@ -1,7 +1,10 @@
-import { computed, inject } from '@angular/core';
+import { Injector, computed, inject, signal } from '@angular/core';
 import { Service } from '../app.service';
+import { dayjs } from '../helpers/dayjs';
 import { getOptions } from '../helpers/getOptions';
 import { ScreenLoad } from '../helpers/screen-load';
+import { callFailureText, dangerToast } from '../helpers/failure-toast';
+import { loadFailedText } from '../helpers/load-failure';
 import { OptionRow } from '../models/option-row.model';
 import { failureText } from '../models/relay.model';
 import {
@@ -29,9 +32,18 @@ export const NO_INTERVALS =
  */
 export class BookingIntervals {
   private readonly service = inject(Service);
+  private readonly injector = inject(Injector);
   private readonly lane;
   /** Doctor, day and duration the interval list was loaded for. */
   private loadedFor: string | null = null;
+  /** The free times that could not be loaded, and for which doctor, day and duration. */
+  private readonly failure = signal<{ key: string; text: string } | null>(null);
+
+  /** Below the time field: the free times of the doctor, day and duration shown did not come through. */
+  readonly failed = computed(() => {
+    const failure = this.failure();
+    return failure && failure.key === this.key() ? failure.text : null;
+  });
 
   readonly rows = computed(() =>
     getOptions(this.fields.timeInterval.items(), 'id', ['begin', 'end'], ' - ', true),
@@ -123,6 +135,7 @@ export class BookingIntervals {
           }),
         ]);
         if (!fits()) return;
+        this.failure.set(null);
         if (!answer.status) {
           console.log('load-time-intervals-error ' + (answer.error ?? ''));
           return;
@@ -141,8 +154,31 @@ export class BookingIntervals {
           f.timeInterval.errorMessage.set(NO_INTERVALS);
         }
       } catch (err) {
-        if (fits()) console.log('load-time-intervals-error ' + failureText(err));
+        if (fits()) {
+          console.log('load-time-intervals-error ' + failureText(err));
+          this.notLoaded(err, date);
+        }
       }
     });
+  }
+
+  /** Asks again for the free times the failure line names. */
+  retry(): Promise<void> {
+    return this.loadTimeIntervals();
+  }
+
+  /**
+   * The list shown for the same doctor, day and duration stays; otherwise no interval of another choice
+   * may stand in the field, and an empty list must not read as no free time: the line says so.
+   */
+  private notLoaded(err: unknown, date: string): void {
+    const f = this.fields;
+    if (this.loadedFor === this.key() && f.timeInterval.items()) {
+      void dangerToast(this.injector, callFailureText(err));
+      return;
+    }
+    f.timeInterval.reset();
+    const day = dayjs(date, 'YYYY-MM-DD').format('DD.MM.YYYY');
+    this.failure.set({ key: this.key(), text: loadFailedText(`свободное время на ${day}`, err) });
   }
 }

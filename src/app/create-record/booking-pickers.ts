@@ -107,7 +107,13 @@ export class BookingPickers {
         const value = current
           ? (rows.find((r) => r.value === `${current.begin}-${current.end}`) ?? null)
           : null;
-        popover = await open(CustomSelectComponent, { title: 'Время', value, items: rows });
+        popover = await open(CustomSelectComponent, {
+          title: 'Время',
+          value,
+          items: rows,
+          failed: store.times.failed(),
+          retry: () => void store.times.retry(),
+        });
       }
     }
     this.overlays.add(popover);

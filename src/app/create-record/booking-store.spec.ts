@@ -1,10 +1,17 @@
 import { settle } from '../app.service.spec-helper';
+import { dayjs } from '../helpers/dayjs';
+import { RelayFailure } from '../models/relay.model';
 import { NO_INTERVALS } from './booking-intervals';
 import {
+  DOCTORS,
   KINDS,
   OTHER,
   PATIENT,
+  SLOTS,
+  Setup,
   TODAY,
+  answerKinds,
+  answerLoad,
   choosePatient,
   firstLoad,
   setup,
@@ -154,5 +161,125 @@ describe('BookingStore late answers', () => {
     s.store.setClientData(OTHER);
     await s.relay.answer('/api/mobile/client/getByID', PATIENT);
     expect(s.store.recordData.clientData.value()?.id).toBe(502);
+  });
+});
+
+describe('BookingStore lists not loaded', () => {
+  const REFUSED = new RelayFailure(0, 'Нет связи с сервером');
+  const ru = (day: string) => dayjs(day).format('DD.MM.YYYY');
+
+  async function fail(s: Setup, method: string): Promise<void> {
+    const call = s.relay.pending(method)[0];
+    if (!call) throw new Error('no pending ' + method);
+    call.reject(REFUSED);
+    await settle();
+  }
+
+  it('a first load without the working doctors says so, keeps the route doctor and day, and asks again', async () => {
+    const s = setup({ doctorID: '5', date: '2024-03-05' });
+    s.page.ngOnInit();
+    await settle();
+    await fail(s, '/api/mobile/schedule');
+    await s.relay.answer('/api/mobile/doctor/list', DOCTORS);
+    expect(s.store.doctorsFailed()).toBe(
+      `Не удалось загрузить расписание врачей на ${ru(TODAY)}. Нет связи с сервером.`,
+    );
+    expect(s.store.recordData.doctorData.value()).toBeNull();
+    expect(s.store.isLoading()).toBe(false);
+    s.store.retryDoctors();
+    await settle();
+    await s.relay.answer('/api/mobile/schedule', [{ id: 7 }]);
+    await s.relay.answer('/api/mobile/doctor/list', DOCTORS);
+    expect(s.store.doctorsFailed()).toBeNull();
+    expect(s.store.recordData.doctorData.value()?.id).toBe(5);
+    expect(s.store.recordData.date.value()).toBe('2024-03-05');
+  });
+
+  it('a reset that fails keeps the doctors of today and tells it once', async () => {
+    const s = setup();
+    s.page.ngOnInit();
+    await settle();
+    await s.relay.answer('/api/mobile/schedule', [{ id: 7 }]);
+    await fail(s, '/api/mobile/doctor/list');
+    expect(s.store.doctorsFailed()).toBe(
+      'Не удалось загрузить список врачей. Нет связи с сервером.',
+    );
+    s.store.retryDoctors();
+    await settle();
+    await answerLoad(s, [7]);
+    s.store.resetPage();
+    await settle();
+    await fail(s, '/api/mobile/schedule');
+    await fail(s, '/api/mobile/doctor/list');
+    expect(s.store.doctorsFailed()).toBeNull();
+    expect(s.store.recordData.doctorData.value()?.id).toBe(7);
+    expect(s.toasts).toEqual(['Нет связи с сервером']);
+  });
+
+  it('a new day without its working doctors says so; the same day read again keeps them', async () => {
+    const s = setup();
+    await firstLoad(s);
+    void s.store.setDate('2024-03-05');
+    await fail(s, '/api/mobile/schedule');
+    expect(s.store.doctorsFailed()).toBe(
+      'Не удалось загрузить расписание врачей на 05.03.2024. Нет связи с сервером.',
+    );
+    s.store.retryDoctors();
+    await s.relay.answer('/api/mobile/schedule', [{ id: 9 }]);
+    expect(s.store.doctorsFailed()).toBeNull();
+    expect(s.store.recordData.doctorData.value()?.id).toBe(9);
+    void s.store.setDate('2024-03-05');
+    await fail(s, '/api/mobile/schedule');
+    expect(s.store.doctorsFailed()).toBeNull();
+    expect(s.store.filteredDoctorsByWorkingDay()).toEqual([9]);
+    expect(s.toasts).toEqual(['Нет связи с сервером']);
+  });
+
+  it('kinds that did not come are told instead of "Приёмы не найдены", until asked again', async () => {
+    const s = setup();
+    await firstLoad(s);
+    s.store.setClientData(PATIENT);
+    await s.relay.answer('/api/mobile/records/appointmentsList', {});
+    await fail(s, '/api/mobile/records/appointmentsList');
+    await s.relay.answer('/api/mobile/records/appointmentsList', {});
+    expect(s.store.kindsFailed()).toBe('Не удалось загрузить приёмы. Нет связи с сервером.');
+    s.store.retryKinds();
+    await answerKinds(s);
+    expect(s.store.kindsFailed()).toBeNull();
+    expect(s.store.recordData.appointmentData.value()?.id).toBe(3);
+    // Another record type whose kinds fail: the planned list may not stand for it.
+    s.page.changeRecordType({
+      target: { value: 'noplanned' },
+      detail: { value: 'noplanned' },
+    } as unknown as Event);
+    await fail(s, '/api/mobile/records/appointmentsList');
+    expect(s.store.kindsFailed()).toBe('Не удалось загрузить приёмы. Нет связи с сервером.');
+    s.store.setClientData(OTHER);
+    expect(s.store.kindsFailed()).toBeNull();
+  });
+
+  it('free times that did not come leave no interval and say so; the same choice again keeps them', async () => {
+    const s = setup();
+    await firstLoad(s);
+    await choosePatient(s);
+    const f = s.store.recordData;
+    s.store.times.setDuration({ value: 45, label: '' });
+    await fail(s, '/api/mobile/records/appointmentsFreeIntervals');
+    await s.relay.answer('/api/mobile/schedule', []);
+    expect(s.store.times.failed()).toBe(
+      `Не удалось загрузить свободное время на ${ru(TODAY)}. Нет связи с сервером.`,
+    );
+    expect(f.timeInterval.value()).toBeNull();
+    expect(f.timeInterval.items()).toBeNull();
+    void s.store.times.retry();
+    await s.relay.answer('/api/mobile/records/appointmentsFreeIntervals', SLOTS);
+    await s.relay.answer('/api/mobile/schedule', []);
+    expect(s.store.times.failed()).toBeNull();
+    s.store.times.setDuration({ value: 45, label: '' });
+    await fail(s, '/api/mobile/records/appointmentsFreeIntervals');
+    await s.relay.answer('/api/mobile/schedule', []);
+    expect(s.store.times.failed()).toBeNull();
+    expect(f.timeInterval.value()).toEqual({ begin: '10:00', end: '10:30' });
+    expect(s.toasts).toEqual(['Нет связи с сервером']);
   });
 });

@@ -5,6 +5,8 @@ import { AppConfigService } from '../app-config.service';
 import { dayjs } from '../helpers/dayjs';
 import { toastController } from '../kit/first-use';
 import { ScreenLoad } from '../helpers/screen-load';
+import { callFailureText, dangerToast } from '../helpers/failure-toast';
+import { loadFailedText } from '../helpers/load-failure';
 import { OptionRow } from '../models/option-row.model';
 import { ServerId } from '../models/account.model';
 import { failureText } from '../models/relay.model';
@@ -36,6 +38,23 @@ function today(): string {
   return dayjs().format('YYYY-MM-DD');
 }
 
+/** 'YYYY-MM-DD' as the screen writes it. */
+function dayText(day: string): string {
+  return dayjs(day, 'YYYY-MM-DD').format('DD.MM.YYYY');
+}
+
+/** A list of the form that could not be loaded: its line, while the form still shows what it was asked for. */
+interface FieldFailure {
+  text: string;
+  fits: () => boolean;
+  retry: () => Promise<void>;
+}
+
+/** The line of a failure while it still fits the form; null otherwise. */
+export function shownFailure(failure: FieldFailure | null): string | null {
+  return failure && failure.fits() ? failure.text : null;
+}
+
 function isPlannedOf(type: RecordType): number {
   return type === 'planned' ? 1 : type === 'approved' ? 2 : 0;
 }
@@ -63,6 +82,17 @@ export class BookingStore {
 
   private readonly working = signal<ServerId[]>([]);
   private readonly type = signal<RecordType>('planned');
+  /** The day the working list answers; null before the first answer. */
+  private workingFor: string | null = null;
+  /** The last doctor list received, kept for a reset whose load fails. */
+  private lastDoctors: DoctorListEntry[] | null = null;
+  /** The doctors could not be loaded for the day shown: the line, and how to ask again. */
+  private readonly doctorsFailure = signal<{ text: string; retry: () => Promise<void> } | null>(
+    null,
+  );
+  private readonly kindsFailure = signal<FieldFailure | null>(null);
+  /** Patient, doctor and record type the kind list shown was answered for. */
+  private kindsFor: string | null = null;
 
   readonly isLoading = this.loadRun.busy;
   readonly filteredDoctorsByWorkingDay = this.working.asReadonly();
@@ -87,6 +117,10 @@ export class BookingStore {
       working.some((id) => sameId(id, d.id)),
     );
   });
+  /** In place of the doctor card: the doctor list, or who works on the day shown, did not come through. */
+  readonly doctorsFailed = computed(() => this.doctorsFailure()?.text ?? null);
+  /** In place of "Приёмы не найдены" and the fields: the kinds asked for the patient and doctor shown did not come. */
+  readonly kindsFailed = computed(() => shownFailure(this.kindsFailure()));
   readonly noKinds = computed(
     () =>
       hasEntryId(this.fields.clientData.value()) &&
@@ -103,13 +137,28 @@ export class BookingStore {
 
   loadData(): Promise<void> {
     return this.loadRun.run(async (run) => {
-      const [doctors] = await Promise.all([
+      const [listed, , working] = await Promise.all([
         this.loadDoctorList(),
         this.loadDefaultClient(),
         this.filterDoctorsByWorkingDay(),
       ]);
-      if (!run.current() || doctors === null) return;
-      this.fields.doctorData.items.set(doctors);
+      if (!run.current()) return;
+      // A reset keeps the doctors it had when their list fails to come again.
+      const doctors = listed.doctors ?? this.lastDoctors;
+      if (doctors !== null) this.fields.doctorData.items.set(doctors);
+      const date = this.fields.date.value() ?? '';
+      if (doctors === null || this.workingFor !== date) {
+        // Nothing shown may read as "nobody works"; the route's doctor and day wait for the retry.
+        const what = doctors === null ? 'список врачей' : `расписание врачей на ${dayText(date)}`;
+        this.doctorsFailure.set({
+          text: loadFailedText(what, listed.failure ?? working.failure),
+          retry: () => this.loadData(),
+        });
+        return;
+      }
+      this.doctorsFailure.set(null);
+      const failure = listed.failure ?? working.failure;
+      if (failure !== undefined) void dangerToast(this.injector, callFailureText(failure));
       const props = this.routerProps;
       if (doctors.length) {
         let doctor: DoctorListEntry | undefined;
@@ -130,18 +179,28 @@ export class BookingStore {
     });
   }
 
-  /** The doctor list, or null when the call failed. */
-  private async loadDoctorList(): Promise<DoctorListEntry[] | null> {
+  /** The doctor list, or null with the failure when the call failed. */
+  private async loadDoctorList(): Promise<{
+    doctors: DoctorListEntry[] | null;
+    failure?: unknown;
+  }> {
     try {
       const answer =
         await this.service.getPromiseHTTP<DoctorListEntry[]>('/api/mobile/doctor/list');
-      return Array.isArray(answer.data)
+      const doctors = Array.isArray(answer.data)
         ? answer.data.filter((d) => d && typeof d === 'object')
         : [];
+      this.lastDoctors = doctors;
+      return { doctors };
     } catch (err) {
       console.log('load-doctors-error ' + failureText(err));
-      return null;
+      return { doctors: null, failure: err };
     }
+  }
+
+  /** Asks again for what the doctors' failure line names. */
+  retryDoctors(): void {
+    void this.doctorsFailure()?.retry();
   }
 
   async loadDefaultClient(): Promise<void> {
@@ -171,26 +230,32 @@ export class BookingStore {
     });
   }
 
-  /** Loads who works on the chosen day; answers true when this answer is still the latest. */
-  filterDoctorsByWorkingDay(): Promise<boolean> {
+  /**
+   * Loads who works on the chosen day: `latest` while this answer is still the newest, and the failure
+   * when the call failed (the list then stays as it was).
+   */
+  filterDoctorsByWorkingDay(): Promise<{ latest: boolean; failure?: unknown }> {
     const date = this.fields.date.value();
     return this.workingRun.run(async (run) => {
+      let failure: unknown;
       try {
         const answer = await this.service.getPromiseHTTP<ScheduleColumn[]>('/api/mobile/schedule', {
           date_start: date,
           date_end: date,
         });
-        if (!run.current()) return false;
+        if (!run.current()) return { latest: false };
         if (answer.status) {
           const columns = Array.isArray(answer.data) ? answer.data : [];
           this.working.set(columns.filter((c) => c && typeof c === 'object').map((c) => c.id));
+          this.workingFor = date;
         } else {
           console.log('load-doctors-job-error ' + (answer.error ?? ''));
         }
       } catch (err) {
         console.log('load-doctors-job-error ' + failureText(err));
+        failure = err;
       }
-      return run.current();
+      return { latest: run.current(), failure };
     });
   }
 
@@ -204,6 +269,7 @@ export class BookingStore {
     f.duration.set(null);
     f.duration.disabled.set(true);
     f.timeInterval.disabled.set(true);
+    this.kindsFor = null;
   }
 
   private personsValid(): boolean {
@@ -239,8 +305,20 @@ export class BookingStore {
     f.date.set(day);
     f.timeInterval.reset();
     f.duration.value.set(null);
-    const latest = await this.filterDoctorsByWorkingDay();
+    const { latest, failure } = await this.filterDoctorsByWorkingDay();
     if (!latest || f.date.value() !== day) return;
+    // Without the doctor list the loads' own line stays; the day's doctors alone are told here.
+    if (f.doctorData.items() !== null) {
+      if (failure !== undefined && this.workingFor !== day) {
+        this.doctorsFailure.set({
+          text: loadFailedText(`расписание врачей на ${dayText(day)}`, failure),
+          retry: () => this.setDate(day),
+        });
+        return;
+      }
+      this.doctorsFailure.set(null);
+    }
+    if (failure !== undefined) void dangerToast(this.injector, callFailureText(failure));
     const working = this.workingDoctors();
     const current = f.doctorData.value();
     if (!working.length) {
@@ -287,6 +365,34 @@ export class BookingStore {
     );
   }
 
+  /** Asks again for the kinds the failure line names. */
+  retryKinds(): void {
+    void this.kindsFailure()?.retry();
+  }
+
+  /** A kind load that failed: a list shown for the same patient, doctor and type stays, else the line. */
+  private kindsNotLoaded(
+    err: unknown,
+    client: ClientEntry,
+    doctor: DoctorListEntry,
+    type: RecordType | null,
+    retry: () => Promise<void>,
+  ): void {
+    if (type !== null && this.kindsFor === this.kindsKey(client, doctor, type)) {
+      void dangerToast(this.injector, callFailureText(err));
+      return;
+    }
+    this.kindsFailure.set({
+      text: loadFailedText('приёмы', err),
+      fits: () => this.kindsFit(client, doctor) && (type === null || this.type() === type),
+      retry,
+    });
+  }
+
+  private kindsKey(client: ClientEntry, doctor: DoctorListEntry, type: RecordType): string {
+    return `${client.id}|${doctor.id}|${type}`;
+  }
+
   async loadAppointments(): Promise<void> {
     const f = this.fields;
     const client = f.clientData.value();
@@ -295,17 +401,21 @@ export class BookingStore {
     const type = this.type();
     await this.kindsRun.run(async (run) => {
       f.appointmentData.set(null);
+      const fits = () => run.current() && this.kindsFit(client, doctor) && this.type() === type;
       try {
         const answer = await this.service.getPromiseHTTP<AppointmentKindsByDoctor>(
           '/api/mobile/records/appointmentsList',
           { clientID: client.id, doctorIDS: [doctor.id], isPlanned: isPlannedOf(type) },
         );
-        if (!run.current() || !this.kindsFit(client, doctor) || this.type() !== type) return;
+        if (!fits()) return;
         const kinds = kindsOf(answer.data, doctor.id);
+        this.kindsFailure.set(null);
+        this.kindsFor = this.kindsKey(client, doctor, type);
         f.appointmentData.items.set(kinds);
         if (kinds.length) this.setAppointmentData(kinds[0]);
       } catch (err) {
         console.log('load-appointments-error ' + failureText(err));
+        if (fits()) this.kindsNotLoaded(err, client, doctor, type, () => this.loadAppointments());
       }
     });
   }
@@ -330,6 +440,7 @@ export class BookingStore {
       try {
         const [noplanned, planned, approved] = await Promise.all([send(), send(1), send(2)]);
         if (!run.current() || !this.kindsFit(client, doctor)) return;
+        this.kindsFailure.set(null);
         const answers = { noplanned, planned, approved };
         for (const type of order) {
           const kinds = kindsOf(answers[type].data, doctor.id);
@@ -337,10 +448,15 @@ export class BookingStore {
           f.appointmentData.items.set(kinds);
           this.setAppointmentData(kinds[0]);
           this.type.set(type);
+          this.kindsFor = this.kindsKey(client, doctor, type);
           return;
         }
       } catch (err) {
         console.log('load-all-appointments-error ' + failureText(err));
+        if (run.current() && this.kindsFit(client, doctor))
+          this.kindsNotLoaded(err, client, doctor, null, () =>
+            this.loadAppointmentsByAllRecordTypes(),
+          );
       }
     });
   }

@@ -95,6 +95,11 @@ export function setup(
 export async function firstLoad(s: Setup, working: number[] = [7, 9]): Promise<void> {
   s.page.ngOnInit();
   await settle();
+  await answerLoad(s, working);
+}
+
+/** The answers of a load under way: the given doctors working, then the doctor list. */
+export async function answerLoad(s: Setup, working: number[] = [7, 9]): Promise<void> {
   await s.relay.answer(
     '/api/mobile/schedule',
     working.map((id) => ({ id })),
@@ -105,6 +110,11 @@ export async function firstLoad(s: Setup, working: number[] = [7, 9]): Promise<v
 /** A patient and kinds across the types: planned wins with the kind under '3'; intervals answered. */
 export async function choosePatient(s: Setup): Promise<void> {
   s.store.setClientData(PATIENT);
+  await answerKinds(s);
+}
+
+/** The answers of a search across the types under way, as `choosePatient` gives them. */
+export async function answerKinds(s: Setup): Promise<void> {
   await s.relay.answer('/api/mobile/records/appointmentsList', {});
   await s.relay.answer('/api/mobile/records/appointmentsList', { '7': KINDS });
   await s.relay.answer('/api/mobile/records/appointmentsList', {});

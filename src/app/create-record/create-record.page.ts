@@ -43,6 +43,7 @@ import {
 } from '../components/skeleton-loading/skeleton-loading.component';
 import { CreateClientComponent } from '../components/create-client/create-client.component';
 import { CreatedClient } from '../components/create-client/create-client.model';
+import { LoadFailedComponent } from '../components/load-failed/load-failed.component';
 
 addIcons({ add, alertCircleOutline, calendarOutline, chevronDown, chevronForward, close });
 
@@ -75,6 +76,7 @@ const SHEET_CLOSE_DELAY = 400;
     DateFormatPipe,
     SkeletonLoadingComponent,
     CreateClientComponent,
+    LoadFailedComponent,
   ],
   providers: [BookingStore, BookingPickers, BookingSubmit],
 })

@@ -1,4 +1,4 @@
-import { Injector, WritableSignal, inject } from '@angular/core';
+import { Injector, WritableSignal, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -10,6 +10,8 @@ import { notKnownToast } from './failure-toast';
 import { CancelProperties } from '../models/record.model';
 import { RelayAnswer, failureText, outcomeUnknown } from '../models/relay.model';
 import { hasId } from './server-values';
+import { callFailureText, dangerToast } from './failure-toast';
+import { loadFailedText } from './load-failure';
 
 export const INVALID_METHOD_TEXT = 'Функция не доступна. Требуется обновление CRM Kalvora';
 
@@ -58,6 +60,10 @@ export class RecordScreen {
   /** The newest record's properties only: the route may change while an answer is on its way. */
   private readonly properties = this.loads.lane();
   private readonly write = new OneWrite();
+  /** In place of the form: the record asked for could not be loaded. */
+  readonly loadFailed = signal<string | null>(null);
+  /** The record whose properties the form shows; undefined before the first. */
+  private shownFor: string | number | null | undefined = undefined;
 
   constructor(
     private readonly logPrefix: string,
@@ -87,7 +93,7 @@ export class RecordScreen {
           { recordID },
         );
       } catch (err) {
-        if (run.current()) this.failed(err, quiet);
+        if (run.current()) this.notLoaded(err, recordID, quiet);
         return null;
       }
       if (!run.current()) return null;
@@ -98,8 +104,24 @@ export class RecordScreen {
         this.leave();
         return null;
       }
+      this.shownFor = recordID;
+      this.loadFailed.set(null);
       return answer.data ?? {};
     });
+  }
+
+  /**
+   * A load that did not come through: the record shown stays when it is the one asked for (told unless
+   * `quiet`); else the form gives way to the failure line, so nothing blank reads as the record's.
+   */
+  private notLoaded(err: unknown, recordID: string | number | null, quiet: boolean): void {
+    this.isLoading.set(false);
+    console.log(`${this.logPrefix} ${failureText(err)}`);
+    if (this.shownFor === recordID) {
+      if (!quiet) void dangerToast(this.injector, callFailureText(err));
+      return;
+    }
+    this.loadFailed.set(loadFailedText('запись', err));
   }
 
   /**

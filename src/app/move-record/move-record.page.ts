@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, Injector, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -17,6 +17,10 @@ import { addIcons } from 'ionicons';
 import { chevronForward } from '../kit/icons/chevron-forward';
 import { Service } from '../app.service';
 import { SheetComponent } from '../components/sheet/sheet.component';
+import { LoadFailedComponent } from '../components/load-failed/load-failed.component';
+import { callFailureText, dangerToast } from '../helpers/failure-toast';
+import { loadFailedText } from '../helpers/load-failure';
+import { failureText } from '../models/relay.model';
 import { dayjs } from '../helpers/dayjs';
 import { RecordScreen, asMap, entriesByKey, hasText, idKey } from '../helpers/record-edit';
 import { readIntervals } from '../create-record/booking-form';
@@ -58,11 +62,13 @@ function daySeconds(time: string): number {
     IonIcon,
     IonButton,
     SheetComponent,
+    LoadFailedComponent,
   ],
 })
 export class MoveRecordPage {
   private readonly service = inject(Service);
   private readonly menu = inject(MenuController);
+  private readonly injector = inject(Injector);
 
   readonly moveData = signal<MoveData>({ recordID: '', doctorID: '', timeBegin: '', timeEnd: '' });
   readonly date = signal('');
@@ -78,6 +84,13 @@ export class MoveRecordPage {
   readonly sheet = signal<Sheet>(null);
 
   private readonly screen = new RecordScreen('move-record', this.isLoading);
+  /** In place of the form: the record could not be loaded. */
+  readonly loadFailed = this.screen.loadFailed;
+  /** In place of the time row: the doctors and free times of the doctor and day chosen did not come. */
+  readonly additionalsFailed = signal<string | null>(null);
+  /** Doctor and day the doctors and free times shown were answered for. */
+  private additionalsFor: string | null = null;
+  private askAgain: () => void = () => undefined;
 
   readonly doctorEntries = computed(() => entriesByKey(this.doctorsList()));
   readonly doctorKey = computed(() => idKey(this.moveData().doctorID));
@@ -129,6 +142,7 @@ export class MoveRecordPage {
 
   async getAdditionals(update = false, quiet = false): Promise<void> {
     const doctorID = this.moveData().doctorID;
+    const key = `${doctorID}|${this.date()}`;
     let doctors, intervals;
     try {
       [doctors, intervals] = await Promise.all([
@@ -146,15 +160,31 @@ export class MoveRecordPage {
         ),
       ]);
     } catch (err) {
-      this.screen.failed(err, quiet);
+      this.isLoading.set(false);
+      console.log('move-record ' + failureText(err));
+      // Read again for the doctor and day shown: what is shown still holds.
+      if (this.additionalsFor === key) {
+        if (!quiet) void dangerToast(this.injector, callFailureText(err));
+        return;
+      }
       // No interval offered for the new doctor or day: nothing stale may be sent.
       if (update) {
         this.time.set(null);
         this.intervals.set({});
+        this.notWork.set(false);
         this.check();
       }
+      this.additionalsFailed.set(
+        loadFailedText(`врачей и свободное время на ${this.dateRu()}`, err),
+      );
+      this.askAgain = () => {
+        this.isLoading.set(true);
+        void this.getAdditionals(update);
+      };
       return;
     }
+    this.additionalsFor = key;
+    this.additionalsFailed.set(null);
     this.isLoading.set(false);
     this.doctorsList.set(asMap<string>(doctors.data));
     const free = readIntervals(intervals.data);
@@ -162,6 +192,11 @@ export class MoveRecordPage {
     this.notWork.set(Object.keys(free).length === 0);
     if (update) this.time.set(null);
     this.check();
+  }
+
+  /** Asks again for what the failure line names. */
+  retryAdditionals(): void {
+    this.askAgain();
   }
 
   check(): void {

@@ -12,7 +12,9 @@ describe('CustomSelectComponent', () => {
     { label: '18:00', value: 7 },
   ];
 
-  async function setup(props: Partial<Pick<CustomSelectComponent, 'title' | 'value' | 'items'>>) {
+  async function setup(
+    props: Partial<Pick<CustomSelectComponent, 'title' | 'value' | 'items' | 'failed' | 'retry'>>,
+  ) {
     const dismiss = vi.fn(async () => true);
     TestBed.configureTestingModule({
       providers: [{ provide: PopoverController, useValue: { dismiss } }],
@@ -52,5 +54,23 @@ describe('CustomSelectComponent', () => {
     const { el } = await setup({ items: [] });
     expect(el.querySelector('.empty')!.textContent!.trim()).toBe('Нет данных');
     expect(el.querySelector('ion-list')).toBeNull();
+    expect(el.querySelector('app-load-failed')).toBeNull();
+  });
+
+  it('tells rows that could not be loaded, and asks again once closed', async () => {
+    const retry = vi.fn();
+    const text = 'Не удалось загрузить свободное время на 05.01.2027. Нет связи с сервером.';
+    const { el, dismiss } = await setup({ items: [], failed: text, retry });
+    expect(el.querySelector('.empty')).toBeNull();
+    expect(el.querySelector('[role="alert"]')!.textContent!.trim()).toBe(text);
+    el.querySelector<HTMLElement>('app-load-failed ion-button')!.click();
+    expect(dismiss).toHaveBeenCalledWith(null);
+    expect(retry).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the rows a failure came with', async () => {
+    const { el } = await setup({ items, failed: 'Не удалось загрузить…' });
+    expect(el.querySelectorAll('.option-row').length).toBe(3);
+    expect(el.querySelector('app-load-failed')).toBeNull();
   });
 });

@@ -16,6 +16,7 @@ import { IonIcon } from '../../kit/icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNav } from '@ionic/angular/ion-nav';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -23,6 +24,13 @@ import { chevronBackOutline } from '../../kit/icons/chevron-back-outline';
 import { closeOutline } from '../../kit/icons/close-outline';
 import { FilterId, FilterListName, FilterOption, FiltersService } from './filters.service';
 import { sameId } from '../../helpers/server-values';
+import { Service } from '../../app.service';
+import { ScreenLoad } from '../../helpers/screen-load';
+import { loadFailedText } from '../../helpers/load-failure';
+import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
+import { DoctorListEntry } from '../timetable.model';
+import { UserBranch } from '../../models/server.model';
+import { buildOptions } from '../timetable.layout';
 
 const PAGE_IMPORTS = [
   IonHeader,
@@ -36,6 +44,8 @@ const PAGE_IMPORTS = [
   IonItem,
   IonCheckbox,
   IonFooter,
+  IonSpinner,
+  LoadFailedComponent,
 ];
 
 /** A checkbox page of the filters modal: edits one working list, keeping it as found for "Назад". */
@@ -43,17 +53,46 @@ const PAGE_IMPORTS = [
 abstract class FilterCheckPage implements OnInit {
   abstract readonly listName: FilterListName;
   abstract readonly title: string;
+  /** The list's name in the failure line. */
+  abstract readonly what: string;
   readonly selectAll: boolean = false;
   protected readonly nav = inject(IonNav);
   protected readonly modals = inject(ModalController);
+  private readonly service = inject(Service);
   readonly filters = inject(FiltersService);
   readonly icons = { back: chevronBackOutline, close: closeOutline };
   /** The working list as it was when this page was opened. */
   defaultValue: readonly FilterId[] = [];
   readonly allChecked = signal(false);
+  readonly loading = signal(false);
+  /** In place of the rows: the options never came, so their list is not known to be empty. */
+  readonly failed = signal<string | null>(null);
+  private readonly optionsLoad = new ScreenLoad().lane(this.loading);
 
   ngOnInit(): void {
     this.defaultValue = this.filters.modalFilters()[this.listName].value;
+    // The timetable brings the options with its day; when that load failed, the page asks for them.
+    if (!this.filters.optionsLoaded()) void this.loadOptions();
+  }
+
+  loadOptions(): Promise<void> {
+    return this.optionsLoad.run(async (run) => {
+      try {
+        const [doctors, branches] = await Promise.all([
+          this.service.getPromiseHTTP<DoctorListEntry[]>('/api/mobile/doctor/list'),
+          this.service.getPromiseHTTP<UserBranch[]>('/api/mobile/branches/user'),
+        ]);
+        if (!run.current()) return;
+        this.failed.set(null);
+        // A day answered meanwhile brought them with its filters' state: that one stands.
+        if (this.filters.optionsLoaded()) return;
+        const options = buildOptions(doctors.data, branches.data);
+        for (const name of ['departments', 'doctors', 'branches'] as const)
+          this.filters.setOptions(name, options[name]);
+      } catch (err) {
+        if (run.current()) this.failed.set(loadFailedText(this.what, err));
+      }
+    });
   }
 
   items(): readonly FilterOption[] {
@@ -98,6 +137,7 @@ abstract class FilterCheckPage implements OnInit {
 export class DoctorsComponent extends FilterCheckPage {
   readonly listName = 'doctors';
   readonly title = 'Врач';
+  readonly what = 'список врачей';
   override readonly selectAll = true;
 }
 
@@ -111,6 +151,7 @@ export class DoctorsComponent extends FilterCheckPage {
 export class DepartmentsComponent extends FilterCheckPage {
   readonly listName = 'departments';
   readonly title = 'Специальность';
+  readonly what = 'список специальностей';
 }
 
 @Component({
@@ -123,4 +164,5 @@ export class DepartmentsComponent extends FilterCheckPage {
 export class BranchesComponent extends FilterCheckPage {
   readonly listName = 'branches';
   readonly title = 'Филиалы';
+  readonly what = 'список филиалов';
 }

@@ -41,7 +41,11 @@ export class FiltersService {
     branches: EMPTY_LIST,
   });
 
+  private readonly loaded = signal(false);
+
   readonly filters = this.applied.asReadonly();
+  /** Whether any load has brought the options yet: until then an empty list is not known to be empty. */
+  readonly optionsLoaded = this.loaded.asReadonly();
   readonly modalFilters = this.working.asReadonly();
   readonly hasFilters = computed(() => FILTER_LISTS.some((n) => this.applied()[n].length > 0));
   readonly hasModalFilters = computed(() =>
@@ -50,6 +54,7 @@ export class FiltersService {
 
   setOptions(name: FilterListName, items: readonly FilterOption[]): void {
     this.patchWorking(name, { items: [...items] });
+    this.loaded.set(true);
   }
 
   setCurrentFilters(): void {

@@ -1,6 +1,7 @@
 import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { Service } from '../../../app.service';
 import { AppConfigService } from '../../../app-config.service';
 import { KeyboardPlatform } from '../../../platform/keyboard';
@@ -11,10 +12,12 @@ import { SearchClientComponent } from './search-client.component';
 describe('SearchClientComponent', () => {
   let service: FakeService;
   let search: SearchClientComponent;
+  let toasts: string[];
 
   beforeEach(() => {
     vi.useFakeTimers();
     service = new FakeService();
+    toasts = [];
     TestBed.configureTestingModule({
       providers: [
         { provide: Service, useValue: service },
@@ -22,6 +25,15 @@ describe('SearchClientComponent', () => {
         { provide: ElementRef, useValue: new ElementRef(document.createElement('div')) },
         { provide: KeyboardPlatform, useValue: { hide: async () => undefined } },
         { provide: ModalController, useValue: { dismiss: vi.fn() } },
+        {
+          provide: ToastController,
+          useValue: {
+            create: async (o: { message: string }) => {
+              toasts.push(o.message);
+              return { present: async () => undefined };
+            },
+          },
+        },
       ],
     });
     search = TestBed.runInInjectionContext(() => new SearchClientComponent());
@@ -84,7 +96,7 @@ describe('SearchClientComponent', () => {
     expect(search.hint()).toBe('empty');
   });
 
-  it('keeps the rows on a refusal, empties them on a transport failure, and says "Не найдено" for none', async () => {
+  it('keeps the rows on a refusal; a transport failure says the search did not come through, and asks again', async () => {
     search.setInput('abc');
     await wait(500);
     reply(0, { status: true, data: [{ id: 1 }] });
@@ -99,7 +111,29 @@ describe('SearchClientComponent', () => {
     service.calls[2].reject(new RelayFailure(0, 'Нет связи с сервером'));
     await wait(0);
     expect(search.items()).toEqual([]);
+    expect(search.hint()).toBe('failed');
+    expect(search.failed()).toBe('Не удалось загрузить результаты поиска. Нет связи с сервером.');
+    search.retry();
+    expect(search.hint()).toBe('spinner');
+    expect(searches()[3]).toBe('abcde');
+    reply(3, { status: true, data: [] });
+    await wait(0);
     expect(search.hint()).toBe('none');
+  });
+
+  it('keeps the rows found for the same text when searching it again fails', async () => {
+    search.setInput('abc');
+    await wait(500);
+    reply(0, { status: true, data: [{ id: 1 }] });
+    await wait(0);
+    search.setInput('ab');
+    search.setInput('abc');
+    await wait(500);
+    service.calls[1].reject(new RelayFailure(500, 'Ошибка сервера (HTTP 500)'));
+    await wait(0);
+    expect(search.items()).toEqual([{ id: 1 }]);
+    expect(search.hint()).toBe('rows');
+    await vi.waitFor(() => expect(toasts).toEqual(['Ошибка сервера (HTTP 500)']));
   });
 
   it('ignores an earlier search that answers after a later one', async () => {

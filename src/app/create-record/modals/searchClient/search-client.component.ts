@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, Injector, computed, inject, signal } from '@angular/core';
 import { TitleCasePipe } from '@angular/common';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
@@ -8,6 +8,9 @@ import { Service } from '../../../app.service';
 import { AppConfigService } from '../../../app-config.service';
 import { DateFormatPipe } from '../../../pipes/date-format.pipe';
 import { phoneAllowed } from '../../../helpers/hidden-fields';
+import { callFailureText, dangerToast } from '../../../helpers/failure-toast';
+import { loadFailedText } from '../../../helpers/load-failure';
+import { LoadFailedComponent } from '../../../components/load-failed/load-failed.component';
 import { RelayAnswer, failureText } from '../../../models/relay.model';
 import { ClientEntry } from '../../create-record.model';
 import { SearchModal } from '../search-modal';
@@ -20,7 +23,7 @@ const SEARCH_DELAY = 500;
 /** Rows drawn at once; more come as the list is scrolled. */
 const PAGE = 30;
 
-type Hint = 'spinner' | 'more2' | 'more1' | 'none' | 'rows' | 'empty';
+type Hint = 'spinner' | 'more2' | 'more1' | 'none' | 'rows' | 'empty' | 'failed';
 
 @Component({
   selector: 'app-search-client',
@@ -33,11 +36,13 @@ type Hint = 'spinner' | 'more2' | 'more1' | 'none' | 'rows' | 'empty';
     IonInfiniteScrollContent,
     TitleCasePipe,
     DateFormatPipe,
+    LoadFailedComponent,
   ],
 })
 export class SearchClientComponent extends SearchModal<ClientEntry> {
   private readonly service = inject(Service);
   private readonly config = inject(AppConfigService);
+  private readonly injector = inject(Injector);
 
   readonly inputValue = signal('');
   readonly items = signal<ClientEntry[]>([]);
@@ -45,6 +50,10 @@ export class SearchClientComponent extends SearchModal<ClientEntry> {
   readonly shownCount = signal(PAGE);
   readonly shownItems = computed(() => this.items().slice(0, this.shownCount()));
   readonly showPhone = computed(() => phoneAllowed(this.config.configs));
+  /** The line shown in place of the rows when the last search did not come through. */
+  readonly failed = signal<string | null>(null);
+  /** The text the rows shown were found for. */
+  private rowsFor: string | null = null;
 
   readonly hint = computed<Hint>(() => {
     if (this.isLoadingItems()) return 'spinner';
@@ -52,6 +61,7 @@ export class SearchClientComponent extends SearchModal<ClientEntry> {
     if (trimmed === 0) return 'empty';
     if (trimmed === 1) return 'more2';
     if (trimmed === 2) return 'more1';
+    if (this.failed()) return 'failed';
     return this.items().length ? 'rows' : 'none';
   });
 
@@ -101,12 +111,12 @@ export class SearchClientComponent extends SearchModal<ClientEntry> {
         this.loads.keep(
           answers.subscribe({
             next: (answer) => {
-              if (run.current()) this.takeAnswer(answer);
+              if (run.current()) this.takeAnswer(answer, text);
               done();
               settled();
             },
             error: (err: unknown) => {
-              if (run.current()) this.items.set([]);
+              if (run.current()) this.notFound(text, err);
               console.log('search-client-error ' + failureText(err));
               done();
               settled();
@@ -117,9 +127,29 @@ export class SearchClientComponent extends SearchModal<ClientEntry> {
     });
   }
 
-  private takeAnswer(answer: RelayAnswer<ClientEntry[]>): void {
+  /** Asks again at once with the text typed now. */
+  retry(): void {
+    if (this.scheduled || this.inputValue().length < MIN_CHARS) return;
+    this.isLoadingItems.set(true);
+    void this.search();
+  }
+
+  /** A search that did not come through is never "Не найдено": rows found for the same text stay. */
+  private notFound(text: string, err: unknown): void {
+    if (this.rowsFor === text) {
+      void dangerToast(this.injector, callFailureText(err));
+      return;
+    }
+    this.items.set([]);
+    this.rowsFor = null;
+    this.failed.set(loadFailedText('результаты поиска', err));
+  }
+
+  private takeAnswer(answer: RelayAnswer<ClientEntry[]>, text: string): void {
+    this.failed.set(null);
     if (answer.status) {
       this.items.set(Array.isArray(answer.data) ? answer.data : []);
+      this.rowsFor = text;
       this.shownCount.set(PAGE);
     } else {
       console.log('search-client-error ' + (answer.error ?? ''));
