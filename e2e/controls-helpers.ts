@@ -1,16 +1,21 @@
-import { Page, Route } from '@playwright/test';
+import { Page, Request, Route } from '@playwright/test';
 import { expect, account, seedAccounts, uniqueHost } from './support';
 import { BUILT_RELAY } from './ports';
 
 /** Opens the new-patient page as an administrator of a fresh demo clinic. */
 export async function openNewPatient(page: Page): Promise<string> {
   const host = uniqueHost('patient');
+  // The list choice reads the sources at opening, so they must have come (or failed) first.
+  const ours = (r: Request) => r.url().includes('advSourcesList');
+  const settledSources = Promise.race([
+    page.waitForEvent('requestfinished', { predicate: ours, timeout: 0 }),
+    page.waitForEvent('requestfailed', { predicate: ours, timeout: 0 }),
+  ]);
   await seedAccounts(page, [account('administrator', host)], '/create-client');
   await expect(
     page.locator('app-create-client ion-input[name="surname"] input:not(.cloned-input)'),
   ).toBeVisible();
-  // The sources have arrived once their request is answered; the list choice reads them at opening.
-  await page.waitForLoadState('networkidle');
+  await settledSources;
   return host;
 }
 

@@ -14,6 +14,7 @@ import {
   tapOutside,
   toast,
 } from './controls-helpers';
+import { breakLoads } from './load-failure-helpers';
 
 test.describe('new-patient form', () => {
   test('marks every failing field and names the phone fault first', async ({ page }) => {
@@ -273,6 +274,24 @@ test.describe('new-patient form', () => {
     await page.reload();
     await page.locator('app-create-client .fromwhere-row').click();
     await expect(popover.locator('.empty')).toHaveText('Нет данных');
+  });
+
+  test('sources not loaded say so in the list choice, and "Повторить" brings them', async ({
+    page,
+  }) => {
+    const broken = await breakLoads(page, ['api/mobile/owner/advSourcesList'], 'refused');
+    await openNewPatient(page);
+    await page.locator('app-create-client .fromwhere-row').click();
+    const popover = page.locator('ion-popover.fromwhere-popover');
+    await expect(popover.locator('app-load-failed')).toContainText(
+      'Не удалось загрузить список источников. Нет связи с сервером.',
+    );
+    await expect(popover.locator('.empty')).toHaveCount(0);
+    await broken.mend();
+    await popover.getByRole('button', { name: 'Повторить' }).click();
+    await expect(popover).toHaveCount(0);
+    await pickSource(page, 'Социальные сети');
+    await expect(page.locator('app-create-client .fromwhere-row')).toContainText('Социальные сети');
   });
 });
 

@@ -28,6 +28,7 @@ import {
 import { CLIENT_FIELDS, emptyClientValues, runClientChecks } from './client-checks';
 import { DIALOG } from '../../helpers/overlay-attributes';
 import { toastController } from '../../kit/first-use';
+import { loadFailedText } from '../../helpers/load-failure';
 import { ScreenLoad } from '../../helpers/screen-load';
 import { popoverController } from '../../kit/overlays';
 
@@ -76,6 +77,8 @@ export class CreateClientComponent implements OnInit {
 
   readonly clientData = signal<ClientData>(freshClientData());
   readonly fromwhereOptions = signal<OptionRow[]>([]);
+  /** Why the sources are not there, while none has come through; the list choice says so, not "Нет данных". */
+  private readonly sourcesFailed = signal<string | null>(null);
   /** A second tap while the first creation runs would create the patient twice. */
   private readonly write = new OneWrite();
   readonly isSavingClient = this.write.busy;
@@ -124,6 +127,8 @@ export class CreateClientComponent implements OnInit {
               title: 'Откуда о нас узнали?',
               value: this.value('fromwhere'),
               items: this.fromwhereOptions(),
+              failed: this.sourcesFailed(),
+              retry: () => void this.loadData(),
             },
             cssClass: key,
             htmlAttributes: DIALOG,
@@ -149,8 +154,11 @@ export class CreateClientComponent implements OnInit {
         this.fromwhereOptions.set(
           list.map((s) => ({ label: String(s.name ?? ''), value: Number(s.id_fromwhere) })),
         );
+        this.sourcesFailed.set(null);
       } catch (err) {
         console.log('advSourcesList ' + failureText(err));
+        if (run.current() && !this.fromwhereOptions().length)
+          this.sourcesFailed.set(loadFailedText('список источников', err));
       }
     });
   }
