@@ -499,16 +499,22 @@ test.describe('record-counts and records-planning widgets', () => {
     await expect(counts.locator('.counts-legend, .counts-head')).toHaveCount(0);
   });
 
-  test('a failed first load shows the empty texts', async ({ page, fakeRelay }) => {
-    await openDashboard(page, fakeRelay, {}, [
-      'api/mobile/owner/recordCosts',
-      'api/mobile/owner/schedule/records',
-    ]);
+  test('a failed first load is told as not loaded, not as the empty texts', async ({
+    page,
+    fakeRelay,
+  }) => {
+    await openDashboard(
+      page,
+      fakeRelay,
+      {},
+      ['api/mobile/owner/recordCosts', 'api/mobile/owner/schedule/records'],
+      false,
+    );
     for (const s of ['app-records-planning-widget', 'app-records-counts-widget']) {
-      await widgetSettled(widget(page, s));
-      await expect(widget(page, s).locator('.widget-empty')).toHaveText(
-        'Данных за выбранный период не найдено',
+      await expect(widget(page, s).locator('app-load-failed')).toHaveText(
+        /Не удалось загрузить данные за выбранный период\. Ошибка сервера \(HTTP 500\)\./,
       );
+      await expect(widget(page, s).locator('.widget-empty')).toHaveCount(0);
     }
   });
 });
@@ -548,20 +554,50 @@ test.describe('lateness and call-centre widgets', () => {
     expect(consoleLines).toContain('нет данных о звонках');
   });
 
-  test('empty and failed answers', async ({ page, fakeRelay }) => {
-    await openDashboard(page, fakeRelay, { 'api/mobile/owner/timesheet/late': { status: false } }, [
-      'api/mobile/owner/callcenter/stats',
-    ]);
-    await expect(
-      widget(page, 'app-timesheet-late-sources-widget').locator('.widget-empty'),
-    ).toHaveText('Опозданий за выбранный период не найдено');
+  test('a refused answer shows the empty text; a failed one says it was not loaded', async ({
+    page,
+    fakeRelay,
+  }) => {
+    await openDashboard(
+      page,
+      fakeRelay,
+      { 'api/mobile/owner/timesheet/late': { status: false } },
+      ['api/mobile/owner/callcenter/stats'],
+      false,
+    );
+    const late = widget(page, 'app-timesheet-late-sources-widget');
+    await expect(late.locator('.widget-empty')).toHaveText(
+      'Опозданий за выбранный период не найдено',
+    );
     for (const s of [
       'app-callcenter-stats-incoming-widget',
       'app-callcentr-stats-outcoming-widget',
     ]) {
-      await widgetSettled(widget(page, s));
-      await expect(widget(page, s).locator('.widget-empty')).toHaveText('Данные не найдены');
+      await expect(widget(page, s).locator('app-load-failed')).toContainText(
+        'Не удалось загрузить данные о звонках. Ошибка сервера (HTTP 500).',
+      );
+      await expect(widget(page, s).locator('.widget-empty')).toHaveCount(0);
     }
+  });
+
+  test('lateness not loaded: its own line, "Повторить" once the relay answers', async ({
+    page,
+    fakeRelay,
+  }) => {
+    await openDashboard(page, fakeRelay, {}, ['api/mobile/owner/timesheet/late'], false);
+    const late = widget(page, 'app-timesheet-late-sources-widget');
+    const line = late.locator('app-load-failed');
+    await expect(line).toContainText(
+      'Не удалось загрузить опоздания за выбранный период. Ошибка сервера (HTTP 500).',
+    );
+    await expect(late.locator('.widget-empty')).toHaveCount(0);
+    await fakeRelay('api/mobile/owner/timesheet/late', {
+      status: true,
+      data: [{ fio: 'Иванов', late: '5 мин' }],
+    });
+    await line.getByRole('button', { name: 'Повторить' }).click();
+    await expect(late.locator('.late-row .badge')).toHaveText('5 мин');
+    await expect(line).toHaveCount(0);
   });
 });
 
@@ -649,14 +685,39 @@ test.describe('chart widgets', () => {
     await expect.poll(lastThemes).toEqual([DARK, DARK]);
   });
 
-  test('a failed load draws no chart', async ({ page, fakeRelay }) => {
-    await openDashboard(page, fakeRelay, {}, [
-      'api/mobile/owner/advsources',
-      'api/mobile/owner/clientsrecords',
-    ]);
-    await widgetSettled(widget(page, 'app-advertising-sources-widget'));
-    await widgetSettled(widget(page, 'app-clients-records-widget'));
+  test('a failed first load draws no chart and leaves no blank canvas, only the line; a retry draws it', async ({
+    page,
+    fakeRelay,
+  }) => {
+    await openDashboard(
+      page,
+      fakeRelay,
+      {},
+      ['api/mobile/owner/advsources', 'api/mobile/owner/clientsrecords'],
+      false,
+    );
+    const sources = widget(page, 'app-advertising-sources-widget');
+    for (const s of ['app-advertising-sources-widget', 'app-clients-records-widget']) {
+      await expect(widget(page, s).locator('app-load-failed')).toContainText(
+        'Не удалось загрузить данные за выбранный период. Ошибка сервера (HTTP 500).',
+      );
+      await expect(widget(page, s).locator('canvas')).toHaveCount(0);
+    }
+    await expect(sources.locator('.widget-empty')).toHaveCount(0);
     expect(await chartsDrawn(page)).toEqual([]);
+
+    await fakeRelay('api/mobile/owner/advsources', {
+      status: true,
+      data: [{ name: 'Сайт', numeric: 5, percent: 100 }],
+    });
+    await sources.getByRole('button', { name: 'Повторить' }).click();
+    await expect
+      .poll(async () => (await chartsDrawn(page, 'Первичные пациенты по источникам')).length)
+      .toBe(1);
+    const canvas = sources.locator('canvas');
+    await expect(canvas).toBeVisible();
+    expect(await canvas.evaluate((c) => c.getBoundingClientRect().height)).toBeGreaterThan(0);
+    await expect(sources.locator('app-load-failed')).toHaveCount(0);
   });
 });
 

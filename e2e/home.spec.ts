@@ -24,6 +24,10 @@ import {
   seamCalls,
   widgetSignals,
 } from './home-helpers';
+import { a11yFindings } from './a11y-helpers';
+import { FAILURE_TEXT, breakLoads } from './load-failure-helpers';
+import { expectDangerToast } from './schedule-helpers';
+import { BUILT_RELAY } from './ports';
 
 const ROLE_LOADS = [
   'api/mobile/client/info',
@@ -656,4 +660,93 @@ test.describe('push registration on a phone', () => {
       expect(await seamCalls(page, 'push.requestPermission')).toHaveLength(1);
     });
   }
+});
+
+test.describe('home lists not loaded', () => {
+  // The blocks that hide when their list is empty: not loaded must not read as nothing there.
+  const blocks: { role: Role; method: string; what: string; block: string; content: string }[] = [
+    {
+      role: 'doctor',
+      method: 'api/mobile/doctor/schedule/month',
+      what: 'график на месяц',
+      block: 'app-doctor-block',
+      content: '.day-box',
+    },
+    {
+      role: 'manager',
+      method: 'api/mobile/timesheets',
+      what: 'табель на месяц',
+      block: 'app-timesheet-block',
+      content: '.timesheet-row',
+    },
+    {
+      role: 'client',
+      method: 'api/mobile/branches/all',
+      what: 'филиалы клиники',
+      block: 'app-client-block',
+      content: '.branch-card',
+    },
+    {
+      role: 'director',
+      method: 'api/mobile/owner/warehouse/left',
+      what: 'остатки, требующие внимания',
+      block: 'app-director-block .warehouse-card',
+      content: 'ion-badge',
+    },
+  ];
+  for (const b of blocks) {
+    test(`${b.role}: a first load refused says so and "Повторить" loads it; a failed pull keeps it, told once`, async ({
+      page,
+    }) => {
+      const broken = await breakLoads(page, [b.method], 'refused');
+      await seedAccounts(page, [account(b.role, uniqueHost('hl'))]);
+      await homeReady(page);
+      const block = homePage(page).locator(b.block);
+      const line = block.locator('app-load-failed');
+      await expect(line).toContainText(`Не удалось загрузить ${b.what}. ${FAILURE_TEXT.refused}.`);
+      expect(await a11yFindings(page)).toEqual([]);
+
+      await broken.mend();
+      await line.getByRole('button', { name: 'Повторить' }).click();
+      const content = block.locator(b.content);
+      await expect(content.first()).toBeVisible();
+      await expect(line).toHaveCount(0);
+      const shown = await content.count();
+
+      await breakLoads(page, [b.method], 'http 500');
+      await homePage(page).locator('ion-refresher').dispatchEvent('ionRefresh');
+      await expectDangerToast(page, FAILURE_TEXT['http 500']);
+      await expect(content).toHaveCount(shown);
+      await expect(line).toHaveCount(0);
+    });
+  }
+
+  test('notifications not loaded say so in the sheet, not "Список уведомлений пустой"; a failed sheet refresh keeps them', async ({
+    page,
+  }) => {
+    await fakeNotifyService(page, [{ title: 'Первое', body: 'Текст' }]);
+    let down = true;
+    await page.route(`${BUILT_RELAY}/notify/get/**`, (route) =>
+      down ? route.abort('connectionrefused') : route.fallback(),
+    );
+    await seedAccounts(page, [account('doctor', uniqueHost('hl'))]);
+    await homeReady(page);
+    const sheet = await openSheet(page);
+    const line = sheet.locator('app-load-failed');
+    await expect(line).toContainText(`Не удалось загрузить уведомления. ${FAILURE_TEXT.refused}.`);
+    await expect(sheet.locator('.notify-empty')).toHaveCount(0);
+    await expect(sheet.locator('.sheet-clear')).toHaveCount(0);
+    expect(await a11yFindings(page)).toEqual([]);
+
+    down = false;
+    await line.getByRole('button', { name: 'Повторить' }).click();
+    await expect(sheet.locator('.notify-row h2')).toHaveText(['Первое']);
+    await expect(line).toHaveCount(0);
+
+    down = true;
+    await sheet.locator('ion-refresher').dispatchEvent('ionRefresh');
+    await expectDangerToast(page, FAILURE_TEXT.refused);
+    await expect(sheet.locator('.notify-row h2')).toHaveText(['Первое']);
+    await expect(sheet.locator('.notify-empty')).toHaveCount(0);
+  });
 });

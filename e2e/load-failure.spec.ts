@@ -399,6 +399,35 @@ const CASES: ListCase[] = [
       await openDoctorFilter(page);
     },
   },
+  ...widgetCases(),
+  {
+    name: 'warehouse stock',
+    role: 'director',
+    path: '/warehouse',
+    methods: ['api/mobile/owner/warehouse/stocks'],
+    failed: () => 'Не удалось загрузить остатки по складам',
+    scope: 'app-warehouse',
+    content: '.stock-card .stock-row',
+    empty: '.stock-empty',
+    refresh: (page) => page.locator('app-warehouse .refresher-all').dispatchEvent('ionRefresh'),
+  },
+  {
+    name: 'critical stock',
+    role: 'director',
+    path: '/warehouse',
+    reach: async (page) => {
+      await page.locator('app-warehouse ion-segment-button[value="critical"]').click();
+      // The tap's ripple lightens the segment for a moment.
+      await expect(page.locator('app-warehouse ion-segment-button .ripple-effect')).toHaveCount(0);
+    },
+    methods: ['api/mobile/owner/warehouse/left'],
+    failed: () => 'Не удалось загрузить критичные остатки по складам',
+    scope: 'app-warehouse',
+    content: '.critical-card .stock-row',
+    empty: '.critical-empty',
+    refresh: (page) =>
+      page.locator('app-warehouse .refresher-critical').dispatchEvent('ionRefresh'),
+  },
 ];
 
 /** The patient's screens: one list each, in the patient frame, asked again by a pull. */
@@ -417,6 +446,48 @@ function patientLists(rows: [string, string, string, string, string][]): ListCas
       refresh: (page) => pull(page, scope),
     };
   });
+}
+
+/**
+ * The director's widgets that the demo clinic fills on any day; a pull on home reloads them all. The lateness
+ * and first-visit cards may be empty on a given day: their failures are tested with answers of their own.
+ */
+function widgetCases(): ListCase[] {
+  const period = 'Не удалось загрузить данные за выбранный период';
+  const rows: [string, string, string, string?][] = [
+    ['app-money-sources-widget', 'api/mobile/owner/dds', '.cash-line'],
+    ['app-plan-realization-sources-widget', 'api/mobile/owner/efficiency', '.plan-block'],
+    [
+      'app-doctors-workload-widget',
+      'api/mobile/schedule',
+      '.workload-row',
+      'Не удалось загрузить данные за выбранный день',
+    ],
+    ['app-records-planning-widget', 'api/mobile/owner/recordCosts', '.planning-item'],
+    ['app-records-counts-widget', 'api/mobile/owner/schedule/records', '.counts-item'],
+    // A chart that did not come leaves no blank canvas behind.
+    ['app-clients-records-widget', 'api/mobile/owner/clientsrecords', '.chart-box canvas'],
+    ...['app-callcenter-stats-incoming-widget', 'app-callcentr-stats-outcoming-widget'].map(
+      (w): [string, string, string, string] => [
+        w,
+        'api/mobile/owner/callcenter/stats',
+        '.call-row',
+        'Не удалось загрузить данные о звонках',
+      ],
+    ),
+  ];
+  return rows.map(([scope, method, content, failed = period]) => ({
+    name: scope.replace(/^app-|-widget$/g, ''),
+    role: 'director',
+    path: '/home',
+    methods: [method],
+    failed: () => failed,
+    scope,
+    content,
+    empty: '.widget-empty',
+    refresh: (page) =>
+      page.locator('app-home:not(.ion-page-hidden) ion-refresher').dispatchEvent('ionRefresh'),
+  }));
 }
 
 async function reachList(page: Page, c: ListCase): Promise<void> {

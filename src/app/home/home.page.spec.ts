@@ -336,6 +336,51 @@ describe('HomePage', () => {
     expect(logs).toContain('notify/get сбой');
   });
 
+  it.each([
+    ['doctor', '/api/mobile/doctor/schedule/month', 'monthLoad', 'график на месяц'],
+    ['manager', '/api/mobile/timesheets', 'timesheetLoad', 'табель на месяц'],
+    ['client', '/api/mobile/branches/all', 'branchesLoad', 'филиалы клиники'],
+    [
+      'director',
+      '/api/mobile/owner/warehouse/left',
+      'warehouseLoad',
+      'остатки, требующие внимания',
+    ],
+  ] as const)(
+    'a %s whose list never came is told it was not loaded, until it comes; a refusal is not',
+    async (role, method, list, what) => {
+      service.accounts = [acc('t', role, true)];
+      await show();
+      const load = page[list];
+      service.last(method).answer.error(new RelayFailure(0, 'Нет связи с сервером'));
+      expect(load.failed()).toBe(`Не удалось загрузить ${what}. Нет связи с сервером.`);
+      await page.doRefresh({ target: { complete: vi.fn() } } as unknown as RefresherCustomEvent);
+      await flush();
+      expect(load.busy()).toBe(true);
+      service.last(method).answer.next({ status: false, error: 'нет' });
+      expect(load.failed()).toBeNull();
+      expect(load.busy()).toBe(false);
+    },
+  );
+
+  it('notifications: not loaded is told in the sheet; once loaded, a failure keeps them', async () => {
+    service.accounts = [acc('t', 'doctor', true)];
+    await show();
+    service.notify[1].answer.error(new RelayFailure(500, 'Ошибка сервера (HTTP 500)'));
+    expect(page.notifyLoad.failed()).toBe(
+      'Не удалось загрузить уведомления. Ошибка сервера (HTTP 500).',
+    );
+    await page.retryNotify();
+    await flush();
+    service.notify[2].answer.next({ status: true, data: [{ title: 'a', body: 'b' }] });
+    expect(page.notifyLoad.failed()).toBeNull();
+    await page.doRefreshModal({ target: { complete: vi.fn() } } as unknown as RefresherCustomEvent);
+    await flush();
+    service.notify[3].answer.error(new RelayFailure(0, 'Нет связи с сервером'));
+    expect(page.notifyList()).toEqual([{ title: 'a', body: 'b' }]);
+    expect(page.notifyLoad.failed()).toBeNull();
+  });
+
   it('a day tap without a doctor id opens nothing', async () => {
     const block = TestBed.runInInjectionContext(() => new DoctorBlockComponent());
     service.accounts = [acc('t', 'director', true)];

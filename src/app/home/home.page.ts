@@ -1,4 +1,4 @@
-import { Component, DestroyRef, ElementRef, OnInit, inject, signal } from '@angular/core';
+import { Component, DestroyRef, ElementRef, Injector, OnInit, inject, signal } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import { Router } from '@angular/router';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -17,18 +17,19 @@ import {
   StockRow,
   TimesheetRow,
 } from '../models/clinic.model';
-import { failureText } from '../models/relay.model';
+import { RelayParams, failureText } from '../models/relay.model';
 import { NotifyItem } from '../models/server.model';
 import { PageReload } from '../platform/page-reload';
 import { PlainAlert } from '../platform/plain-alert';
 import { testSeams } from '../platform/test-seams';
 import { htmlPurifier, htmlReady } from '../kit/html-purifier';
 import { PLACEHOLDER_MIN_MS, ScreenLoad } from '../helpers/screen-load';
+import { ActionToast, ListLoad, actionToast } from '../helpers/list-load';
 import { HOME_KIT } from './home-kit';
 import { addIcons } from 'ionicons';
 import { key } from '../kit/icons/key';
 import { DashboardStart } from './dashboard-start';
-import { ShownAccount } from './shown-account';
+import { LoadEnds, ShownAccount } from './shown-account';
 import {
   BranchView,
   DEFAULT_LOGO,
@@ -66,6 +67,7 @@ export class HomePage implements OnInit {
   private readonly dom = inject(DomSanitizer);
   private readonly pageReload = inject(PageReload);
   private readonly plainAlert = inject(PlainAlert);
+  private readonly injector = inject(Injector);
   /** The page the sheet is presented over. */
   readonly presentingElement: HTMLElement = inject(ElementRef<HTMLElement>).nativeElement;
 
@@ -80,6 +82,12 @@ export class HomePage implements OnInit {
   readonly dataScheduleMonth = signal<ScheduleMonthDay[]>([]);
   readonly timesheetsVip = signal<TimesheetRow[]>([]);
   readonly dataWarehouseTotal = signal(0);
+  /** Whether each list holds an answer for the account shown; its failure line while it holds none. */
+  readonly notifyLoad = new ListLoad('уведомления');
+  readonly branchesLoad = new ListLoad('филиалы клиники');
+  readonly monthLoad = new ListLoad('график на месяц');
+  readonly timesheetLoad = new ListLoad('табель на месяц');
+  readonly warehouseLoad = new ListLoad('остатки, требующие внимания');
   /** Fired on each showing and each refresh; the director's widgets reload on it. */
   readonly reloadWidgetsContent = new Subject<void>();
   /** Home's timers and subscriptions, released when the screen goes. */
@@ -118,6 +126,8 @@ export class HomePage implements OnInit {
   /** The load sequence of each showing. */
   async showHome(): Promise<void> {
     this.handleReloadWidgetsContent();
+    // Lists kept after their loads failed are told once; the widgets keep theirs silently.
+    const told = actionToast(this.injector);
     try {
       const list = await this.service.getAllAuthData();
       const current = lastCurrent(list);
@@ -138,9 +148,9 @@ export class HomePage implements OnInit {
         () => undefined,
         (err) => console.log('notify/badge ' + failureText(err)),
       );
-      await this.getNotifyList();
-      await this.checkAccount();
-      await this.startRoleLoads();
+      await this.getNotifyList(told);
+      await this.checkAccount(told);
+      await this.startRoleLoads(told);
     } catch (err) {
       console.log('home ' + failureText(err));
     }
@@ -148,11 +158,12 @@ export class HomePage implements OnInit {
 
   async doRefresh(event: RefresherCustomEvent): Promise<void> {
     this.load.refreshed(event);
+    const told = actionToast(this.injector);
     try {
       this.name.set((await this.service.getName()) ?? '');
       this.handleReloadWidgetsContent();
-      await this.getNotifyList();
-      await this.startRoleLoads();
+      await this.getNotifyList(told);
+      await this.startRoleLoads(told);
     } catch (err) {
       console.log('home ' + failureText(err));
     }
@@ -161,7 +172,7 @@ export class HomePage implements OnInit {
   async doRefreshModal(event: RefresherCustomEvent): Promise<void> {
     this.load.refreshed(event);
     try {
-      await this.getNotifyList();
+      await this.getNotifyList(actionToast(this.injector));
     } catch (err) {
       console.log('notify/get ' + failureText(err));
     }
@@ -174,8 +185,19 @@ export class HomePage implements OnInit {
 
   // ---------- loaders ----------
 
-  getBranchesAll(): Promise<void> {
-    return this.shown.load<BranchInfo[]>(
+  /** "Повторить" of the notification list in the sheet. */
+  async retryNotify(): Promise<void> {
+    try {
+      await this.getNotifyList();
+    } catch (err) {
+      console.log('notify/get ' + failureText(err));
+    }
+  }
+
+  getBranchesAll(told?: ActionToast): Promise<void> {
+    return this.loadList<BranchInfo[]>(
+      this.branchesLoad,
+      told,
       '/api/mobile/branches/all',
       undefined,
       'mobile/branches/all',
@@ -213,8 +235,10 @@ export class HomePage implements OnInit {
     );
   }
 
-  getScheduleMonth(): Promise<void> {
-    return this.shown.load<ScheduleMonthDay[]>(
+  getScheduleMonth(told?: ActionToast): Promise<void> {
+    return this.loadList<ScheduleMonthDay[]>(
+      this.monthLoad,
+      told,
       '/api/mobile/doctor/schedule/month',
       undefined,
       'mobile/doctor/schedule/month',
@@ -222,8 +246,10 @@ export class HomePage implements OnInit {
     );
   }
 
-  getWarehouseSources(): Promise<void> {
-    return this.shown.load<StockRow[]>(
+  getWarehouseSources(told?: ActionToast): Promise<void> {
+    return this.loadList<StockRow[]>(
+      this.warehouseLoad,
+      told,
       '/api/mobile/owner/warehouse/left',
       { limit: 5 },
       null,
@@ -231,9 +257,46 @@ export class HomePage implements OnInit {
     );
   }
 
-  getTimesheetsVip(): Promise<void> {
-    return this.shown.load<TimesheetRow[]>('/api/mobile/timesheets', monthBounds(), null, (data) =>
-      this.timesheetsVip.set(Array.isArray(data) ? data : []),
+  getTimesheetsVip(told?: ActionToast): Promise<void> {
+    return this.loadList<TimesheetRow[]>(
+      this.timesheetLoad,
+      told,
+      '/api/mobile/timesheets',
+      monthBounds(),
+      null,
+      (data) => this.timesheetsVip.set(Array.isArray(data) ? data : []),
+    );
+  }
+
+  /**
+   * A loader of a list a block shows: before any answer for the account shown, a failure in transit puts the
+   * block's failure line in place of the list; after one, the list stays and the action's toast tells it.
+   */
+  private loadList<T>(
+    list: ListLoad,
+    told: ActionToast | undefined,
+    method: string,
+    params: RelayParams,
+    logPrefix: string | null,
+    apply: (data: T | undefined) => void,
+  ): Promise<void> {
+    list.started();
+    const ends: LoadEnds = {
+      refused: () => list.refused(),
+      stale: () => list.dropped(),
+      failed: (err) => {
+        if (list.failedWith(err)) told?.tell(err);
+      },
+    };
+    return this.shown.load<T>(
+      method,
+      params,
+      logPrefix,
+      (data) => {
+        apply(data);
+        list.applied();
+      },
+      ends,
     );
   }
 
@@ -297,32 +360,47 @@ export class HomePage implements OnInit {
     this.dataScheduleMonth.set([]);
     this.timesheetsVip.set([]);
     this.dataWarehouseTotal.set(0);
+    for (const list of [
+      this.notifyLoad,
+      this.branchesLoad,
+      this.monthLoad,
+      this.timesheetLoad,
+      this.warehouseLoad,
+    ])
+      list.reset();
   }
 
-  private async getNotifyList(): Promise<void> {
+  private async getNotifyList(told?: ActionToast): Promise<void> {
     const key = this.shown.key;
-    const apply = (list: NotifyItem[]) => {
-      if (this.shown.isShown(key)) this.notifyList.set(list);
-    };
+    const list = this.notifyLoad;
+    const notify = await this.service.getNotify();
+    list.started();
     this.shown.follow(
-      await this.service.getNotify(),
+      notify,
       (answer) => {
+        if (!this.shown.isShown(key)) return list.dropped();
         if (answer.status) {
-          apply(Array.isArray(answer.data) ? answer.data : []);
+          this.notifyList.set(Array.isArray(answer.data) ? answer.data : []);
+          list.applied();
         } else {
-          apply([]);
+          this.notifyList.set([]);
+          list.refused();
           console.log('notify/get ' + (answer.error ?? ''));
         }
       },
       (err) => {
-        apply([]);
         console.log('notify/get ' + failureText(err));
+        if (!this.shown.isShown(key)) return list.dropped();
+        // Not loaded is not "none": the list shown stays, or the sheet says it could not be loaded.
+        if (list.failedWith(err)) told?.tell(err);
       },
     );
   }
 
-  private async checkAccount(): Promise<void> {
+  private async checkAccount(told: ActionToast): Promise<void> {
     const failed = (text: string) => {
+      // The alert and the login screen tell it; no toast of the lists besides.
+      told.quiet();
       console.log('mobile/user/current ' + text);
       this.service
         .crmAlert(this.dataError)
@@ -340,13 +418,14 @@ export class HomePage implements OnInit {
     );
   }
 
-  private async startRoleLoads(): Promise<void> {
-    void this.getBranchesAll();
-    // The role read at the start of the showing: reading it again would hold this load back behind the others.
+  private async startRoleLoads(told: ActionToast): Promise<void> {
     const role = this.type();
-    if (role === 'director') void this.getWarehouseSources();
-    else if (role === 'doctor') void this.getScheduleMonth();
-    else if (role === 'manager' || role === 'administrator') void this.getTimesheetsVip();
+    // Only a patient is shown the branches; for the others they bring the logo alone.
+    void this.getBranchesAll(role === 'client' ? told : undefined);
+    // The role read at the start of the showing: reading it again would hold this load back behind the others.
+    if (role === 'director') void this.getWarehouseSources(told);
+    else if (role === 'doctor') void this.getScheduleMonth(told);
+    else if (role === 'manager' || role === 'administrator') void this.getTimesheetsVip(told);
     else if (role === 'client') void this.getClientInfo();
   }
 }

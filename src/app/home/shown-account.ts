@@ -5,6 +5,13 @@ import { StoredAccount } from '../models/account.model';
 import { ScreenLoad } from '../helpers/screen-load';
 import { RelayAnswer, RelayParams, failureText } from '../models/relay.model';
 
+/** How a load of home ended when its answer was not applied. */
+export interface LoadEnds {
+  refused?(): void;
+  failed?(err: unknown): void;
+  stale?(): void;
+}
+
 /**
  * Home's requests for the account it shows: each answer lands only while that account is still shown, and
  * the subscriptions end with the screen. Create in an injection context.
@@ -38,24 +45,31 @@ export class ShownAccount {
     return changed;
   }
 
-  /** Sends one request for the shown account; the answer lands only while that account is shown. */
+  /**
+   * Sends one request for the shown account; the answer lands only while that account is shown. `on` hears
+   * how it ended otherwise: refused by the server, failed in transit, or come for an account no longer shown.
+   */
   async load<T>(
     method: string,
     params: RelayParams,
     logPrefix: string | null,
     apply: (data: T | undefined) => void,
+    on: LoadEnds = {},
   ): Promise<void> {
     const key = this.key;
     const stale = () => !this.isShown(key);
     this.follow(
       this.request<T>(method, params),
       (answer) => {
-        if (stale()) return;
-        if (answer.status) apply(answer.data);
-        else if (logPrefix) console.log(logPrefix + ' ' + (answer.error ?? ''));
+        if (stale()) return on.stale?.();
+        if (answer.status) return apply(answer.data);
+        if (logPrefix) console.log(logPrefix + ' ' + (answer.error ?? ''));
+        on.refused?.();
       },
       (err) => {
-        if (!stale() && logPrefix) console.log(logPrefix + ' ' + failureText(err));
+        if (stale()) return on.stale?.();
+        if (logPrefix) console.log(logPrefix + ' ' + failureText(err));
+        on.failed?.(err);
       },
     );
   }

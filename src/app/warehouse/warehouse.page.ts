@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, Injector, inject, signal } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -26,6 +26,8 @@ import type {
 import { addIcons } from 'ionicons';
 import { alertCircleOutline } from '../kit/icons/alert-circle-outline';
 import { Service } from '../app.service';
+import { LoadFailedComponent } from '../components/load-failed/load-failed.component';
+import { ActionToast, ListLoad, actionToast } from '../helpers/list-load';
 import { LoadRun, REFRESH_COMPLETE_MS, ScreenLoad } from '../helpers/screen-load';
 import { StockRow } from '../models/clinic.model';
 import { RelayAnswer, RelayParams, failureText } from '../models/relay.model';
@@ -68,10 +70,12 @@ export function isCritical(row: StockRow): boolean {
     IonIcon,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    LoadFailedComponent,
   ],
 })
 export class WarehousePage {
   private readonly service = inject(Service);
+  private readonly injector = inject(Injector);
 
   readonly segment = signal<WarehouseSegment>('all');
   readonly warehouseData = signal<StockRow[]>([]);
@@ -83,9 +87,13 @@ export class WarehousePage {
   readonly firstLoading = signal(true);
   readonly infiniteDisabled = signal(false);
   readonly isCritical = isCritical;
+  /** Whether each list holds an answer; its failure line while it holds none. */
+  readonly allLoad = new ListLoad('остатки по складам');
+  readonly criticalLoad = new ListLoad('критичные остатки по складам');
 
   private readonly loads = new ScreenLoad();
   private readonly firstPage = this.loads.lane();
+  private readonly criticalPage = this.loads.lane();
   /** The newest load of the first page: a page asked before a newer one is dropped when it answers. */
   private listRun?: LoadRun;
 
@@ -96,8 +104,17 @@ export class WarehousePage {
   ionViewDidEnter(): void {
     this.page = 0;
     this.infiniteDisabled.set(false);
+    // Coming back reads both lists again: one toast if what is shown could not be read again.
+    const told = actionToast(this.injector);
+    void this.getWarehouse(told);
+    void this.getCritical(told);
+  }
+
+  /** "Повторить" of the all-stock list: its first page, paging from the start. */
+  retryWarehouse(): void {
+    this.page = 0;
+    this.infiniteDisabled.set(false);
     void this.getWarehouse();
-    void this.getCritical();
   }
 
   segmentChanged(event: SegmentCustomEvent): void {
@@ -107,24 +124,45 @@ export class WarehousePage {
     this.segment.set(value);
   }
 
-  getWarehouse(): Promise<void> {
+  getWarehouse(told?: ActionToast): Promise<void> {
     return this.firstPage.run(async (run) => {
       this.listRun = run;
-      await this.send<StockRow[]>(
+      this.allLoad.started();
+      this.send<StockRow[]>(
         '/api/mobile/owner/warehouse/stocks',
         { limit: LIMIT },
         (answer) => {
-          if (!answer?.status || !run.current()) return;
+          if (!run.current()) return this.allLoad.dropped();
+          if (!answer?.status) return this.allLoad.refused();
           this.warehouseData.set(rowsOf(answer.data));
           this.total.set(Number(answer['total']));
+          this.allLoad.applied();
+        },
+        (err) => {
+          if (!run.current()) return this.allLoad.dropped();
+          if (this.allLoad.failedWith(err)) told?.tell(err);
         },
       );
     });
   }
 
-  async getCritical(): Promise<void> {
-    await this.send<StockRow[]>('/api/mobile/owner/warehouse/left', undefined, (answer) => {
-      if (answer?.status) this.criticalData.set(rowsOf(answer.data));
+  getCritical(told?: ActionToast): Promise<void> {
+    return this.criticalPage.run(async (run) => {
+      this.criticalLoad.started();
+      this.send<StockRow[]>(
+        '/api/mobile/owner/warehouse/left',
+        undefined,
+        (answer) => {
+          if (!run.current()) return this.criticalLoad.dropped();
+          if (!answer?.status) return this.criticalLoad.refused();
+          this.criticalData.set(rowsOf(answer.data));
+          this.criticalLoad.applied();
+        },
+        (err) => {
+          if (!run.current()) return this.criticalLoad.dropped();
+          if (this.criticalLoad.failedWith(err)) told?.tell(err);
+        },
+      );
     });
   }
 
@@ -139,7 +177,7 @@ export class WarehousePage {
     const owner = this.listRun;
     // The page counter moves on only with an appended page, so a failed page is asked again next time.
     const page = this.page + 1;
-    await this.send<StockRow[]>(
+    this.send<StockRow[]>(
       '/api/mobile/owner/warehouse/stocks',
       { limit: LIMIT, page },
       (answer) => {
@@ -153,11 +191,12 @@ export class WarehousePage {
         }
         void scroll.complete();
       },
+      () => void scroll.complete(),
     );
   }
 
   doRefresh(event: RefresherCustomEvent): void {
-    void this.getWarehouse();
+    void this.getWarehouse(actionToast(this.injector));
     this.loads.later(() => {
       void event.target.complete();
       this.infiniteDisabled.set(false);
@@ -166,26 +205,30 @@ export class WarehousePage {
   }
 
   doRefreshCritical(event: RefresherCustomEvent): void {
-    void this.getCritical();
+    void this.getCritical(actionToast(this.injector));
     this.loads.refreshed(event);
   }
 
-  /** Sends one request; `done` gets the answer, or undefined after a failed call. The spinner goes 350 ms later. */
-  private async send<T>(
+  /** Sends one request: `done` gets the answer, `failed` a failed call. The spinner goes 350 ms later. */
+  private send<T>(
     method: string,
     params: RelayParams,
     done: (answer: RelayAnswer<T> | undefined) => void,
-  ): Promise<void> {
-    const settle = (answer: RelayAnswer<T> | undefined) => {
-      done(answer);
+    failed: (err: unknown) => void,
+  ): void {
+    const settled = () => {
       if (this.firstLoading()) this.loads.hideSoon(this.firstLoading);
     };
     this.loads.keep(
       this.service.getHTTP<T>(method, params).subscribe({
-        next: (answer) => settle(answer),
+        next: (answer) => {
+          done(answer);
+          settled();
+        },
         error: (err: unknown) => {
           console.log(failureText(err));
-          settle(undefined);
+          failed(err);
+          settled();
         },
       }),
     );

@@ -1,8 +1,11 @@
 import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
+import { RelayFailure, RelayTimeout } from '../models/relay.model';
 import {
+  FrameChoice,
   FrameWidget,
+  frameFailure,
   getDateChipValue,
   getDayChipValue,
   frameParams,
@@ -143,6 +146,60 @@ describe('widget load', () => {
       // The kept figures are drawn again.
       expect(drawn).toEqual([['all'], ['all']]);
       expect(widget.isLoadingData()).toBe(false);
+    } finally {
+      log.mockRestore();
+    }
+  });
+
+  it.each([
+    // [case, choice on show, failure in transit, outcome]
+    ['nothing on show, no connection', null, true, 'line'],
+    ['nothing on show, an answer not readable', null, false, 'keep'],
+    ['the same choice asked again', 'a', true, 'keep'],
+    ['a new choice', 'b', true, 'restore'],
+    ['a new choice, an answer not readable', 'b', false, 'restore'],
+  ] as const)('a failure with %s: %s', (_, shownDay, inTransit, outcome) => {
+    const choice = (day: string): FrameChoice => ({
+      date: { from: '01.03.2024', to: '01.03.2024' },
+      day,
+      branchID: null,
+    });
+    expect(frameFailure(choice('a'), shownDay && choice(shownDay), inTransit)).toBe(outcome);
+  });
+
+  it('says a first load that failed in transit was not loaded, until an answer comes', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      const { widget, answers, reload } = setup();
+      answers[0].reject(new RelayFailure(0, 'Нет связи с сервером'));
+      await flush();
+      expect(widget.loadFailed()).toBe(
+        'Не удалось загрузить данные за выбранный период. Нет связи с сервером.',
+      );
+      // A reload, and a new choice with nothing on show to go back to: the chip keeps the choice the
+      // line is about.
+      reload.next();
+      answers[1].reject(new RelayTimeout('Сервер не ответил'));
+      await flush();
+      widget.handleChangeBranch(7);
+      expect(widget.loadFailed()).not.toBeNull();
+      answers[2].reject(new RelayFailure(500, 'Ошибка сервера (HTTP 500)'));
+      await flush();
+      expect(widget.branchID()).toBe(7);
+      expect(widget.loadFailed()).toBe(
+        'Не удалось загрузить данные за выбранный период. Ошибка сервера (HTTP 500).',
+      );
+      widget.getData();
+      answers[3].resolve([]);
+      await flush();
+      expect(widget.loadFailed()).toBeNull();
+      expect(answers.map((a) => a.branch)).toEqual([null, null, 7, 7]);
+      // Once figures came, a reload that fails keeps them without the line.
+      reload.next();
+      answers[4].reject(new RelayFailure(0, 'Нет связи с сервером'));
+      await flush();
+      expect(widget.loadFailed()).toBeNull();
+      expect(widget.branchID()).toBe(7);
     } finally {
       log.mockRestore();
     }

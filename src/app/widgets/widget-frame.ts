@@ -13,8 +13,9 @@ import {
   sameDay,
 } from '../helpers/calendar-days';
 import { callFailureText, dangerToast } from '../helpers/failure-toast';
+import { loadFailedText } from '../helpers/load-failure';
 import { ScreenLoad } from '../helpers/screen-load';
-import { failureText } from '../models/relay.model';
+import { RelayFailure, failureText } from '../models/relay.model';
 import { ServerId } from '../models/account.model';
 import { BranchFilter } from './widget.model';
 
@@ -85,6 +86,11 @@ export interface FrameWidgetOptions<D> {
   fetch: (widget: FrameWidget<D>) => Promise<D>;
   /** The first period, today to today unless given. */
   period?: DatePeriod;
+  /**
+   * What the card says could not be loaded when no answer came (accusative); by default the data of the
+   * chosen period or day.
+   */
+  what?: string;
   /** Runs as each load starts (a chart widget clears its canvas). */
   beforeLoad?: () => void;
   /** Runs after the newest load's result became `data` (a chart widget draws it). */
@@ -99,6 +105,9 @@ export interface FrameView {
   readonly day: Signal<string>;
   readonly branchID: Signal<ServerId>;
   readonly isLoadingData: Signal<boolean>;
+  /** The line shown in place of the display while it has no answer because its load failed in transit. */
+  readonly loadFailed: Signal<string | null>;
+  getData(): void;
   handleChangeDate(period: DatePeriod): void;
   handleChangeDay(day: string): void;
   handleChangeBranch(id: ServerId): void;
@@ -106,11 +115,39 @@ export interface FrameView {
 }
 
 /** The filters a load was asked for. */
-interface FrameChoice {
+export interface FrameChoice {
   date: DatePeriod;
   day: string;
   branchID: ServerId;
 }
+
+/** What a failed load leaves on the card. */
+export type FrameFailure =
+  /** The failure line in place of the display: nothing was ever shown, so nothing can be kept. */
+  | 'line'
+  /** The figures on show stay, silently: the same choice asked again (a reload). */
+  | 'keep'
+  /** The figures stay and the chips go back to them, with a toast: a new choice could not be loaded. */
+  | 'restore';
+
+/**
+ * `shown` is the choice of the figures on show, null while none came. A failure that is not in transit (the
+ * widget's own reading of an answer) never draws the line: the server did answer.
+ */
+export function frameFailure(
+  asked: FrameChoice,
+  shown: FrameChoice | null,
+  inTransit: boolean,
+): FrameFailure {
+  if (!shown) return inTransit ? 'line' : 'keep';
+  return sameChoice(asked, shown) ? 'keep' : 'restore';
+}
+
+const DEFAULT_WHAT: Record<WidgetFilters, string> = {
+  period: 'данные за выбранный период',
+  day: 'данные за выбранный день',
+  none: 'данные',
+};
 
 function sameChoice(a: FrameChoice, b: FrameChoice): boolean {
   return (
@@ -127,7 +164,9 @@ function sameChoice(a: FrameChoice, b: FrameChoice): boolean {
  *
  * Loads are not cancelled, but only the newest one draws its answer, and the spinner stays until the newest
  * one has settled, so what shows always belongs to the filters on the chips. When the load for a new choice
- * fails, the chips go back to the choice whose figures are on show, and a toast says why.
+ * fails, the chips go back to the choice whose figures are on show, and a toast says why; a reload that fails
+ * keeps the figures without a word (one pull reloads every card). While no answer came at all, a failure in
+ * transit puts the failure line with "Повторить" in place of the display: an empty card would read as none.
  */
 export class FrameWidget<D> implements FrameView {
   readonly filters: WidgetFilters;
@@ -140,15 +179,16 @@ export class FrameWidget<D> implements FrameView {
   private readonly lane = this.loads.lane();
   readonly isLoadingData = this.lane.busy;
   private readonly injector = inject(Injector);
-  /** The filters of the figures on show: those of the last answer drawn, the first ones before it. */
-  private shown: FrameChoice;
+  /** The filters of the figures on show: those of the last answer drawn; null before the first one. */
+  private shown: FrameChoice | null = null;
+  private readonly failedLine = signal<string | null>(null);
+  readonly loadFailed = this.failedLine.asReadonly();
 
   constructor(private readonly options: FrameWidgetOptions<D>) {
     this.filters = options.filters;
     this.branch = options.branch;
     this.date = signal(options.period ?? todayPeriod());
     this.data = signal(options.initial);
-    this.shown = this.choice();
   }
 
   /** Loads once and then on every signal of `reload`; called once the widget's inputs are set. */
@@ -168,14 +208,23 @@ export class FrameWidget<D> implements FrameView {
         if (!run.current()) return;
         this.data.set(value);
         this.shown = asked;
+        this.failedLine.set(null);
         this.options.afterApply?.(value);
       } catch (err) {
         console.log(failureText(err));
         if (!run.current()) return;
-        if (!sameChoice(asked, this.shown)) {
-          this.date.set(this.shown.date);
-          this.day.set(this.shown.day);
-          this.branchID.set(this.shown.branchID);
+        const shown = this.shown;
+        const outcome = frameFailure(asked, shown, err instanceof RelayFailure);
+        if (outcome === 'line') {
+          const what = this.options.what ?? DEFAULT_WHAT[this.filters];
+          this.failedLine.set(loadFailedText(what, err));
+        } else if (outcome === 'keep') {
+          // Nothing to take back; before any figures, an answer not readable shows as no data.
+          this.failedLine.set(null);
+        } else if (shown) {
+          this.date.set(shown.date);
+          this.day.set(shown.day);
+          this.branchID.set(shown.branchID);
           void dangerToast(this.injector, callFailureText(err));
         }
         // The figures kept are drawn again (a chart was cleared as the load started).

@@ -14,6 +14,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Service } from '../../app.service';
+import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 import { IonIcon } from '../../kit/icon';
 import { addIcons } from 'ionicons';
 import { close } from '../../kit/icons/close';
@@ -45,6 +46,7 @@ import { NotifyItem } from '../../models/server.model';
     IonRefresherContent,
     IonTitle,
     IonToolbar,
+    LoadFailedComponent,
   ],
 })
 export class AccountSheetComponent {
@@ -55,11 +57,15 @@ export class AccountSheetComponent {
   readonly presentingElement = input.required<HTMLElement>();
   readonly authData = input.required<StoredAccount[]>();
   readonly notifyList = input.required<NotifyItem[]>();
+  /** The failure line while the notifications have not been loaded. */
+  readonly notifyFailed = input<string | null>(null);
+  readonly notifyBusy = input(false);
 
   readonly refresh = output<RefresherCustomEvent>();
   readonly logout = output<void>();
   readonly clearBadge = output<void>();
   readonly authSend = output<{ host: string; token: string }>();
+  readonly retryNotify = output<void>();
 
   constructor() {
     addIcons({ close, logOutOutline, trashOutline });

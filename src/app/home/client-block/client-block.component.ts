@@ -1,4 +1,4 @@
-import { Component, inject, input } from '@angular/core';
+import { Component, inject, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -9,6 +9,7 @@ import { IonIcon } from '../../kit/icon';
 import { addIcons } from 'ionicons';
 import { call } from '../../kit/icons/call';
 import { navigate } from '../../kit/icons/navigate';
+import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 import { ClientInfo } from '../../models/clinic.model';
 import { ExternalPage } from '../../platform/external-page';
 import { BranchView, mapLink } from '../home.helpers';
@@ -26,6 +27,7 @@ import { BranchView, mapLink } from '../home.helpers';
     IonCardSubtitle,
     IonCardTitle,
     IonIcon,
+    LoadFailedComponent,
   ],
 })
 export class ClientBlockComponent {
@@ -33,6 +35,10 @@ export class ClientBlockComponent {
 
   readonly clientInfo = input.required<ClientInfo>();
   readonly branches = input.required<BranchView[]>();
+  /** The failure line while the branches have not been loaded. */
+  readonly branchesFailed = input<string | null>(null);
+  readonly branchesBusy = input(false);
+  readonly retryBranches = output<void>();
 
   constructor() {
     addIcons({ call, navigate });

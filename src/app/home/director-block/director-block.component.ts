@@ -1,4 +1,4 @@
-import { Component, inject, input } from '@angular/core';
+import { Component, inject, input, output } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { Router } from '@angular/router';
 import { Observable } from 'rxjs';
@@ -10,6 +10,7 @@ import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
+import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 import {
   AdvertisingSourcesWidgetComponent,
   CallcenterStatsIncomingWidgetComponent,
@@ -38,6 +39,7 @@ import {
     IonItem,
     IonLabel,
     NgTemplateOutlet,
+    LoadFailedComponent,
     MoneySourcesWidgetComponent,
     PlanRealizationSourcesWidgetComponent,
     DoctorsWorkloadWidgetComponent,
@@ -56,6 +58,10 @@ export class DirectorBlockComponent {
   /** The widgets' reload signal. */
   readonly reload = input.required<Observable<void>>();
   readonly warehouseTotal = input.required<number>();
+  /** The failure line while the stock needing attention has not been loaded. */
+  readonly warehouseFailed = input<string | null>(null);
+  readonly warehouseBusy = input(false);
+  readonly retryWarehouse = output<void>();
 
   openWarehouse(): void {
     void this.router.navigate(['/warehouse']);

@@ -48,6 +48,7 @@ export class CallStatsListComponent implements OnInit {
     filters: 'none',
     branch: false,
     initial: [],
+    what: 'данные о звонках',
     fetch: async () =>
       callGroupValues(
         (await this.service.getPromiseHTTP('/api/mobile/owner/callcenter/stats')).data,

@@ -19,6 +19,7 @@ export class TimesheetLateSourcesWidgetComponent implements OnInit {
     filters: 'period',
     branch: true,
     initial: [],
+    what: 'опоздания за выбранный период',
     fetch: frameFetch('/api/mobile/owner/timesheet/late'),
   });
 

@@ -20,6 +20,7 @@ import { BranchesModalComponent } from '../../components/branches-modal/branches
 import { CustomChipComponent } from '../../components/custom-chip/custom-chip.component';
 import { DateCalendarComponent } from '../../components/date-calendar/date-calendar.component';
 import { DaterangeCalendarComponent } from '../../components/daterange-calendar/daterange-calendar.component';
+import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 import {
   FrameView,
   getDateChipValue,
@@ -30,7 +31,7 @@ import {
 
 /**
  * The card every dashboard widget stands on: its title, the period (or day) chip and the branch chip with the
- * popover and the sheet behind them, and the spinner while a load runs. The widget keeps the filters and the
+ * popover and the sheet behind them, the spinner while a load runs, and the failure line while no answer came. The widget keeps the filters and the
  * data; the frame reports what the user picked.
  */
 @Component({
@@ -47,6 +48,7 @@ import {
     BranchesModalComponent,
     DaterangeCalendarComponent,
     DateCalendarComponent,
+    LoadFailedComponent,
   ],
 })
 export class WidgetFrameComponent {

@@ -1,0 +1,84 @@
+import { Injector, computed, signal } from '@angular/core';
+import { callFailureText, dangerToast } from './failure-toast';
+import { loadFailedText } from './load-failure';
+
+/**
+ * A list that a screen asks for again on each showing and each pull, whose answers come in any order: whether
+ * it holds an answer, and the failure line shown in its place while it holds none because its load failed in
+ * transit. The answers themselves stay with the screen.
+ */
+export class ListLoad {
+  private readonly pending = signal(0);
+  /** Some request of the list is on its way ("Повторить" waits). */
+  readonly busy = computed(() => this.pending() > 0);
+  private readonly line = signal<string | null>(null);
+  readonly failed = this.line.asReadonly();
+  private answered = false;
+
+  /** `what`: the list as the line names it, in the accusative. */
+  constructor(private readonly what: string) {}
+
+  started(): void {
+    this.pending.update((n) => n + 1);
+  }
+
+  /** An answer was applied. */
+  applied(): void {
+    this.settle();
+    this.answered = true;
+    this.line.set(null);
+  }
+
+  /** The server refused: what was shown stays, and nothing says it was not loaded. */
+  refused(): void {
+    this.settle();
+    this.line.set(null);
+  }
+
+  /** An answer that came for an account or a run no longer shown: it changes nothing. */
+  dropped(): void {
+    this.settle();
+  }
+
+  /** A failure in transit. Tells whether a list on show was kept (the user may be told in a toast). */
+  failedWith(err: unknown): boolean {
+    this.settle();
+    if (this.answered) return true;
+    this.line.set(loadFailedText(this.what, err));
+    return false;
+  }
+
+  /** Another account is shown: nothing of the list is. */
+  reset(): void {
+    this.answered = false;
+    this.pending.set(0);
+    this.line.set(null);
+  }
+
+  private settle(): void {
+    this.pending.update((n) => Math.max(0, n - 1));
+  }
+}
+
+export interface ActionToast {
+  tell(err: unknown): void;
+  quiet(): void;
+}
+
+/**
+ * The toast of one user action that reloads several lists: a list kept after its load failed is told once,
+ * however many of them fail. `quiet()` silences it (the action's failure is told otherwise).
+ */
+export function actionToast(injector: Injector): ActionToast {
+  let done = false;
+  return {
+    tell: (err) => {
+      if (done) return;
+      done = true;
+      void dangerToast(injector, callFailureText(err));
+    },
+    quiet: () => {
+      done = true;
+    },
+  };
+}
