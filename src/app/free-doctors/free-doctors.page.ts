@@ -24,7 +24,7 @@ import { chevronForward } from '../kit/icons/chevron-forward';
 import { Service } from '../app.service';
 import { dayjs } from '../helpers/dayjs';
 import { loadFailedText } from '../helpers/load-failure';
-import { RefreshToast } from '../helpers/refresh-toast';
+import { ActionToast, actionToast } from '../helpers/failure-toast';
 import { LoadRun, ScreenLoad } from '../helpers/screen-load';
 import { LoadFailedComponent } from '../components/load-failed/load-failed.component';
 import { failureText } from '../models/relay.model';
@@ -89,7 +89,6 @@ export class FreeDoctorsPage {
   /** The schedule checks of the list on show; a newer list answer drops those of the earlier one. */
   private readonly checks = this.loads.lane();
 
-  private readonly toasts = new RefreshToast(this.injector);
   /** A list has been answered. */
   private listShown = false;
   /** The doctors of the list on show whose schedule answered, so the screen shows whether they are free. */
@@ -111,7 +110,7 @@ export class FreeDoctorsPage {
   }
 
   getFreeDoctorsData(): Promise<void> {
-    const action = this.toasts.action();
+    const action = actionToast(this.injector);
     return this.list.run(async (run) => {
       run.keep(
         this.service.getHTTP<FreeDoctorEntry[]>('/api/mobile/realtime/freeDoctor').subscribe({
@@ -128,7 +127,7 @@ export class FreeDoctorsPage {
           },
           error: (err: unknown) => {
             if (!run.current()) return;
-            if (this.listShown) this.toasts.tell(action, err);
+            if (this.listShown) action?.tell(err);
             else this.listFailed.set(loadFailedText('список свободных врачей', err));
             this.listDone(err);
           },
@@ -137,7 +136,7 @@ export class FreeDoctorsPage {
     });
   }
 
-  private applyList(list: FreeDoctorEntry[], action: number): void {
+  private applyList(list: FreeDoctorEntry[], action: ActionToast): void {
     void this.checks.run(async (run) => {
       const shown: ShownChecks = {
         time: this.freeTime(),
@@ -167,7 +166,7 @@ export class FreeDoctorsPage {
     idDoctor: number | string,
     run: LoadRun,
     shown: ShownChecks = { time: new Map(), full: new Map(), known: new Set() },
-    action: number | null = null,
+    action: ActionToast | null = null,
   ): Promise<void> {
     const id = doctorKey(idDoctor);
     if (!run.current()) return;
@@ -206,7 +205,7 @@ export class FreeDoctorsPage {
             this.freeTime.set(new Map(this.freeTime()).set(id, time));
             this.freeTimeFull.set(new Map(this.freeTimeFull()).set(id, full));
           }
-          this.toasts.tell(action, err);
+          action?.tell(err);
         },
       }),
     );

@@ -27,3 +27,26 @@ async function showToast(injector: Injector, message: string, color: string): Pr
     console.log(failureText(err));
   }
 }
+
+export interface ActionToast {
+  tell(err: unknown): void;
+  quiet(): void;
+}
+
+/**
+ * The toast of one user action that reloads several lists: a list kept after its load failed is told once,
+ * however many of them fail. `quiet()` silences it (the action's failure is told otherwise).
+ */
+export function actionToast(injector: Injector): ActionToast {
+  let done = false;
+  return {
+    tell: (err) => {
+      if (done) return;
+      done = true;
+      void dangerToast(injector, callFailureText(err));
+    },
+    quiet: () => {
+      done = true;
+    },
+  };
+}

@@ -1,5 +1,4 @@
-import { Injector, computed, signal } from '@angular/core';
-import { callFailureText, dangerToast } from './failure-toast';
+import { computed, signal } from '@angular/core';
 import { loadFailedText } from './load-failure';
 
 /**
@@ -58,27 +57,4 @@ export class ListLoad {
   private settle(): void {
     this.pending.update((n) => Math.max(0, n - 1));
   }
-}
-
-export interface ActionToast {
-  tell(err: unknown): void;
-  quiet(): void;
-}
-
-/**
- * The toast of one user action that reloads several lists: a list kept after its load failed is told once,
- * however many of them fail. `quiet()` silences it (the action's failure is told otherwise).
- */
-export function actionToast(injector: Injector): ActionToast {
-  let done = false;
-  return {
-    tell: (err) => {
-      if (done) return;
-      done = true;
-      void dangerToast(injector, callFailureText(err));
-    },
-    quiet: () => {
-      done = true;
-    },
-  };
 }

@@ -25,7 +25,7 @@ import { addDays, localDay, parseYMD } from '../helpers/calendar-days';
 import '../kit/with-html-purifier';
 import { loadFailedText } from '../helpers/load-failure';
 import { DIALOG } from '../helpers/overlay-attributes';
-import { RefreshToast } from '../helpers/refresh-toast';
+import { actionToast } from '../helpers/failure-toast';
 import { LoadRun, ScreenLoad } from '../helpers/screen-load';
 import { calendarCell } from '../home/home.helpers';
 import { ServerId } from '../models/account.model';
@@ -125,7 +125,6 @@ export class SchedulePage {
   /** An answer for an earlier period is dropped; a newer load of each kind ends the one in flight. */
   private readonly days = this.loads.lane(this.daysLoading);
   private readonly month = this.loads.lane(this.monthLoading);
-  private readonly toasts = new RefreshToast(this.injector);
   /** The period the day cards on show were answered for. */
   private daysFor: string | null = null;
   /** A month has been answered; it is the server's current one, so every read is of the same month. */
@@ -165,12 +164,12 @@ export class SchedulePage {
 
   /** One user action reading both again: one toast at most when what is shown stays. */
   private loadBoth(): void {
-    const action = this.toasts.action();
+    const action = actionToast(this.injector);
     void this.get(action);
     void this.getScheduleMonth(action);
   }
 
-  get(action = this.toasts.action()): Promise<void> {
+  get(action = actionToast(this.injector)): Promise<void> {
     const period = { date_start: this.date_start(), date_end: this.date_end() };
     const key = `${period.date_start}-${period.date_end}`;
     return this.days.run(async (run) => {
@@ -179,7 +178,7 @@ export class SchedulePage {
         if (err !== undefined) {
           console.log(failureText(err));
           if (this.daysFor === key) {
-            this.toasts.tell(action, err);
+            action?.tell(err);
           } else {
             // Not an empty period: the cards of another period would not belong to the dates shown either.
             this.daysFor = null;
@@ -217,7 +216,7 @@ export class SchedulePage {
     });
   }
 
-  getScheduleMonth(action = this.toasts.action()): Promise<void> {
+  getScheduleMonth(action = actionToast(this.injector)): Promise<void> {
     return this.month.run((run) =>
       this.request<ScheduleMonthDay[]>(
         run,
@@ -231,7 +230,7 @@ export class SchedulePage {
         },
         (err) => {
           if (!run.current()) return;
-          if (this.monthShown) this.toasts.tell(action, err);
+          if (this.monthShown) action?.tell(err);
           else
             this.monthFailed.set(
               // The server answers the month of today.

@@ -24,7 +24,7 @@ import { formatYMD, localDay } from '../helpers/calendar-days';
 import { callFailureText, dangerToast } from '../helpers/failure-toast';
 import { loadFailedText } from '../helpers/load-failure';
 import { DIALOG } from '../helpers/overlay-attributes';
-import { RefreshToast } from '../helpers/refresh-toast';
+import { ActionToast, actionToast } from '../helpers/failure-toast';
 import { ScreenLoad } from '../helpers/screen-load';
 import { ServerId } from '../models/account.model';
 import { failureText } from '../models/relay.model';
@@ -97,7 +97,6 @@ export class SchedulerDoctorsPage {
   private readonly month = this.loads.lane(this.isLoading);
   private readonly doctors = this.loads.lane(this.isLoadingDoctors);
   private readonly overlays = new Set<HTMLIonPopoverElement | HTMLIonModalElement>();
-  private readonly toasts = new RefreshToast(this.injector);
   /** A doctor list has been answered. */
   private doctorsShown = false;
   /** The month and doctor of the cells on show; none before the first month arrived. */
@@ -114,7 +113,7 @@ export class SchedulerDoctorsPage {
     void this.loadDoctors();
   }
 
-  loadDoctors(action = this.toasts.action()): Promise<void> {
+  loadDoctors(action = actionToast(this.injector)): Promise<void> {
     return this.doctors.run(async (run) => {
       try {
         const answer =
@@ -131,7 +130,7 @@ export class SchedulerDoctorsPage {
       } catch (err) {
         if (!run.current()) return;
         console.log(failureText(err));
-        if (this.doctorsShown) this.toasts.tell(action, err);
+        if (this.doctorsShown) action?.tell(err);
         // Without a doctor no month can load: veiled placeholders would read as a month on its way.
         else if (this.doctorId() === undefined)
           this.loadFailed.set({ text: loadFailedText('список врачей', err), of: 'doctors' });
@@ -154,7 +153,7 @@ export class SchedulerDoctorsPage {
    * Loads the month of the anchor for the chosen doctor. `action` is the user action it answers, whose
    * failure is told when the cells stay; `null` for a reload the day popover has told already.
    */
-  async loadData(action: number | null = this.toasts.action()): Promise<void> {
+  async loadData(action: ActionToast | null = actionToast(this.injector)): Promise<void> {
     const doctorId = this.doctorId();
     if (doctorId === undefined) {
       // No doctor to show: the placeholders stay veiled.
@@ -199,7 +198,7 @@ export class SchedulerDoctorsPage {
     anchor: string,
     doctorId: ServerId,
     err: unknown,
-    action: number | null,
+    action: ActionToast | null,
     key: string,
   ): void {
     const shown = this.shown;
@@ -212,7 +211,7 @@ export class SchedulerDoctorsPage {
       return;
     }
     if (shown.anchor === anchor && shown.doctorId === doctorId) {
-      this.toasts.tell(action, err);
+      action?.tell(err);
       return;
     }
     this.date.set(shown.anchor);
@@ -303,7 +302,7 @@ export class SchedulerDoctorsPage {
 
   /** The doctor list and the month on show; with no doctor chosen yet, the list's first one brings its month. */
   doRefresh(event: RefresherCustomEvent): void {
-    const action = this.toasts.action();
+    const action = actionToast(this.injector);
     void this.loadDoctors(action);
     if (this.doctorId() !== undefined) void this.loadData(action);
     this.loads.refreshed(event);
