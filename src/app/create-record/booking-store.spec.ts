@@ -242,10 +242,10 @@ describe('BookingStore lists not loaded', () => {
     await s.relay.answer('/api/mobile/records/appointmentsList', {});
     await fail(s, '/api/mobile/records/appointmentsList');
     await s.relay.answer('/api/mobile/records/appointmentsList', {});
-    expect(s.store.kindsFailed()).toBe('Не удалось загрузить приёмы. Нет связи с сервером.');
-    s.store.retryKinds();
+    expect(s.store.kinds.failed()).toBe('Не удалось загрузить приёмы. Нет связи с сервером.');
+    s.store.kinds.retry();
     await answerKinds(s);
-    expect(s.store.kindsFailed()).toBeNull();
+    expect(s.store.kinds.failed()).toBeNull();
     expect(s.store.recordData.appointmentData.value()?.id).toBe(3);
     // Another record type whose kinds fail: the planned list may not stand for it.
     s.page.changeRecordType({
@@ -253,9 +253,9 @@ describe('BookingStore lists not loaded', () => {
       detail: { value: 'noplanned' },
     } as unknown as Event);
     await fail(s, '/api/mobile/records/appointmentsList');
-    expect(s.store.kindsFailed()).toBe('Не удалось загрузить приёмы. Нет связи с сервером.');
+    expect(s.store.kinds.failed()).toBe('Не удалось загрузить приёмы. Нет связи с сервером.');
     s.store.setClientData(OTHER);
-    expect(s.store.kindsFailed()).toBeNull();
+    expect(s.store.kinds.failed()).toBeNull();
   });
 
   it('free times that did not come leave no interval and say so; the same choice again keeps them', async () => {

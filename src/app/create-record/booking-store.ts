@@ -12,7 +12,6 @@ import { ServerId } from '../models/account.model';
 import { failureText } from '../models/relay.model';
 import {
   AppointmentKind,
-  AppointmentKindsByDoctor,
   ClientEntry,
   DoctorListEntry,
   RecordType,
@@ -25,11 +24,11 @@ import {
   bookingFields,
   buildDurationItems,
   hasEntryId,
-  kindsOf,
   readRouterProps,
 } from './booking-form';
 import { sameId } from '../helpers/server-values';
 import { BookingIntervals } from './booking-intervals';
+import { BookingKinds } from './booking-kinds';
 
 /** Used when the clinic's slot length is missing or not a positive whole number. */
 const FALLBACK_STEP = 15;
@@ -41,22 +40,6 @@ function today(): string {
 /** 'YYYY-MM-DD' as the screen writes it. */
 function dayText(day: string): string {
   return dayjs(day, 'YYYY-MM-DD').format('DD.MM.YYYY');
-}
-
-/** A list of the form that could not be loaded: its line, while the form still shows what it was asked for. */
-interface FieldFailure {
-  text: string;
-  fits: () => boolean;
-  retry: () => Promise<void>;
-}
-
-/** The line of a failure while it still fits the form; null otherwise. */
-export function shownFailure(failure: FieldFailure | null): string | null {
-  return failure && failure.fits() ? failure.text : null;
-}
-
-function isPlannedOf(type: RecordType): number {
-  return type === 'planned' ? 1 : type === 'approved' ? 2 : 0;
 }
 
 /**
@@ -76,12 +59,10 @@ export class BookingStore {
 
   private readonly loadRun = this.loads.lane(signal(true));
   private readonly workingRun = this.loads.lane(this.fields.doctorData.isLoading);
-  private readonly kindsRun = this.loads.lane(this.fields.appointmentData.isLoading);
   /** A patient asked for by id; a patient chosen meanwhile supersedes it. */
   private readonly clientRun = this.loads.lane();
 
   private readonly working = signal<ServerId[]>([]);
-  private readonly type = signal<RecordType>('planned');
   /** The day the working list answers; null before the first answer. */
   private workingFor: string | null = null;
   /** The last doctor list received, kept for a reset whose load fails. */
@@ -90,13 +71,9 @@ export class BookingStore {
   private readonly doctorsFailure = signal<{ text: string; retry: () => Promise<void> } | null>(
     null,
   );
-  private readonly kindsFailure = signal<FieldFailure | null>(null);
-  /** Patient, doctor and record type the kind list shown was answered for. */
-  private kindsFor: string | null = null;
 
   readonly isLoading = this.loadRun.busy;
   readonly filteredDoctorsByWorkingDay = this.working.asReadonly();
-  readonly recordType = this.type.asReadonly();
   readonly routerProps = readRouterProps(inject(ActivatedRoute).snapshot.paramMap);
   readonly durationItems = buildDurationItems(this.config.slotMinutes() ?? FALLBACK_STEP);
   /** The duration and time fields. */
@@ -107,10 +84,14 @@ export class BookingStore {
     this.loads,
     (message) => void this.openToast(message),
   );
-
-  readonly approvedHidden = computed(
-    () => this.config.configs?.['medblock.appointmentsAccess.hidden'] === '0',
+  /** The kind field and the record type. */
+  readonly kinds = new BookingKinds(
+    this.fields,
+    this.loads,
+    (kind) => this.times.afterKind(kind),
+    (message) => void this.openToast(message),
   );
+  readonly recordType = this.kinds.type;
   readonly workingDoctors = computed(() => {
     const working = this.working();
     return (this.fields.doctorData.items() ?? []).filter((d) =>
@@ -119,8 +100,6 @@ export class BookingStore {
   });
   /** In place of the doctor card: the doctor list, or who works on the day shown, did not come through. */
   readonly doctorsFailed = computed(() => this.doctorsFailure()?.text ?? null);
-  /** In place of "Приёмы не найдены" and the fields: the kinds asked for the patient and doctor shown did not come. */
-  readonly kindsFailed = computed(() => shownFailure(this.kindsFailure()));
   readonly noKinds = computed(
     () =>
       hasEntryId(this.fields.clientData.value()) &&
@@ -269,7 +248,7 @@ export class BookingStore {
     f.duration.set(null);
     f.duration.disabled.set(true);
     f.timeInterval.disabled.set(true);
-    this.kindsFor = null;
+    this.kinds.forget();
   }
 
   private personsValid(): boolean {
@@ -283,7 +262,7 @@ export class BookingStore {
     this.clearAfterPerson();
     if (this.personsValid()) {
       this.fields.appointmentData.disabled.set(false);
-      void this.loadAppointmentsByAllRecordTypes();
+      void this.kinds.loadAll();
     }
   }
 
@@ -296,7 +275,7 @@ export class BookingStore {
     this.clearAfterPerson();
     if (this.personsValid()) {
       this.fields.appointmentData.disabled.set(false);
-      void this.loadAppointments();
+      void this.kinds.load();
     }
   }
 
@@ -331,7 +310,7 @@ export class BookingStore {
       this.setDoctorData(working[0]);
     } else if (this.personsValid()) {
       f.appointmentData.disabled.set(false);
-      void this.loadAppointments();
+      void this.kinds.load();
     }
   }
 
@@ -355,133 +334,13 @@ export class BookingStore {
     void this.loadData();
   }
 
-  // ---------- kinds and record types ----------
-
-  /** True when the form still shows the patient and doctor a kind request was sent for. */
-  private kindsFit(client: ClientEntry, doctor: DoctorListEntry): boolean {
-    const f = this.fields;
-    return (
-      sameId(f.clientData.value()?.id, client.id) && sameId(f.doctorData.value()?.id, doctor.id)
-    );
-  }
-
-  /** Asks again for the kinds the failure line names. */
-  retryKinds(): void {
-    void this.kindsFailure()?.retry();
-  }
-
-  /** A kind load that failed: a list shown for the same patient, doctor and type stays, else the line. */
-  private kindsNotLoaded(
-    err: unknown,
-    client: ClientEntry,
-    doctor: DoctorListEntry,
-    type: RecordType | null,
-    retry: () => Promise<void>,
-  ): void {
-    if (type !== null && this.kindsFor === this.kindsKey(client, doctor, type)) {
-      void dangerToast(this.injector, callFailureText(err));
-      return;
-    }
-    this.kindsFailure.set({
-      text: loadFailedText('приёмы', err),
-      fits: () => this.kindsFit(client, doctor) && (type === null || this.type() === type),
-      retry,
-    });
-  }
-
-  private kindsKey(client: ClientEntry, doctor: DoctorListEntry, type: RecordType): string {
-    return `${client.id}|${doctor.id}|${type}`;
-  }
-
-  async loadAppointments(): Promise<void> {
-    const f = this.fields;
-    const client = f.clientData.value();
-    const doctor = f.doctorData.value();
-    if (!client || !doctor) return;
-    const type = this.type();
-    await this.kindsRun.run(async (run) => {
-      f.appointmentData.set(null);
-      const fits = () => run.current() && this.kindsFit(client, doctor) && this.type() === type;
-      try {
-        const answer = await this.service.getPromiseHTTP<AppointmentKindsByDoctor>(
-          '/api/mobile/records/appointmentsList',
-          { clientID: client.id, doctorIDS: [doctor.id], isPlanned: isPlannedOf(type) },
-        );
-        if (!fits()) return;
-        const kinds = kindsOf(answer.data, doctor.id);
-        this.kindsFailure.set(null);
-        this.kindsFor = this.kindsKey(client, doctor, type);
-        f.appointmentData.items.set(kinds);
-        if (kinds.length) this.setAppointmentData(kinds[0]);
-      } catch (err) {
-        console.log('load-appointments-error ' + failureText(err));
-        if (fits()) this.kindsNotLoaded(err, client, doctor, type, () => this.loadAppointments());
-      }
-    });
-  }
-
-  async loadAppointmentsByAllRecordTypes(): Promise<void> {
-    const f = this.fields;
-    const client = f.clientData.value();
-    const doctor = f.doctorData.value();
-    if (!client || !doctor) return;
-    const order: RecordType[] = this.approvedHidden()
-      ? ['planned', 'noplanned']
-      : ['planned', 'approved', 'noplanned'];
-    const send = (isPlanned?: number) =>
-      this.service.getPromiseHTTP<AppointmentKindsByDoctor>(
-        '/api/mobile/records/appointmentsList',
-        isPlanned === undefined
-          ? { clientID: client.id, doctorIDS: [doctor.id] }
-          : { clientID: client.id, doctorIDS: [doctor.id], isPlanned },
-      );
-    await this.kindsRun.run(async (run) => {
-      f.appointmentData.set(null);
-      try {
-        const [noplanned, planned, approved] = await Promise.all([send(), send(1), send(2)]);
-        if (!run.current() || !this.kindsFit(client, doctor)) return;
-        this.kindsFailure.set(null);
-        const answers = { noplanned, planned, approved };
-        for (const type of order) {
-          const kinds = kindsOf(answers[type].data, doctor.id);
-          if (!kinds.length) continue;
-          f.appointmentData.items.set(kinds);
-          this.setAppointmentData(kinds[0]);
-          this.type.set(type);
-          this.kindsFor = this.kindsKey(client, doctor, type);
-          return;
-        }
-      } catch (err) {
-        console.log('load-all-appointments-error ' + failureText(err));
-        if (run.current() && this.kindsFit(client, doctor))
-          this.kindsNotLoaded(err, client, doctor, null, () =>
-            this.loadAppointmentsByAllRecordTypes(),
-          );
-      }
-    });
-  }
-
   /** The segment's change; refused with a toast, and false, while no patient or doctor is chosen. */
   changeRecordType(wanted: RecordType): boolean {
-    if (wanted === this.type()) return true;
-    let refusal: string | null = null;
-    if (!hasEntryId(this.fields.clientData.value())) refusal = 'Выберите или создайте пациента';
-    else if (!hasEntryId(this.fields.doctorData.value())) refusal = 'Выберите врача';
-    if (refusal) {
-      void this.openToast(refusal);
-      return false;
-    }
-    this.type.set(wanted);
-    void this.loadAppointments();
-    return true;
+    return this.kinds.changeType(wanted);
   }
 
   setAppointmentData(choice: AppointmentKind | OptionRow): void {
-    const f = this.fields;
-    const id = 'id' in choice && choice.id !== undefined ? choice.id : (choice as OptionRow).value;
-    const kind = (f.appointmentData.items() ?? []).find((k) => k.id === id) ?? null;
-    f.appointmentData.set(kind);
-    this.times.afterKind(kind);
+    this.kinds.choose(choice);
   }
 
   /** The submit check: marks every field whose test fails; true when none does. */
