@@ -17,7 +17,7 @@ import {
   StockRow,
   TimesheetRow,
 } from '../models/clinic.model';
-import { RelayParams, failureText } from '../models/relay.model';
+import { failureText } from '../models/relay.model';
 import { NotifyItem } from '../models/server.model';
 import { PageReload } from '../platform/page-reload';
 import { PlainAlert } from '../platform/plain-alert';
@@ -30,7 +30,7 @@ import { HOME_KIT } from './home-kit';
 import { addIcons } from 'ionicons';
 import { key } from '../kit/icons/key';
 import { DashboardStart } from './dashboard-start';
-import { LoadEnds, ShownAccount } from './shown-account';
+import { ShownAccount } from './shown-account';
 import {
   BranchView,
   DEFAULT_LOGO,
@@ -196,9 +196,7 @@ export class HomePage implements OnInit {
   }
 
   getBranchesAll(told?: ActionToast): Promise<void> {
-    return this.loadList<BranchInfo[]>(
-      this.branchesLoad,
-      told,
+    return this.shown.load<BranchInfo[]>(
       '/api/mobile/branches/all',
       undefined,
       'mobile/branches/all',
@@ -224,6 +222,8 @@ export class HomePage implements OnInit {
         if (htmlPurifier()) apply();
         else void this.purifierReady.then(apply);
       },
+      this.branchesLoad,
+      told,
     );
   }
 
@@ -237,67 +237,35 @@ export class HomePage implements OnInit {
   }
 
   getScheduleMonth(told?: ActionToast): Promise<void> {
-    return this.loadList<ScheduleMonthDay[]>(
-      this.monthLoad,
-      told,
+    return this.shown.load<ScheduleMonthDay[]>(
       '/api/mobile/doctor/schedule/month',
       undefined,
       'mobile/doctor/schedule/month',
       (data) => this.dataScheduleMonth.set(Array.isArray(data) ? data : []),
+      this.monthLoad,
+      told,
     );
   }
 
   getWarehouseSources(told?: ActionToast): Promise<void> {
-    return this.loadList<StockRow[]>(
-      this.warehouseLoad,
-      told,
+    return this.shown.load<StockRow[]>(
       '/api/mobile/owner/warehouse/left',
       { limit: 5 },
       null,
       (data) => this.dataWarehouseTotal.set(Array.isArray(data) ? data.length : 0),
+      this.warehouseLoad,
+      told,
     );
   }
 
   getTimesheetsVip(told?: ActionToast): Promise<void> {
-    return this.loadList<TimesheetRow[]>(
-      this.timesheetLoad,
-      told,
+    return this.shown.load<TimesheetRow[]>(
       '/api/mobile/timesheets',
       monthBounds(),
       null,
       (data) => this.timesheetsVip.set(Array.isArray(data) ? data : []),
-    );
-  }
-
-  /**
-   * A loader of a list a block shows: before any answer for the account shown, a failure in transit puts the
-   * block's failure line in place of the list; after one, the list stays and the action's toast tells it.
-   */
-  private loadList<T>(
-    list: ListLoad,
-    told: ActionToast | undefined,
-    method: string,
-    params: RelayParams,
-    logPrefix: string | null,
-    apply: (data: T | undefined) => void,
-  ): Promise<void> {
-    list.started();
-    const ends: LoadEnds = {
-      refused: () => list.refused(),
-      stale: () => list.dropped(),
-      failed: (err) => {
-        if (list.failedWith(err)) told?.tell(err);
-      },
-    };
-    return this.shown.load<T>(
-      method,
-      params,
-      logPrefix,
-      (data) => {
-        apply(data);
-        list.applied();
-      },
-      ends,
+      this.timesheetLoad,
+      told,
     );
   }
 

@@ -4,13 +4,8 @@ import { Service } from '../app.service';
 import { StoredAccount } from '../models/account.model';
 import { ScreenLoad } from '../helpers/screen-load';
 import { RelayAnswer, RelayParams, failureText } from '../models/relay.model';
-
-/** How a load of home ended when its answer was not applied. */
-export interface LoadEnds {
-  refused?(): void;
-  failed?(err: unknown): void;
-  stale?(): void;
-}
+import { ListLoad } from '../helpers/list-load';
+import { ActionToast } from '../helpers/failure-toast';
 
 /**
  * Home's requests for the account it shows: each answer lands only while that account is still shown, and
@@ -46,30 +41,36 @@ export class ShownAccount {
   }
 
   /**
-   * Sends one request for the shown account; the answer lands only while that account is shown. `on` hears
-   * how it ended otherwise: refused by the server, failed in transit, or come for an account no longer shown.
+   * Sends one request for the shown account; the answer lands only while that account is shown. `list`, for
+   * a list a block shows, hears how it ended: before any answer for the account, a failure in transit puts
+   * the block's line in place of the list; after one, the list stays and `told` says so once for the action.
    */
   async load<T>(
     method: string,
     params: RelayParams,
     logPrefix: string | null,
     apply: (data: T | undefined) => void,
-    on: LoadEnds = {},
+    list?: ListLoad,
+    told?: ActionToast,
   ): Promise<void> {
     const key = this.key;
     const stale = () => !this.isShown(key);
+    list?.started();
     this.follow(
       this.request<T>(method, params),
       (answer) => {
-        if (stale()) return on.stale?.();
-        if (answer.status) return apply(answer.data);
+        if (stale()) return list?.dropped();
+        if (answer.status) {
+          apply(answer.data);
+          return list?.applied();
+        }
         if (logPrefix) console.log(logPrefix + ' ' + (answer.error ?? ''));
-        on.refused?.();
+        list?.refused();
       },
       (err) => {
-        if (stale()) return on.stale?.();
+        if (stale()) return list?.dropped();
         if (logPrefix) console.log(logPrefix + ' ' + failureText(err));
-        on.failed?.(err);
+        if (list?.failedWith(err)) told?.tell(err);
       },
     );
   }
