@@ -1,11 +1,11 @@
-import { Injector, Signal, inject, signal } from '@angular/core';
+import { Injector, inject, signal } from '@angular/core';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { Observable, Subscription } from 'rxjs';
 import { RelayAnswer, failureText } from '../models/relay.model';
 import { dayjs } from './dayjs';
 import { callFailureText, dangerToast } from './failure-toast';
-import { loadFailedText } from './load-failure';
-import { LoadLane, ScreenLoad } from './screen-load';
+import { ListLoad } from './list-load';
+import { ScreenLoad } from './screen-load';
 
 // What the patient's own screens share: the server's yes-values, their date texts, and their loads with
 // the first-load spinner and the pull indicator.
@@ -81,58 +81,6 @@ export interface AnswerHandlers<T> {
 }
 
 /**
- * One list of a patient screen, told apart from "none". Until an answer has put a list on show, a load that
- * fails in transit shows `failed` (what could not be loaded, and why) in place of the empty text; once one
- * has, the list stays and the failure is told in a toast. A refusal is left to the screen and ends the line.
- */
-export class PatientList {
-  private readonly line = signal<string | null>(null);
-  /** The line in place of the empty text; null while the list on show is the server's or a refusal's. */
-  readonly failed = this.line.asReadonly();
-  /** While a load of the list is on its way: the retry waits. */
-  readonly busy: Signal<boolean>;
-  private received = false;
-
-  constructor(
-    private readonly what: string,
-    private readonly lane: LoadLane,
-    private readonly injector: Injector,
-  ) {
-    this.busy = lane.busy;
-  }
-
-  /** A load went out; the returned function settles it. */
-  asked(): () => void {
-    let settle!: () => void;
-    void this.lane.run(() => new Promise<void>((resolve) => (settle = resolve)));
-    return settle;
-  }
-
-  /** An answer with a truthy status: its list is on show. */
-  answered(): void {
-    this.received = true;
-    this.line.set(null);
-  }
-
-  refused(): void {
-    this.line.set(null);
-  }
-
-  /**
-   * A load failed in transit. Whether the list on show stays: it does once an answer has been shown (every
-   * load of a patient list is a user's, so each is told); else the line replaces the empty text.
-   */
-  lost(err: unknown): boolean {
-    if (this.received) {
-      void dangerToast(this.injector, callFailureText(err));
-      return true;
-    }
-    this.line.set(loadFailedText(this.what, err));
-    return false;
-  }
-}
-
-/**
  * The requests, the first-load spinner and the pull indicator of a patient screen, on the screen's
  * `ScreenLoad`, so all are released when it goes. Every answer is applied as it arrives, the last one
  * staying on screen. Create in an injection context.
@@ -149,9 +97,13 @@ export class PatientScreen {
     this.loads.keep(this.requests);
   }
 
-  /** The screen's list named `what` (accusative, as in "Не удалось загрузить <what>"). */
-  list(what: string): PatientList {
-    return new PatientList(what, this.loads.lane(), this.injector);
+  /**
+   * The screen's list named `what` (accusative, as in "Не удалось загрузить <what>"). Until an answer has put
+   * it on show, a load that fails in transit puts its line in place of the empty text; once one has, the list
+   * stays and the failure is told in a toast (every load of a patient list is a user's).
+   */
+  list(what: string): ListLoad {
+    return new ListLoad(what);
   }
 
   /**
@@ -161,19 +113,16 @@ export class PatientScreen {
   async send<T>(
     answers: Observable<RelayAnswer<T>>,
     on: AnswerHandlers<T>,
-    list?: PatientList,
+    list?: ListLoad,
   ): Promise<void> {
     if (!this.loads.alive()) return;
-    const settle = list?.asked();
-    const done = (): void => {
-      settle?.();
-      on.always?.();
-    };
+    list?.started();
+    const done = (): void => on.always?.();
     this.requests.add(
       answers.subscribe({
         next: (answer) => {
           if (answer?.status) {
-            list?.answered();
+            list?.applied();
             on.ok(answer.data);
           } else {
             list?.refused();
@@ -183,7 +132,7 @@ export class PatientScreen {
         },
         error: (err: unknown) => {
           on.failed?.(failureText(err), err);
-          list?.lost(err);
+          if (list?.failedWith(err)) void dangerToast(this.injector, callFailureText(err));
           done();
         },
       }),

@@ -76,7 +76,7 @@ describe('PatientScreen', () => {
   });
 });
 
-describe('PatientList', () => {
+describe('a list of a patient screen', () => {
   const FAILURE = new RelayFailure(500, 'Ошибка сервера (HTTP 500)');
   const LINE = 'Не удалось загрузить записи. Ошибка сервера (HTTP 500).';
   const answers: Record<string, () => Observable<RelayAnswer<number[]>>> = {

@@ -2,7 +2,8 @@ import { DestroyRef, inject, signal } from '@angular/core';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { Service } from '../app.service';
 import { PhotoViewer } from '../platform/photo-viewer';
-import { PatientList, PatientScreen } from './patient-cabinet';
+import { PatientScreen } from './patient-cabinet';
+import { ListLoad } from './list-load';
 import { asList } from './server-values';
 
 /**
@@ -18,7 +19,7 @@ export class PictureList<T extends object> {
   readonly items = signal<T[]>([]);
   readonly host = signal('');
   readonly firstLoading = this.screen.firstLoading;
-  readonly loaded: PatientList;
+  readonly loaded: ListLoad;
 
   /**
    * `what`: the list's name in "Не удалось загрузить <what>". `loud`: a refused load empties the list and logs

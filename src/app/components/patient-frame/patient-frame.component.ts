@@ -103,7 +103,7 @@ export class PatientFrameComponent {
   readonly loading = input(false);
   readonly empty = input(false);
   readonly emptyText = input('');
-  /** The line of a list that could not be loaded (`PatientList.failed`), shown in place of the empty card. */
+  /** The line of a list that could not be loaded (`ListLoad.failed`), shown in place of the empty card. */
   readonly failed = input<string | null>(null);
   readonly retrying = input(false);
   readonly refresh = output<RefresherCustomEvent>();
