@@ -151,12 +151,18 @@ test.describe('clinic server unreachable', () => {
       expect(axe.violations.map((v) => v.id)).toEqual([]);
       await markPage(page);
 
-      // Two taps in one frame ask once; refused again, the screen stays.
+      // Two taps in one frame ask once; refused again, and again, the screen stays, with still nothing
+      // beneath it to close to.
       await doubleTap(retryButton(page));
       await expect.poll(() => settings.sent()).toBe(2);
       await expect(retryButton(page)).toBeEnabled();
       await expect(retryScreen(page).locator('.message')).toHaveText(UNREACHABLE_TEXT);
       expect(settings.sent()).toBe(2);
+      await retryButton(page).click();
+      await expect.poll(() => settings.sent()).toBe(3);
+      await expect(retryButton(page)).toBeEnabled();
+      await expect(retryScreen(page).getByRole('button', { name: 'Закрыть' })).toHaveCount(0);
+      await expect(retryScreen(page).locator('.message')).toHaveText(UNREACHABLE_TEXT);
       expect(relayLog.some((r) => r.request === '/api/mobile/branches/user')).toBe(false);
 
       // The network comes back: asked again by itself, and the timetable opens at the address asked for.
@@ -166,7 +172,7 @@ test.describe('clinic server unreachable', () => {
       await expect(page.locator('app-timetable .doc-col').first()).toBeVisible();
       await expect(retryScreen(page)).toHaveCount(0);
       expect(new URL(page.url()).pathname).toBe(wanted);
-      expect(settings.sent()).toBe(3);
+      expect(settings.sent()).toBe(4);
       expect(await pageMarked(page)).toBe(true);
     });
   }
@@ -195,6 +201,8 @@ test.describe('clinic server unreachable', () => {
     await retryButton(page).click();
     await expect.poll(() => settings.sent()).toBe(4);
     await expect(retryButton(page)).toBeEnabled();
+    // Home still stands beneath after a failed retry.
+    await expect(retryScreen(page).getByRole('button', { name: 'Закрыть' })).toBeVisible();
     // The server answers the next round: the timetable opens in place of home, as the menu opens screens.
     await retryButton(page).click();
     await expect(page.locator('app-timetable .doc-col').first()).toBeVisible();

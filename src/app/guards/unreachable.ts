@@ -23,13 +23,21 @@ export class UnreachableServer {
   private watching = false;
 
   hold(url: string, extras: NavigationBehaviorOptions = {}): void {
-    this.held.set({ url, extras, overScreen: this.router.navigated });
+    this.held.set({ url, extras, overScreen: this.screenShown() });
     if (this.watching) return;
     this.watching = true;
     // Any screen that opens (the one asked for, or another by a link or a push) ends the wait.
     this.router.events.subscribe((e) => {
       if (e instanceof NavigationEnd) this.held.set(null);
     });
+  }
+
+  /**
+   * Whether a screen has opened. Not `Router.navigated`: a visit the guard refused sets that too, and at start
+   * nothing would then stand beneath the retry screen.
+   */
+  private screenShown(): boolean {
+    return this.router.routerState.snapshot.root.firstChild !== null;
   }
 
   release(): void {

@@ -8,7 +8,7 @@ import { UNREACHABLE_TEXT, UnreachableComponent } from './unreachable.component'
 
 describe('UnreachableComponent', () => {
   let events: Subject<unknown>;
-  let navigated: boolean;
+  let screenShown: boolean;
   let navigations: { url: string; extras: unknown; finish: (ok: boolean) => void }[];
   let online: (() => void) | null;
   let released: number;
@@ -20,8 +20,10 @@ describe('UnreachableComponent', () => {
     released = 0;
     const router = {
       events,
-      get navigated() {
-        return navigated;
+      // A refused visit sets `navigated` without opening a screen: only the state tells.
+      navigated: true,
+      get routerState() {
+        return { snapshot: { root: { firstChild: screenShown ? {} : null } } };
       },
       navigateByUrl: (url: string, extras: unknown) =>
         new Promise<boolean>((finish) => navigations.push({ url, extras, finish })),
@@ -52,7 +54,7 @@ describe('UnreachableComponent', () => {
   }
 
   it('says what failed, and offers no way back at start, when no screen is beneath', () => {
-    navigated = false;
+    screenShown = false;
     const { el, button } = setUp();
     expect(el.querySelector('.message')?.textContent?.trim()).toBe(UNREACHABLE_TEXT);
     expect(button('Повторить')).toBeDefined();
@@ -60,8 +62,8 @@ describe('UnreachableComponent', () => {
   });
 
   it('asks once for two taps in one frame and for the network coming back meanwhile, then may ask again', async () => {
-    navigated = false;
-    const { fixture, button } = setUp();
+    screenShown = false;
+    const { fixture, server, button } = setUp();
     button('Повторить')!.click();
     button('Повторить')!.click();
     online!();
@@ -71,10 +73,13 @@ describe('UnreachableComponent', () => {
     fixture.detectChanges();
     expect((button('Повторить') as HTMLElement & { disabled: boolean }).disabled).toBe(true);
     expect(fixture.nativeElement.querySelector('ion-spinner')).not.toBeNull();
-    // Refused again: the guard held the visit once more, and the button is back without its spinner.
+    // Refused again: the guard holds the visit once more, and the button is back without its spinner.
+    server.hold('/timetable;doctorID=12', { replaceUrl: true });
     navigations[0].finish(false);
     await settle();
     fixture.detectChanges();
+    // Still nothing beneath to go back to.
+    expect(button('Закрыть')).toBeUndefined();
     expect(fixture.nativeElement.querySelector('ion-spinner')).toBeNull();
     expect((button('Повторить') as HTMLElement & { disabled: boolean }).disabled).toBe(false);
     online!();
@@ -82,7 +87,7 @@ describe('UnreachableComponent', () => {
   });
 
   it('goes when a screen opens, and lets go of the network when gone', async () => {
-    navigated = true;
+    screenShown = true;
     const { fixture, server, button } = setUp();
     expect(button('Закрыть')).toBeDefined();
     events.next(new NavigationEnd(1, '/timetable;doctorID=12', '/timetable;doctorID=12'));
@@ -92,7 +97,7 @@ describe('UnreachableComponent', () => {
   });
 
   it('"Закрыть" leaves the screen beneath as it was, asking nothing', () => {
-    navigated = true;
+    screenShown = true;
     const { server, button } = setUp();
     button('Закрыть')!.click();
     expect(server.visit()).toBeNull();
