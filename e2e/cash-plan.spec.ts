@@ -5,6 +5,7 @@ import {
   account,
   doubleTap,
   holdAnswers,
+  parseRelayUrl,
   passTimeLimit,
   seedAccounts,
   uniqueHost,
@@ -318,4 +319,70 @@ test.describe('revenue norms on a poor network', () => {
     expect(sentOf(relayLog, SAVE)).toHaveLength(1);
     expect(await firstNorm(host)).toBe(1200);
   });
+});
+
+test.describe('revenue norms while the first load is on its way', () => {
+  const HELD_MS = 5_000;
+  const OUTCOMES: {
+    name: string;
+    end: (route: Route) => Promise<void>;
+    shown: string;
+    text: string;
+  }[] = [
+    {
+      name: 'an answer without doctors',
+      end: (route) => route.fallback(),
+      shown: 'app-cash-plan .no-doctors',
+      text: 'Врачи отсутствуют',
+    },
+    {
+      name: 'a failure in transit',
+      end: (route) => route.abort('failed'),
+      shown: 'app-cash-plan app-load-failed',
+      text: 'Не удалось загрузить нормы выручки',
+    },
+  ];
+
+  for (const outcome of OUTCOMES) {
+    test(`the list held ${HELD_MS / 1000} s shows only the spinner, and what ${outcome.name} tells only once it comes`, async ({
+      page,
+      fakeRelay,
+    }) => {
+      await fakeRelay('api/mobile/doctor/list', { status: true, data: [] });
+      let held: Promise<void> | undefined;
+      let answered = false;
+      await page.route(`${BUILT_RELAY}/proxy/request?**`, (route) => {
+        const method = parseRelayUrl(route.request().url())?.request.replace(/^\/+/, '');
+        if (method !== 'api/mobile/doctor/list' || held) return route.fallback();
+        held = (async () => {
+          await new Promise((r) => setTimeout(r, HELD_MS));
+          answered = true;
+          await outcome.end(route).catch(() => undefined);
+        })();
+        return held;
+      });
+      await seedAccounts(page, [account('director', uniqueHost('norms-held'))], '/cash-plan');
+      await expect.poll(() => held !== undefined).toBe(true);
+      const screen = page.locator('app-cash-plan');
+      await expect(screen.locator('.loading ion-spinner')).toBeVisible();
+      // Read once, not waited for: a wait could outlast the hold and see the answer's screen instead.
+      const drawn = Object.fromEntries(
+        await Promise.all(
+          Object.entries({
+            spinner: '.loading ion-spinner',
+            empty: '.no-doctors',
+            failed: 'app-load-failed',
+            fields: '.norm-input, ion-button.save',
+          }).map(async ([k, sel]) => [k, await screen.locator(sel).count()] as const),
+        ),
+      );
+      expect(drawn).toEqual({ spinner: 1, empty: 0, failed: 0, fields: 0 });
+      // All of the above was seen while the answer was still held.
+      expect(answered).toBe(false);
+      await held;
+      await expect(page.locator(outcome.shown)).toContainText(outcome.text);
+      await expect(screen.locator('.loading')).toHaveCount(0);
+      await expect(screen.locator('.no-doctors, app-load-failed')).toHaveCount(1);
+    });
+  }
 });

@@ -76,6 +76,8 @@ export class CashPlanPage {
   readonly isLoading = this.doctors.busy;
   /** Shown in place of "Врачи отсутствуют" while no list has come through. */
   readonly loadFailed = signal<string | null>(null);
+  /** Some answer came: before it, no list is known, so "Врачи отсутствуют" would not be true yet. */
+  readonly heard = signal(false);
   private answered = false;
   private readonly write = new OneWrite();
   /** A save on its way: the fields are read-only, so what shows afterwards is what was sent. */
@@ -100,6 +102,7 @@ export class CashPlanPage {
           const sub = this.service.getHTTP<DoctorListEntry[]>('/api/mobile/doctor/list').subscribe({
             next: (answer) => {
               if (!run.current()) return;
+              this.heard.set(true);
               if (!answer.status) return this.loaded();
               const doctors = Array.isArray(answer.data)
                 ? answer.data.filter((d) => d && typeof d === 'object')
