@@ -78,7 +78,7 @@ test.describe('revenue-norm editor', () => {
       { typed: `2${NB}100`, loaded: 500, sent: 2100, shown: '2100' },
       { typed: '1\u202f234\u202f567', loaded: 500, sent: 1234567, shown: '1234567' },
       { typed: '1600,5', loaded: 500, sent: 1600, shown: '1600' },
-      { typed: '1600.5', loaded: 500, sent: 1600, shown: '1600' },
+      { typed: '1600.5', loaded: 500, sent: 1600.5, shown: '1600.5' },
       { typed: '1 600,75', loaded: 500, sent: 1600, shown: '1600' },
       { typed: '', loaded: 500, sent: 0, shown: '0' },
       { typed: '12 руб', loaded: 500, sent: 12, shown: '12' },

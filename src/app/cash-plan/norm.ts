@@ -14,12 +14,12 @@ export function parseNorm(value: unknown): number {
 const DIGIT_GROUPS = /^\s*[+-]?\d+(?:\s+\d+)+/;
 
 /**
- * A typed field: blank means 0; digit groups are one number ("2 100" is 2100); norms are whole money units,
- * so a fraction is cut (1600,5 and 1600.5 are 1600). NaN when no number can be read.
+ * A typed field: blank means 0; digit groups are one number ("2 100" is 2100); otherwise read as a norm the
+ * server sends, so a comma ends the number (1600,5 is 1600). NaN when no number can be read.
  */
 export function typedNorm(text: string): number {
   if (text.trim() === '') return 0;
-  return Math.trunc(parseNorm(text.replace(DIGIT_GROUPS, (m) => m.replace(/\s+/g, ''))));
+  return parseNorm(text.replace(DIGIT_GROUPS, (m) => m.replace(/\s+/g, '')));
 }
 
 /** A typed text that cannot go as a norm: something was typed but no number can be read from it. */
