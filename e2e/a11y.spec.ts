@@ -170,20 +170,33 @@ function textsUnderMark(fields: Element[]): { field: string; shown: boolean; cov
   });
 }
 
-const MARKED_FORMS = [
+const MARKED_FORMS: {
+  screen: string;
+  /** What marks the fields: a tap on the form's submit button, or typing. */
+  mark: string | ((page: Page) => Promise<void>);
+  fields: string;
+  marked: number | string;
+}[] = [
   {
     screen: 'new patient',
-    submit: 'app-create-client ion-button.submit-button',
+    mark: 'app-create-client ion-button.submit-button',
     fields: 'app-create-client .form-field.attention',
     // Sex holds "Мужской" from the start and passes.
     marked: 6,
   },
   {
     screen: 'booking',
-    submit: 'app-create-record ion-button.submit',
+    mark: 'app-create-record ion-button.submit',
     fields: 'app-create-record .form-field.attention',
     // The time row, the one sure to be empty with a doctor and kinds shown, is among them.
     marked: 'app-create-record .time-field.attention',
+  },
+  {
+    screen: 'revenue norms',
+    // A field is marked as soon as it holds no number.
+    mark: (page) => page.locator('app-cash-plan ion-input input').first().fill('много'),
+    fields: 'app-cash-plan .form-field.attention',
+    marked: 1,
   },
 ];
 
@@ -197,7 +210,8 @@ for (const form of MARKED_FORMS) {
         const screen = SCREENS.find((s) => s.name === form.screen);
         if (!screen) throw new Error(`no screen ${form.screen}`);
         await openScreen(page, screen, colorScheme);
-        await page.locator(form.submit).click();
+        if (typeof form.mark === 'string') await page.locator(form.mark).click();
+        else await form.mark(page);
         const fields = page.locator(form.fields);
         if (typeof form.marked === 'number') await expect(fields).toHaveCount(form.marked);
         else await expect(page.locator(form.marked)).toHaveCount(1);

@@ -5,6 +5,7 @@ import {
   account,
   doubleTap,
   holdAnswers,
+  parseRelayUrl,
   passTimeLimit,
   seedAccounts,
   uniqueHost,
@@ -24,6 +25,10 @@ const DOCTORS = [
 const field = (page: Page, fio: string) =>
   page.locator('app-cash-plan ion-input', { hasText: fio }).locator('input');
 const toast = (page: Page) => page.locator('ion-toast');
+const shownNorms = (page: Page) =>
+  page
+    .locator('app-cash-plan ion-input input')
+    .evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value));
 
 async function openEditor(
   page: Page,
@@ -47,11 +52,7 @@ test.describe('revenue-norm editor', () => {
     await expect(page.locator('app-cash-plan .note')).toHaveText(
       '* для расчета берётся всё рабочее время по графику',
     );
-    expect(
-      await page
-        .locator('app-cash-plan ion-input input')
-        .evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value)),
-    ).toEqual(['900', '', '1500']);
+    expect(await shownNorms(page)).toEqual(['900', '', '1500']);
     expect(sentOf(relayLog, 'api/mobile/doctor/list').map((r) => r.rawParams)).toEqual(['{"v":2}']);
 
     await field(page, 'Иванов').fill('900,5');
@@ -66,23 +67,78 @@ test.describe('revenue-norm editor', () => {
     ]);
   });
 
-  test('letters only: the field is marked, nothing is sent, "Проверьте значения"', async ({
+  test('what is typed goes as the number it reads, and after the save every field shows what went', async ({
     page,
     fakeRelay,
     relayLog,
   }) => {
+    // typed: null leaves the field as loaded.
+    const CASES: { typed: string | null; loaded: unknown; sent: number | null; shown: string }[] = [
+      { typed: '2 100', loaded: 500, sent: 2100, shown: '2100' },
+      { typed: `2${NB}100`, loaded: 500, sent: 2100, shown: '2100' },
+      { typed: '1\u202f234\u202f567', loaded: 500, sent: 1234567, shown: '1234567' },
+      { typed: '1600,5', loaded: 500, sent: 1600, shown: '1600' },
+      { typed: '1600.5', loaded: 500, sent: 1600.5, shown: '1600.5' },
+      { typed: '1 600,75', loaded: 500, sent: 1600, shown: '1600' },
+      { typed: '', loaded: 500, sent: 0, shown: '0' },
+      { typed: '12 руб', loaded: 500, sent: 12, shown: '12' },
+      { typed: null, loaded: 900, sent: 900, shown: '900' },
+      { typed: null, loaded: '1500', sent: 1500, shown: '1500' },
+      { typed: null, loaded: null, sent: null, shown: '' },
+    ];
+    const doctors = CASES.map((c, i) => ({
+      id: 10 + i,
+      fio: `Врач ${10 + i}`,
+      money_per_hour: c.loaded,
+    }));
+    await fakeRelay('api/mobile/owner/editMoneyPerHour', { status: true, data: true });
+    await openEditor(page, fakeRelay, doctors);
+    const inputs = page.locator('app-cash-plan ion-input input');
+    for (const [i, c] of CASES.entries()) if (c.typed !== null) await inputs.nth(i).fill(c.typed);
+    await page.locator('app-cash-plan ion-button.save').click();
+    await expect(toast(page).locator('.toast-message')).toHaveText('Данные сохранены');
+    const [sent] = sentOf(relayLog, 'api/mobile/owner/editMoneyPerHour');
+    const values = (JSON.parse(sent.rawParams) as { values: Record<string, unknown> }).values;
+    const rows = (shown: string[]) =>
+      CASES.map((c, i) => ({ typed: c.typed, sent: values[String(10 + i)], shown: shown[i] }));
+    expect(rows(await shownNorms(page))).toEqual(
+      CASES.map((c) => ({ typed: c.typed, sent: c.sent, shown: c.shown })),
+    );
+    // The saved values are what a next save sends again.
+    await inputs.first().fill('2 200');
+    await page.locator('app-cash-plan ion-button.save').click();
+    await expect.poll(() => sentOf(relayLog, 'api/mobile/owner/editMoneyPerHour').length).toBe(2);
+    const again = sentOf(relayLog, 'api/mobile/owner/editMoneyPerHour')[1];
+    expect(JSON.parse(again.rawParams).values).toEqual({ ...values, 10: 2200 });
+  });
+
+  test('a field without a number is marked with "Введите число" as typed; nothing is sent until it is mended', async ({
+    page,
+    fakeRelay,
+    relayLog,
+  }) => {
+    await fakeRelay('api/mobile/owner/editMoneyPerHour', { status: true, data: true });
     await openEditor(page, fakeRelay);
+    const row = page.locator('app-cash-plan .form-field', { hasText: 'Петрова' });
     await field(page, 'Петрова').fill('много');
+    await expect(row).toHaveClass(/attention/);
+    // Told with the field, to a screen reader too.
+    const hint = await field(page, 'Петрова').getAttribute('aria-describedby');
+    await expect(page.locator(`[id="${hint}"]`)).toHaveText('Введите число');
     await page.locator('app-cash-plan ion-button.save').click();
     await expect(toast(page).locator('.toast-message')).toHaveText('Проверьте значения');
     await expect(toast(page)).toHaveAttribute('color', 'danger');
-    const row = page.locator('app-cash-plan .norm-row', { hasText: 'Петрова' });
-    await expect(row.locator('ion-input')).toHaveAttribute('aria-invalid', 'true');
-    await expect(row.locator('.norm-error')).toHaveText('Введите число');
     expect(sentOf(relayLog, 'api/mobile/owner/editMoneyPerHour')).toEqual([]);
     // A number mends the field, and the save goes.
     await field(page, 'Петрова').fill('12abc');
-    await expect(row.locator('.norm-error')).toHaveCount(0);
+    await expect(row).not.toHaveClass(/attention/);
+    await expect(row).not.toContainText('Введите число');
+    await expect(field(page, 'Петрова')).not.toHaveAttribute('aria-describedby', /./);
+    await page.locator('app-cash-plan ion-button.save').click();
+    await expect(toast(page).locator('.toast-message').last()).toHaveText('Данные сохранены');
+    expect(sentOf(relayLog, 'api/mobile/owner/editMoneyPerHour').map((r) => r.rawParams)).toEqual([
+      JSON.stringify({ values: { 3: 12, 7: 1500, 12: 900 }, v: 2 }),
+    ]);
   });
 
   test('a refused save says the server’s text and leaves the typed norm editable; the button is held while saving', async ({
@@ -263,4 +319,70 @@ test.describe('revenue norms on a poor network', () => {
     expect(sentOf(relayLog, SAVE)).toHaveLength(1);
     expect(await firstNorm(host)).toBe(1200);
   });
+});
+
+test.describe('revenue norms while the first load is on its way', () => {
+  const HELD_MS = 5_000;
+  const OUTCOMES: {
+    name: string;
+    end: (route: Route) => Promise<void>;
+    shown: string;
+    text: string;
+  }[] = [
+    {
+      name: 'an answer without doctors',
+      end: (route) => route.fallback(),
+      shown: 'app-cash-plan .no-doctors',
+      text: 'Врачи отсутствуют',
+    },
+    {
+      name: 'a failure in transit',
+      end: (route) => route.abort('failed'),
+      shown: 'app-cash-plan app-load-failed',
+      text: 'Не удалось загрузить нормы выручки',
+    },
+  ];
+
+  for (const outcome of OUTCOMES) {
+    test(`the list held ${HELD_MS / 1000} s shows only the spinner, and what ${outcome.name} tells only once it comes`, async ({
+      page,
+      fakeRelay,
+    }) => {
+      await fakeRelay('api/mobile/doctor/list', { status: true, data: [] });
+      let held: Promise<void> | undefined;
+      let answered = false;
+      await page.route(`${BUILT_RELAY}/proxy/request?**`, (route) => {
+        const method = parseRelayUrl(route.request().url())?.request.replace(/^\/+/, '');
+        if (method !== 'api/mobile/doctor/list' || held) return route.fallback();
+        held = (async () => {
+          await new Promise((r) => setTimeout(r, HELD_MS));
+          answered = true;
+          await outcome.end(route).catch(() => undefined);
+        })();
+        return held;
+      });
+      await seedAccounts(page, [account('director', uniqueHost('norms-held'))], '/cash-plan');
+      await expect.poll(() => held !== undefined).toBe(true);
+      const screen = page.locator('app-cash-plan');
+      await expect(screen.locator('.loading ion-spinner')).toBeVisible();
+      // Read once, not waited for: a wait could outlast the hold and see the answer's screen instead.
+      const drawn = Object.fromEntries(
+        await Promise.all(
+          Object.entries({
+            spinner: '.loading ion-spinner',
+            empty: '.no-doctors',
+            failed: 'app-load-failed',
+            fields: '.norm-input, ion-button.save',
+          }).map(async ([k, sel]) => [k, await screen.locator(sel).count()] as const),
+        ),
+      );
+      expect(drawn).toEqual({ spinner: 1, empty: 0, failed: 0, fields: 0 });
+      // All of the above was seen while the answer was still held.
+      expect(answered).toBe(false);
+      await held;
+      await expect(page.locator(outcome.shown)).toContainText(outcome.text);
+      await expect(screen.locator('.loading')).toHaveCount(0);
+      await expect(screen.locator('.no-doctors, app-load-failed')).toHaveCount(1);
+    });
+  }
 });

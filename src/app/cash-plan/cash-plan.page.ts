@@ -7,6 +7,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '../kit/icon';
 import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -22,7 +23,7 @@ import { OneWrite, notKnownText } from '../helpers/one-write';
 import { DoctorListEntry } from '../timetable/timetable.model';
 import { LoadFailedComponent } from '../components/load-failed/load-failed.component';
 import { loadFailedText } from '../helpers/load-failure';
-import { isBadNorm, normValues, parseNorm, typedNorm } from './norm';
+import { isBadNorm, normText, normValues, parseNorm, typedNorm } from './norm';
 
 export const CASH_PLAN_TEXTS = {
   saved: 'Данные сохранены',
@@ -48,6 +49,7 @@ export const CASH_PLAN_TEXTS = {
     IonContent,
     IonSpinner,
     IonInput,
+    IonItem,
     IonButton,
     IonCard,
     IonCardContent,
@@ -63,7 +65,7 @@ export class CashPlanPage {
   /** The norms to send, by doctor id. */
   list = new Map<string, number>();
   readonly firstLoading = signal(true);
-  /** Ids of the fields whose typed text cannot go as a norm, marked after a refused save. */
+  /** Ids of the fields whose typed text holds no number: marked, and nothing is sent while there are any. */
   readonly invalid = signal<ReadonlySet<string>>(new Set());
 
   /** What the user typed since the last load, by doctor id. */
@@ -74,6 +76,8 @@ export class CashPlanPage {
   readonly isLoading = this.doctors.busy;
   /** Shown in place of "Врачи отсутствуют" while no list has come through. */
   readonly loadFailed = signal<string | null>(null);
+  /** Some answer came: before it, no list is known, so "Врачи отсутствуют" would not be true yet. */
+  readonly heard = signal(false);
   private answered = false;
   private readonly write = new OneWrite();
   /** A save on its way: the fields are read-only, so what shows afterwards is what was sent. */
@@ -98,6 +102,7 @@ export class CashPlanPage {
           const sub = this.service.getHTTP<DoctorListEntry[]>('/api/mobile/doctor/list').subscribe({
             next: (answer) => {
               if (!run.current()) return;
+              this.heard.set(true);
               if (!answer.status) return this.loaded();
               const doctors = Array.isArray(answer.data)
                 ? answer.data.filter((d) => d && typeof d === 'object')
@@ -130,10 +135,9 @@ export class CashPlanPage {
     if (this.firstLoading()) this.loads.hideSoon(this.firstLoading);
   }
 
-  /** The field's text as the server sent the norm. */
+  /** The field's text: the norm as the server sent it, or as it was last saved. */
   shownNorm(doctor: DoctorListEntry): string {
-    const v = doctor.money_per_hour;
-    return v === null || v === undefined ? '' : String(v);
+    return normText(doctor.money_per_hour);
   }
 
   validateandstore(id: DoctorListEntry['id'], event: Event): void {
@@ -142,9 +146,11 @@ export class CashPlanPage {
     const text = String((event as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
     this.typed.set(key, text);
     this.list.set(key, typedNorm(text));
-    if (this.invalid().has(key) && !isBadNorm(text)) {
+    const bad = isBadNorm(text);
+    if (this.invalid().has(key) !== bad) {
       const next = new Set(this.invalid());
-      next.delete(key);
+      if (bad) next.add(key);
+      else next.delete(key);
       this.invalid.set(next);
     }
   }
@@ -171,15 +177,16 @@ export class CashPlanPage {
       void this.showToast(CASH_PLAN_TEXTS.invalid, 'danger');
       return;
     }
+    const values = normValues(this.list);
     try {
       const answer = await this.untilLeft(
-        this.service.getHTTP<unknown>('/api/mobile/owner/editMoneyPerHour', {
-          values: normValues(this.list),
-        }),
+        this.service.getHTTP<unknown>('/api/mobile/owner/editMoneyPerHour', { values }),
       );
       if (!answer) return;
-      if (answer.status) void this.presentToast();
-      else this.saveFailed(answer.error);
+      if (answer.status) {
+        this.showSaved(values);
+        void this.presentToast();
+      } else this.saveFailed(answer.error);
     } catch (err) {
       if (!this.loads.alive()) return;
       if (!outcomeUnknown(err)) return this.saveFailed(failureText(err));
@@ -187,6 +194,17 @@ export class CashPlanPage {
       void this.showToast(CASH_PLAN_TEXTS.notKnown, 'warning');
       await this.getNormaList();
     }
+  }
+
+  /**
+   * The fields show the norms as they went, not as typed: "2 100" as 2100, "1600,5" as 1600. New records,
+   * so each field is drawn anew with its value.
+   */
+  private showSaved(values: Record<string, number | null>): void {
+    this.typed = new Map();
+    this.normaList.set(
+      this.normaList().map((d) => ({ ...d, money_per_hour: values[String(d.id)] ?? null })),
+    );
   }
 
   /** The one answer of `source`; null when the screen went first (its request ended with it). */
