@@ -100,6 +100,10 @@ export async function openSheet(page: Page, opener: string, sheet: string): Prom
   );
 }
 
+/** The members sheet of the staff dialog on show, risen. */
+export const openMembers = (page: Page): Promise<void> =>
+  openSheet(page, 'app-chat-detail .members-open', 'ion-modal.members-sheet');
+
 /** The channel's dot colour as the page shows it. */
 export async function dotColor(page: Page, screen: string): Promise<string> {
   return page.locator(`${screen} .dot`).evaluate((el) => (el as HTMLElement).style.backgroundColor);

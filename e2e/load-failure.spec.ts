@@ -3,7 +3,15 @@ import { test, expect, account, seedAccounts, uniqueHost, Role } from './support
 import { a11yFindings } from './a11y-helpers';
 import { settled } from './sweep-helpers';
 import { FAILURE_TEXT, breakLoads } from './load-failure-helpers';
-import { CLIENT_DIALOG, DIALOGS, LIST, USERS, awayAndBack, openSheet } from './chat-helpers';
+import {
+  CLIENT_DIALOG,
+  DIALOGS,
+  LIST,
+  USERS,
+  awayAndBack,
+  openMembers,
+  openSheet,
+} from './chat-helpers';
 import { pull } from './patient-helpers';
 import { pullToRefresh } from './home-helpers';
 import {
@@ -167,7 +175,7 @@ const CASES: ListCase[] = [
     role: 'manager',
     path: '/chat-detail/101',
     screen: 'app-chat-detail',
-    reach: (page) => openSheet(page, 'app-chat-detail .members-open', 'ion-modal.members-sheet'),
+    reach: openMembers,
     methods: [DIALOGS],
     failed: () => 'Не удалось загрузить список участников',
     scope: 'ion-modal.members-sheet',
@@ -179,7 +187,7 @@ const CASES: ListCase[] = [
         .getByRole('button', { name: 'Закрыть' })
         .click();
       await awayAndBack(page, 'app-chat-detail');
-      await openSheet(page, 'app-chat-detail .members-open', 'ion-modal.members-sheet');
+      await openMembers(page);
     },
   },
   {

@@ -95,7 +95,8 @@ export class ActionsPage {
             this.actions.set(asList<ClientAction>(data).filter((a) => a && typeof a === 'object')),
           ),
         always: () => {
-          this.screen.answered();
+          // The spinner waits for the rows too, so no empty card shows while the cleaner comes.
+          void htmlReady().then(() => this.screen.answered());
           void event?.target.complete();
         },
       },

@@ -10,6 +10,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonModal } from '@ionic/angular/ion-modal';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -62,6 +63,7 @@ export function findDialog(list: unknown, myid: string): ChatDialog | undefined 
     IonList,
     IonItem,
     IonLabel,
+    IonSpinner,
     ChatThreadComponent,
     LoadFailedComponent,
   ],
@@ -83,7 +85,8 @@ export class ChatDetailPage {
   /** The line in the members sheet while the dialog list has never come through; null once it has. */
   readonly membersFailed = signal<string | null>(null);
   readonly membersLoading = this.dialogLoad.busy;
-  private membersAnswered = false;
+  /** Until the dialog list has answered, the sheet shows a spinner, not "no members". */
+  readonly membersAnswered = signal(false);
 
   readonly thread = new ChatThread({
     fetch: () =>
@@ -176,7 +179,7 @@ export class ChatDetailPage {
               .subscribe({
                 next: (answer) => {
                   if (!run.current()) return;
-                  this.membersAnswered = true;
+                  this.membersAnswered.set(true);
                   this.membersFailed.set(null);
                   if (!answer.status) return;
                   const dialog = findDialog(answer.data, myid);
@@ -187,7 +190,7 @@ export class ChatDetailPage {
                 error: (err: unknown) => {
                   console.log(failureText(err));
                   // Members once received stay, silently: the messages tell a visit that failed.
-                  if (run.current() && !this.membersAnswered)
+                  if (run.current() && !this.membersAnswered())
                     this.membersFailed.set(loadFailedText('список участников', err));
                 },
               }),

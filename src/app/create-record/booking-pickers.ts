@@ -1,5 +1,5 @@
 import type { ModalOptions, PopoverOptions } from '@ionic/angular';
-import { DestroyRef, ElementRef, Injectable, Injector, inject } from '@angular/core';
+import { DestroyRef, ElementRef, Injectable, Injector, computed, inject } from '@angular/core';
 import { getOptions } from '../helpers/getOptions';
 import { modalController, popoverController } from '../kit/overlays';
 import { DIALOG } from '../helpers/overlay-attributes';
@@ -102,16 +102,20 @@ export class BookingPickers {
           items: store.durationItems,
         });
       } else {
-        const rows = store.times.rows();
-        const current = f.timeInterval.value();
-        const value = current
-          ? (rows.find((r) => r.value === `${current.begin}-${current.end}`) ?? null)
-          : null;
+        // Followed while open: free times still on their way show there when they come.
+        const rows = store.times.rows;
+        const value = computed(() => {
+          const current = f.timeInterval.value();
+          return current
+            ? (rows().find((r) => r.value === `${current.begin}-${current.end}`) ?? null)
+            : null;
+        });
         popover = await open(CustomSelectComponent, {
           title: 'Время',
           value,
           items: rows,
-          failed: store.times.failed(),
+          loading: f.timeInterval.isLoading,
+          failed: store.times.failed,
           retry: () => void store.times.retry(),
         });
       }

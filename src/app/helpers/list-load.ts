@@ -12,7 +12,13 @@ export class ListLoad {
   readonly busy = computed(() => this.pending() > 0);
   private readonly line = signal<string | null>(null);
   readonly failed = this.line.asReadonly();
-  private answered = false;
+  private readonly heard = signal(false);
+  /** An answer has come, with rows or without, or refused: only then may an empty list read as none. */
+  readonly answered = this.heard.asReadonly();
+  /** Neither an answer nor a failure has come yet: only the spinner may stand for the list. */
+  readonly waiting = computed(() => !this.heard() && this.line() === null);
+  /** Some answer has put the list on show. */
+  private shown = false;
 
   /** `what`: the list as the line names it, in the accusative. */
   constructor(private readonly what: string) {}
@@ -24,13 +30,15 @@ export class ListLoad {
   /** An answer was applied. */
   applied(): void {
     this.settle();
-    this.answered = true;
+    this.shown = true;
+    this.heard.set(true);
     this.line.set(null);
   }
 
   /** The server refused: what was shown stays, and nothing says it was not loaded. */
   refused(): void {
     this.settle();
+    this.heard.set(true);
     this.line.set(null);
   }
 
@@ -42,14 +50,15 @@ export class ListLoad {
   /** A failure in transit. Tells whether a list on show was kept (the user may be told in a toast). */
   failedWith(err: unknown): boolean {
     this.settle();
-    if (this.answered) return true;
+    if (this.shown) return true;
     this.line.set(loadFailedText(this.what, err));
     return false;
   }
 
   /** Another account is shown: nothing of the list is. */
   reset(): void {
-    this.answered = false;
+    this.shown = false;
+    this.heard.set(false);
     this.pending.set(0);
     this.line.set(null);
   }

@@ -126,7 +126,11 @@ export class SchedulePage {
   private readonly days = this.loads.lane(this.daysLoading);
   private readonly month = this.loads.lane(this.monthLoading);
   /** The period the day cards on show were answered for. */
-  private daysFor: string | null = null;
+  private readonly daysFor = signal<string | null>(null);
+  /** The day cards shown are the answer for the dates shown: only then may none read as an empty period. */
+  readonly daysAnswered = computed(
+    () => this.daysFor() === `${this.date_start()}-${this.date_end()}`,
+  );
   /** A month has been answered; it is the server's current one, so every read is of the same month. */
   private monthShown = false;
   private readonly overlays = new Set<HTMLIonPopoverElement>();
@@ -177,18 +181,18 @@ export class SchedulePage {
         if (!run.current()) return;
         if (err !== undefined) {
           console.log(failureText(err));
-          if (this.daysFor === key) {
+          if (this.daysFor() === key) {
             action?.tell(err);
           } else {
             // Not an empty period: the cards of another period would not belong to the dates shown either.
-            this.daysFor = null;
+            this.daysFor.set(null);
             this.dataScheduleDay.set([]);
             this.daysFailed.set(
               loadFailedText(`график работы с ${period.date_start} по ${period.date_end}`, err),
             );
           }
         } else {
-          this.daysFor = key;
+          this.daysFor.set(key);
           this.daysFailed.set(null);
         }
         this.loads.hideSoon(this.firstLoading);

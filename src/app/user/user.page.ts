@@ -63,8 +63,6 @@ export class UserPage {
   /** The first load was refused and nothing has been shown since. */
   readonly loadFailed = signal(false);
   readonly infoLoad = this.screen.list('личную информацию');
-  /** No record to show: the amounts would read as zeros. */
-  readonly nothingShown = computed(() => this.loadFailed() || this.infoLoad.failed() !== null);
   readonly firstLoading = this.screen.firstLoading;
 
   readonly financeRows = FINANCE_ROWS;

@@ -132,7 +132,8 @@ export class UsertimetablePage {
           this.records.set([]);
         },
         failed: (message) => console.log(message),
-        always: () => this.screen.answered(),
+        // The spinner waits for the rows too, so no empty card shows while the cleaner comes.
+        always: () => void htmlReady().then(() => this.screen.answered()),
       },
       this.recordsLoad,
     );

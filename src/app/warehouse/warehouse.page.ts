@@ -88,7 +88,10 @@ export class WarehousePage {
   readonly firstLoading = signal(true);
   readonly infiniteDisabled = signal(false);
   readonly isCritical = isCritical;
-  /** Whether each list holds an answer; its failure line while it holds none. */
+  /**
+   * Whether each list holds an answer; its failure line while it holds none. Each segment keeps its spinner
+   * until its own list has answered, and says it is empty only then.
+   */
   readonly allLoad = new ListLoad('остатки по складам');
   readonly criticalLoad = new ListLoad('критичные остатки по складам');
 

@@ -126,8 +126,10 @@ export class CreateClientComponent implements OnInit {
             componentProps: {
               title: 'Откуда о нас узнали?',
               value: this.value('fromwhere'),
-              items: this.fromwhereOptions(),
-              failed: this.sourcesFailed(),
+              // Followed while open: sources still on their way show there when they come.
+              items: this.fromwhereOptions,
+              loading: this.sources.busy,
+              failed: this.sourcesFailed,
               retry: () => void this.loadData(),
             },
             cssClass: key,

@@ -1,6 +1,7 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { CustomSelectComponent } from './custom-select.component';
+import { CustomSelectComponent, Live } from './custom-select.component';
 import { OptionRow } from '../../models/option-row.model';
 
 describe('CustomSelectComponent', () => {
@@ -12,9 +13,14 @@ describe('CustomSelectComponent', () => {
     { label: '18:00', value: 7 },
   ];
 
-  async function setup(
-    props: Partial<Pick<CustomSelectComponent, 'title' | 'value' | 'items' | 'failed' | 'retry'>>,
-  ) {
+  async function setup(props: {
+    title?: string;
+    value?: Live<OptionRow | null>;
+    items?: Live<readonly OptionRow[]>;
+    failed?: Live<string | null>;
+    loading?: Live<boolean>;
+    retry?: () => void;
+  }) {
     const dismiss = vi.fn(async () => true);
     TestBed.configureTestingModule({
       providers: [{ provide: PopoverController, useValue: { dismiss } }],
@@ -23,7 +29,7 @@ describe('CustomSelectComponent', () => {
     // As the popover sets its properties.
     Object.assign(fixture.componentInstance, props);
     await fixture.whenStable();
-    return { el: fixture.nativeElement as HTMLElement, dismiss };
+    return { el: fixture.nativeElement as HTMLElement, dismiss, fixture };
   }
 
   it('chooses ordinary rows and ignores heading rows', async () => {
@@ -72,5 +78,40 @@ describe('CustomSelectComponent', () => {
     const { el } = await setup({ items, failed: 'Не удалось загрузить…' });
     expect(el.querySelectorAll('.option-row').length).toBe(3);
     expect(el.querySelector('app-load-failed')).toBeNull();
+  });
+
+  it('shows rows on their way as loading, then the rows as they come into the open popover', async () => {
+    const rows = signal<OptionRow[]>([]);
+    const loading = signal(true);
+    const failed = signal<string | null>('Не удалось загрузить…');
+    const value = signal<OptionRow | null>(null);
+    const { el, fixture } = await setup({ items: rows, loading, failed, value });
+    const spinner = el.querySelector('ion-spinner');
+    expect(spinner?.getAttribute('aria-label')).toBe('Загрузка');
+    expect(el.querySelector('.empty')).toBeNull();
+    expect(el.querySelector('app-load-failed')).toBeNull();
+
+    rows.set(items);
+    value.set({ label: 'x', value: 7 });
+    loading.set(false);
+    failed.set(null);
+    await fixture.whenStable();
+    expect(el.querySelector('ion-spinner')).toBeNull();
+    expect(el.querySelectorAll('.option-row').length).toBe(3);
+    expect(el.querySelector('.option-row.current')!.textContent!.trim()).toBe('18:00');
+  });
+
+  it.each([
+    ['an answer with no rows', null, 'Нет данных'],
+    ['a failure', 'Не удалось загрузить…', 'Не удалось загрузить…'],
+  ])('after %s, the loading gives way to its text', async (_, failure, text) => {
+    const loading = signal(true);
+    const failed = signal<string | null>(null);
+    const { el, fixture } = await setup({ items: [], loading, failed });
+    loading.set(false);
+    failed.set(failure);
+    await fixture.whenStable();
+    expect(el.querySelector('ion-spinner')).toBeNull();
+    expect(el.querySelector('.select-box')!.textContent).toContain(text);
   });
 });

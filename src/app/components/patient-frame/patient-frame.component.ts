@@ -18,8 +18,9 @@ import { LoadFailedComponent } from '../load-failed/load-failed.component';
 
 /**
  * The frame of the patient's screens: the accent toolbar with the menu button always shown, the pull to
- * refresh, the first-load spinner, the screen's content, and its empty-list card while `empty` holds, or
- * instead the line of a list not loaded while `failed` holds one.
+ * refresh, the first-load spinner, the screen's content, and its empty-list card while `empty` holds once the
+ * spinner has gone (a list on its way is not an empty one), or instead the line of a list not loaded while
+ * `failed` holds one.
  */
 @Component({
   selector: 'app-patient-frame',
@@ -50,7 +51,7 @@ import { LoadFailedComponent } from '../load-failed/load-failed.component';
       <ng-content />
       @if (failed(); as text) {
         <app-load-failed [text]="text" [busy]="retrying()" (retry)="retry.emit()" />
-      } @else if (empty()) {
+      } @else if (empty() && !loading()) {
         <ion-card class="empty">
           <ion-card-content class="empty-content">
             <ion-icon name="alert-circle-outline" aria-hidden="true"></ion-icon>

@@ -11,6 +11,7 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Service } from '../../app.service';
@@ -30,6 +31,11 @@ import { NotifyItem } from '../../models/server.model';
 @Component({
   selector: 'app-account-sheet',
   templateUrl: './account-sheet.component.html',
+  styles: `
+    .notify-loading ion-spinner {
+      margin: 0 auto;
+    }
+  `,
   // Deferred in the template: the sheet's pieces come with its first opening.
   imports: [
     IonButton,
@@ -44,6 +50,7 @@ import { NotifyItem } from '../../models/server.model';
     IonModal,
     IonRefresher,
     IonRefresherContent,
+    IonSpinner,
     IonTitle,
     IonToolbar,
     LoadFailedComponent,
@@ -60,6 +67,8 @@ export class AccountSheetComponent {
   /** The failure line while the notifications have not been loaded. */
   readonly notifyFailed = input<string | null>(null);
   readonly notifyBusy = input(false);
+  /** No answer of the notifications yet: a spinner, never "пустой". */
+  readonly notifyPending = input(false);
 
   readonly refresh = output<RefresherCustomEvent>();
   readonly logout = output<void>();
