@@ -2,17 +2,24 @@ import { Page } from '@playwright/test';
 import { test, expect, account, contrast, seedAccounts, uniqueHost } from './support';
 import { SCREENS, ScreenCase, pathFor, settled } from './sweep-helpers';
 import { a11yFindings } from './a11y-helpers';
+import { dotColor, mockSocket } from './chat-helpers';
 
 const SCHEMES = ['light', 'dark'] as const;
 type Scheme = (typeof SCHEMES)[number];
 
-async function openScreen(page: Page, screen: ScreenCase, colorScheme: Scheme): Promise<void> {
+/** Opens the screen as a user first meets it; `ready` tells when it is there, when not once it has settled. */
+async function openScreen(
+  page: Page,
+  screen: ScreenCase,
+  colorScheme: Scheme,
+  ready?: (page: Page) => Promise<void>,
+): Promise<void> {
   await page.emulateMedia({ colorScheme });
   const host = uniqueHost('a11y');
   const path = await pathFor(screen, host);
   if (screen.role) await seedAccounts(page, [account(screen.role, host)], path);
   else await page.goto(path);
-  await settled(page, screen.selector);
+  await (ready ?? ((p) => settled(p, screen.selector)))(page);
   if (screen.open) {
     await screen.open(page);
     await settled(page, screen.selector);
@@ -27,6 +34,27 @@ for (const screen of SCREENS) {
     });
   }
 }
+
+/** The chat channel's dot shows `color`, and the screen has stopped moving. */
+const dotShown = (screen: string, color: string) => async (page: Page) => {
+  await expect.poll(() => dotColor(page, screen)).toBe(color);
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running'),
+  );
+};
+
+/**
+ * The states of the chat channel's dot, as the relay brings them about: a socket that stays connecting, one
+ * that opens, one the relay closes before it opens, and one refused until the screen polls. The created
+ * state lasts only until the stored token has been read on entry, with nothing from the relay to wait for,
+ * so no test can hold it; it is drawn by the same rule.
+ */
+const DOT_STATES: { color: string; arrange: (page: Page) => Promise<unknown> }[] = [
+  { color: 'yellow', arrange: (page) => mockSocket(page, () => 'hang') },
+  { color: 'green', arrange: (page) => mockSocket(page) },
+  { color: 'red', arrange: (page) => mockSocket(page, () => 'close') },
+  { color: 'blue', arrange: (page) => mockSocket(page, () => 'fail') },
+];
 
 /**
  * Marks whose contrast axe does not judge: icons, which it does not measure, and text in the kit's button
@@ -44,6 +72,10 @@ const MARKS: {
   fillPart?: string;
   property?: 'background-color' | 'border-top-color';
   pseudo?: string;
+  /** The state the mark is judged in, and what brings it about before the screen opens. */
+  state?: string;
+  arrange?: (page: Page) => Promise<unknown>;
+  ready?: (page: Page) => Promise<void>;
 }[] = [
   {
     kind: 'icon',
@@ -82,14 +114,33 @@ const MARKS: {
     fillPart: '.toolbar-background',
     property: 'border-top-color',
   },
+  // No one fill of the dot stands out from both appearances' bars; its ring carries the contrast in every state.
+  ...(['staff dialog', 'patient chat'] as const).flatMap((screen) => {
+    const selector = screen === 'staff dialog' ? 'app-chat-detail' : 'app-client-chat';
+    return DOT_STATES.map((d) => ({
+      kind: 'icon' as const,
+      screen,
+      mark: `${selector} ion-toolbar .dot`,
+      fill: 'ion-toolbar',
+      fillPart: '.toolbar-background',
+      property: 'border-top-color' as const,
+      state: `${d.color} dot`,
+      arrange: d.arrange,
+      ready: dotShown(selector, d.color),
+    }));
+  }),
 ];
 
 for (const row of MARKS) {
   for (const colorScheme of SCHEMES) {
-    test(`${row.kind} contrast: ${row.screen}, ${colorScheme} appearance`, async ({ page }) => {
+    const state = row.state ? `, ${row.state}` : '';
+    test(`${row.kind} contrast: ${row.screen}${state}, ${colorScheme} appearance`, async ({
+      page,
+    }) => {
       const screen = SCREENS.find((s) => s.name === row.screen);
       if (!screen) throw new Error(`no screen ${row.screen}`);
-      await openScreen(page, screen, colorScheme);
+      await row.arrange?.(page);
+      await openScreen(page, screen, colorScheme, row.ready);
       const pairs = await page.locator(row.mark).evaluateAll(
         (marks, { fill, fillPart, property, pseudo }) =>
           marks.map((mark) => {

@@ -28,8 +28,11 @@ export interface SocketLog {
   last(): WebSocketRoute;
 }
 
-/** How the n-th socket fares: it opens, fails as an unreachable relay does (an error, then a close), or stays connecting. */
-export type SocketFate = 'open' | 'fail' | 'hang';
+/**
+ * How the n-th socket fares: it opens, fails as an unreachable relay does (an error, then a close), stays
+ * connecting, or is closed by the relay before it opens.
+ */
+export type SocketFate = 'open' | 'fail' | 'hang' | 'close';
 
 /** Mocks the relay's chat socket; `fate(n)` decides for the n-th socket, from 0. */
 export async function mockSocket(
@@ -54,6 +57,7 @@ export async function mockSocket(
     if (f === 'fail') ws.connectToServer();
     // A handler that never returns leaves the page's socket connecting.
     if (f === 'hang') return new Promise<void>(() => undefined);
+    if (f === 'close') return ws.close();
   });
   return log;
 }

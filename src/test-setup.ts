@@ -1,3 +1,7 @@
+import { Injector } from '@angular/core';
+import { alertController, toastController } from './app/kit/first-use';
+import { htmlReady } from './app/kit/html-purifier';
+
 // jsdom lacks these, and Ionic's components reach for them.
 if (!window.matchMedia) {
   window.matchMedia = (query: string) =>
@@ -34,3 +38,26 @@ if (!('IntersectionObserver' in window)) {
   (window as unknown as { IntersectionObserver: unknown }).IntersectionObserver =
     StubIntersectionObserver;
 }
+
+// The kit's alerts and toasts and the HTML cleaner load on first use. Loaded once before the specs, none of
+// them can still be on its way when a spec file ends and its environment is torn down.
+const noInjector = { get: () => undefined } as unknown as Injector;
+beforeAll(async () => {
+  await Promise.all([alertController(noInjector), toastController(noInjector), htmlReady()]);
+});
+
+const OVERLAYS = 'ion-toast, ion-alert, ion-popover, ion-modal, ion-loading, ion-action-sheet';
+
+interface Overlay extends HTMLElement {
+  dismiss(): Promise<boolean>;
+}
+
+// The specs of a run share one document: an overlay one of them leaves open would take the focus and the
+// taps of the next. Toasts and alerts begun as a spec ends are let in first, then every open overlay closes.
+afterEach(async () => {
+  await new Promise((resolve) => setTimeout(resolve));
+  const open = Array.from(document.querySelectorAll<Overlay>(OVERLAYS)).filter(
+    (el) => !el.classList.contains('overlay-hidden'),
+  );
+  await Promise.all(open.map((el) => el.dismiss()));
+});
