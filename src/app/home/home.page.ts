@@ -35,6 +35,7 @@ import {
   BranchView,
   DEFAULT_LOGO,
   HOME_TEXTS,
+  STOCK_ASKED,
   SWITCH_TEXTS,
   branchView,
   monthBounds,
@@ -250,7 +251,7 @@ export class HomePage implements OnInit {
   getWarehouseSources(told?: ActionToast): Promise<void> {
     return this.shown.load<StockRow[]>(
       '/api/mobile/owner/warehouse/left',
-      { limit: 5 },
+      { limit: STOCK_ASKED },
       null,
       (data) => this.dataWarehouseTotal.set(Array.isArray(data) ? data.length : 0),
       this.warehouseLoad,
