@@ -8,6 +8,7 @@ import { Subject } from 'rxjs';
 import { Service } from '../app.service';
 import { lastCurrent } from '../account-store';
 import { FcmService } from '../fcm.service';
+import { BranchesService } from '../branches.service';
 import { AccountSwitch } from '../account-switch';
 import { CurrentUser, StoredAccount } from '../models/account.model';
 import {
@@ -64,6 +65,7 @@ export class HomePage implements OnInit {
   private readonly menu = inject(MenuController);
   private readonly router = inject(Router);
   private readonly fcm = inject(FcmService);
+  private readonly branches = inject(BranchesService);
   private readonly accountSwitch = inject(AccountSwitch);
   private readonly loadingCtrl = inject(LoadingController);
   private readonly dom = inject(DomSanitizer);
@@ -164,6 +166,8 @@ export class HomePage implements OnInit {
     try {
       this.name.set((await this.service.getName()) ?? '');
       this.handleReloadWidgetsContent();
+      // Not loaded at start: the widgets show their branch chip once it comes.
+      void this.branches.loadMissing();
       await this.getNotifyList(told);
       await this.startRoleLoads(told);
     } catch (err) {
