@@ -1,5 +1,15 @@
-import { test, expect, contrast, loginHash, TOKENS, uniqueHost } from './support';
-import { homePage, homeReady, methodsOf } from './home-helpers';
+import {
+  test,
+  expect,
+  account,
+  contrast,
+  loginHash,
+  seedAccounts,
+  TOKENS,
+  uniqueHost,
+} from './support';
+import { homePage, homeReady, methodsOf, pullToRefresh, widgetSignals } from './home-helpers';
+import { breakLoads } from './load-failure-helpers';
 import {
   WIDGETS,
   applyQuickChoice,
@@ -86,6 +96,47 @@ test.describe('dashboard through the local relay', () => {
     expect(await planning.locator('.planning-totals').textContent()).not.toEqual(before);
     // Only the widget whose branch changed asked again.
     expect(methodsOf(relayLog.slice(sent))).toEqual(['api/mobile/owner/recordCosts']);
+  });
+
+  test('branches lost at start: a pull asks for them once, and the branch chips and sheet come back', async ({
+    page,
+    relayLog,
+  }) => {
+    const BRANCHES = 'api/mobile/branches/user';
+    const broken = await breakLoads(page, [BRANCHES], 'refused');
+    await seedAccounts(page, [account('director', uniqueHost('branches'))]);
+    await homeReady(page);
+    const home = homePage(page);
+    const planning = widget(page, 'app-records-planning-widget');
+    await widgetSettled(planning);
+    await expect(planning.locator('app-custom-chip.date-chip')).toBeVisible();
+    await expect(home.locator('app-custom-chip.branch-chip')).toHaveCount(0);
+
+    await broken.mend();
+    const signals = await widgetSignals(page);
+    const before = relayLog.length;
+    await pullToRefresh(page);
+    await expect.poll(() => widgetSignals(page)).toBe(signals + 1);
+    // Every widget that filters by branch.
+    await expect(home.locator('app-custom-chip.branch-chip')).toHaveCount(7);
+    expect(sentOf(relayLog.slice(before), BRANCHES)).toHaveLength(1);
+    await widgetSettled(planning);
+    await pickBranch(page, planning, 'Клиника на Малышева');
+    await expect(planning.locator('.branch-chip .chip-text')).toHaveText('Клиника на Малышева');
+
+    // Loaded now: a pull asks for them no more. It starts at the top, once the first one has ended.
+    await expect(home.locator('ion-refresher')).not.toHaveClass(/refresher-active/);
+    await home
+      .locator('ion-content')
+      .first()
+      .evaluate((c) =>
+        (c as HTMLElement & { scrollToTop(ms: number): Promise<void> }).scrollToTop(0),
+      );
+    const loaded = relayLog.length;
+    await pullToRefresh(page);
+    await expect.poll(() => widgetSignals(page)).toBe(signals + 2);
+    await expect.poll(() => sentOf(relayLog.slice(loaded), 'api/mobile/owner/dds').length).toBe(1);
+    expect(sentOf(relayLog.slice(before), BRANCHES)).toHaveLength(1);
   });
 
   for (const colorScheme of ['light', 'dark'] as const) {

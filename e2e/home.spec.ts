@@ -308,19 +308,39 @@ test.describe('home on showing, by role', () => {
     ]);
   });
 
-  test('director: the warehouse card counts at most five rows and opens the warehouse', async ({
+  test('director: the warehouse card asks for five rows, says a full answer may hold more, and opens the warehouse', async ({
     page,
     relayLog,
   }) => {
+    // The demo clinic has more than five items needing attention.
     await seedAccounts(page, [account('director', uniqueHost())]);
     const card = homePage(page).locator('.warehouse-card');
     await expect(card.locator('ion-card-title')).toHaveText('Остатки по складам');
     await expect(card.locator('ion-label')).toHaveText('Остатки требующие внимание');
-    await expect(card.locator('ion-badge')).toHaveText('5');
+    await expect(card.locator('ion-badge')).toHaveText('5+');
     expect(relayLog.find((r) => r.request.endsWith('warehouse/left'))?.params['limit']).toBe(5);
     await card.locator('ion-button', { hasText: 'Посмотреть все остатки' }).click();
     await expect(page).toHaveURL(/\/warehouse$/);
   });
+
+  for (const [rows, shown] of [
+    [1, '1'],
+    [4, '4'],
+    [5, '5+'],
+  ] as const) {
+    test(`director: ${rows} stock rows answered read "${shown}"`, async ({ page, fakeRelay }) => {
+      await fakeRelay('api/mobile/owner/warehouse/left', {
+        status: true,
+        data: Array.from({ length: rows }, (_, i) => ({
+          name: `Перчатки ${i + 1}`,
+          quantity: 1,
+          notifyQuantity: 10,
+        })),
+      });
+      await seedAccounts(page, [account('director', uniqueHost())]);
+      await expect(homePage(page).locator('.warehouse-card ion-badge')).toHaveText(shown);
+    });
+  }
 
   test('director: an empty stock answer hides the warehouse card', async ({ page, fakeRelay }) => {
     await fakeRelay('api/mobile/owner/warehouse/left', { status: true, data: [] });

@@ -1,4 +1,13 @@
-import { test, expect, account, seedAccounts, uniqueHost, SentRequest } from './support';
+import {
+  test,
+  expect,
+  account,
+  holdAnswers,
+  passTimeLimit,
+  seedAccounts,
+  uniqueHost,
+  SentRequest,
+} from './support';
 import {
   datePicker,
   CANCEL,
@@ -16,10 +25,13 @@ import {
   paramsOf,
   rowValue,
   seriousFindings,
+  sent,
   sheet,
   sheetState,
 } from './moves-helpers';
+import { methodsOf } from './home-helpers';
 import { workingDayAhead } from './booking-helpers';
+import { FAILURE_TEXT, breakLoads } from './load-failure-helpers';
 import { dmy } from './dashboard-helpers';
 
 const RECORD = {
@@ -325,6 +337,30 @@ test.describe('move and cancel screens: failed loads and moves', () => {
     expect((await sheetState(page, 'sheet-time')).entries).toEqual(['13:15-14:00', '14:00-14:45']);
   });
 
+  test('doctors and free times held past the time limit: the form waits behind the spinner, then offers no move', async ({
+    page,
+    fakeRelay,
+    relayLog,
+  }) => {
+    await page.clock.install();
+    await fakeRelay(PROPS, props());
+    await fakeRelay(RELATED, { status: true, data: DOCTORS });
+    const held = await holdAnswers(page, INTERVALS);
+    await seedAccounts(page, [account('manager', uniqueHost())], '/move-record;recordID=77');
+    await expect.poll(() => held.sent()).toBe(1);
+    await expect(page.locator('app-move-record .loading ion-spinner')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Перенести' })).toHaveCount(0);
+    await passTimeLimit(page, held);
+    await expect(page.locator('app-move-record app-load-failed')).toContainText(
+      'Не удалось загрузить врачей и свободное время на 05.03.2026.',
+    );
+    const button = page.getByRole('button', { name: 'Перенести' });
+    await expect(button).toBeDisabled();
+    await button.click({ force: true });
+    await expect(page).toHaveURL(/move-record/);
+    expect(paramsOf(relayLog, MOVE)).toEqual([]);
+  });
+
   test('a transport failure of the doctors or intervals is told in place of the time, not as no work', async ({
     page,
     fakeRelay,
@@ -559,6 +595,44 @@ test.describe('through the local relay', () => {
       time_end: end,
     });
     expect(await sheetTimes(page, task.doctor, task.title)).toContain(`${begin} - ${end}`);
+  });
+
+  test('doctors and free times lost on the way: nothing can be moved until "Повторить" brings them', async ({
+    page,
+    relayLog,
+  }) => {
+    const host = uniqueHost('lost');
+    const day = dmy((await workingDayAhead(host)).day);
+    await seedAccounts(page, [account('manager', host)], `/timetable;date=${day}`);
+    const broken = await breakLoads(page, [RELATED, INTERVALS], 'refused');
+    await openFromSheet(page, 'Перенести');
+    const line = page.locator('app-move-record app-load-failed');
+    await expect(line).toContainText(
+      `Не удалось загрузить врачей и свободное время на ${day}. ${FAILURE_TEXT.refused}.`,
+    );
+    await expect(rowValue(page, 'row-doctor')).toHaveText('');
+    // The timetable's sheet, left in the page, has a button of that name too.
+    const button = page.locator('app-move-record').getByRole('button', { name: 'Перенести' });
+    await expect(button).toBeDisabled();
+    await button.click({ force: true });
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    expect(sent(relayLog, MOVE)).toEqual([]);
+
+    await broken.mend();
+    const before = relayLog.length;
+    await line.getByRole('button', { name: 'Повторить' }).click();
+    await expect(rowValue(page, 'row-doctor')).not.toHaveText('');
+    await expect(line).toHaveCount(0);
+    await expect(button).toBeEnabled();
+    // One round: the doctors and the free times once each.
+    expect(methodsOf(relayLog.slice(before)).sort()).toEqual([INTERVALS, RELATED]);
+    const asked = paramsOf(relayLog, RELATED).at(-1)!;
+    await button.click();
+    await expectToast(page, 'Запись на прием перенесена');
+    await expect(page).toHaveURL(/\/timetable;date=/);
+    expect(paramsOf(relayLog, MOVE)).toEqual([
+      expect.objectContaining({ doctorID: asked['doctorID'] }),
+    ]);
   });
 
   test('an appointment cancelled from the timetable sheet disappears from it', async ({ page }) => {

@@ -8,6 +8,7 @@ import { failureText } from './models/relay.model';
 export class BranchesService {
   private readonly service = inject(Service);
   private readonly state = signal<UserBranch[] | null>(null);
+  private missingLoad: Promise<unknown> | null = null;
 
   get branches(): UserBranch[] | null {
     return this.state();
@@ -35,5 +36,15 @@ export class BranchesService {
       return err;
     }
     return undefined;
+  }
+
+  /**
+   * Asks for the list only while it is not loaded, and once while that request is on its way; resolves as
+   * `loadBranches` does.
+   */
+  loadMissing(): Promise<unknown> {
+    if (this.state() !== null) return Promise.resolve(undefined);
+    this.missingLoad ??= this.loadBranches().finally(() => (this.missingLoad = null));
+    return this.missingLoad;
   }
 }

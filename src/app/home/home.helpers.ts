@@ -21,6 +21,14 @@ export const SWITCH_TEXTS: Record<SwitchRefusal, string> = {
   notSaved: HOME_TEXTS.unreachable,
 };
 
+/** How many stock rows needing attention home asks for: the card only has to tell that there are some. */
+export const STOCK_ASKED = 5;
+
+/** The stock card's count: an answer as long as was asked for may have been cut, so it says there may be more. */
+export function stockBadge(count: number): string {
+  return count >= STOCK_ASKED ? `${STOCK_ASKED}+` : String(count);
+}
+
 export type DayKind = 'outside' | 'off' | 'work' | 'today';
 
 /**

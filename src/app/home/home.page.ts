@@ -8,6 +8,7 @@ import { Subject } from 'rxjs';
 import { Service } from '../app.service';
 import { lastCurrent } from '../account-store';
 import { FcmService } from '../fcm.service';
+import { BranchesService } from '../branches.service';
 import { AccountSwitch } from '../account-switch';
 import { CurrentUser, StoredAccount } from '../models/account.model';
 import {
@@ -35,6 +36,7 @@ import {
   BranchView,
   DEFAULT_LOGO,
   HOME_TEXTS,
+  STOCK_ASKED,
   SWITCH_TEXTS,
   branchView,
   monthBounds,
@@ -63,6 +65,7 @@ export class HomePage implements OnInit {
   private readonly menu = inject(MenuController);
   private readonly router = inject(Router);
   private readonly fcm = inject(FcmService);
+  private readonly branches = inject(BranchesService);
   private readonly accountSwitch = inject(AccountSwitch);
   private readonly loadingCtrl = inject(LoadingController);
   private readonly dom = inject(DomSanitizer);
@@ -163,6 +166,8 @@ export class HomePage implements OnInit {
     try {
       this.name.set((await this.service.getName()) ?? '');
       this.handleReloadWidgetsContent();
+      // Not loaded at start: the widgets show their branch chip once it comes.
+      void this.branches.loadMissing();
       await this.getNotifyList(told);
       await this.startRoleLoads(told);
     } catch (err) {
@@ -250,7 +255,7 @@ export class HomePage implements OnInit {
   getWarehouseSources(told?: ActionToast): Promise<void> {
     return this.shown.load<StockRow[]>(
       '/api/mobile/owner/warehouse/left',
-      { limit: 5 },
+      { limit: STOCK_ASKED },
       null,
       (data) => this.dataWarehouseTotal.set(Array.isArray(data) ? data.length : 0),
       this.warehouseLoad,

@@ -142,7 +142,7 @@ export class MoveRecordPage {
 
   async getAdditionals(update = false, quiet = false): Promise<void> {
     const doctorID = this.moveData().doctorID;
-    const key = `${doctorID}|${this.date()}`;
+    const key = this.shownKey();
     let doctors, intervals;
     try {
       [doctors, intervals] = await Promise.all([
@@ -172,8 +172,8 @@ export class MoveRecordPage {
         this.time.set(null);
         this.intervals.set({});
         this.notWork.set(false);
-        this.check();
       }
+      this.check();
       this.additionalsFailed.set(
         loadFailedText(`врачей и свободное время на ${this.dateRu()}`, err),
       );
@@ -206,8 +206,14 @@ export class MoveRecordPage {
         hasId(d.doctorID) &&
         hasText(d.timeBegin) &&
         hasText(d.timeEnd) &&
-        !!this.time(),
+        !!this.time() &&
+        // Nothing was offered for this doctor and day yet: the record's own values are no choice.
+        this.additionalsFor === this.shownKey(),
     );
+  }
+
+  private shownKey(): string {
+    return `${this.moveData().doctorID}|${this.date()}`;
   }
 
   changeDoctor(key: string): void {

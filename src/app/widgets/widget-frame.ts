@@ -1,4 +1,4 @@
-import { Injector, Signal, WritableSignal, inject, signal } from '@angular/core';
+import { Injector, Signal, WritableSignal, computed, inject, signal } from '@angular/core';
 import { Observable } from 'rxjs';
 import { Service } from '../app.service';
 import { BranchesService } from '../branches.service';
@@ -69,9 +69,13 @@ export function selectedBranchName(
   return branches.find((b) => b.id === branchID)?.displayName || undefined;
 }
 
-/** Whether the branch chip shows: more than one branch loaded when the widget is created. */
-export function hasBranchChoice(): boolean {
-  return (inject(BranchesService).branches?.length ?? 0) > 1;
+/**
+ * Whether the branch chip shows: more than one branch loaded. Followed, so a list that failed at start and
+ * came later (a pull on home asks again) brings the chip back. Call in an injection context.
+ */
+export function hasBranchChoice(): Signal<boolean> {
+  const branches = inject(BranchesService);
+  return computed(() => (branches.branches?.length ?? 0) > 1);
 }
 
 export type WidgetFilters = 'period' | 'day' | 'none';

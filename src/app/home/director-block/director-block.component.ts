@@ -1,4 +1,4 @@
-import { Component, inject, input, output } from '@angular/core';
+import { Component, computed, inject, input, output } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { Router } from '@angular/router';
 import { Observable } from 'rxjs';
@@ -23,6 +23,7 @@ import {
   RecordsPlanningWidgetComponent,
   TimesheetLateSourcesWidgetComponent,
 } from '../../widgets/dashboard';
+import { stockBadge } from '../home.helpers';
 
 /** A director's home: the ten widgets, deferred so only a director fetches them, and the warehouse card. */
 @Component({
@@ -58,6 +59,7 @@ export class DirectorBlockComponent {
   /** The widgets' reload signal. */
   readonly reload = input.required<Observable<void>>();
   readonly warehouseTotal = input.required<number>();
+  readonly warehouseBadge = computed(() => stockBadge(this.warehouseTotal()));
   /** The failure line while the stock needing attention has not been loaded. */
   readonly warehouseFailed = input<string | null>(null);
   readonly warehouseBusy = input(false);

@@ -61,7 +61,6 @@ export class WidgetFrameComponent {
 
   readonly isOpenCalendar = signal(false);
   readonly isOpenBranches = signal(false);
-  /** Decided once, when the card is created. */
   readonly showSelectBranch = hasBranchChoice();
   /**
    * Whether the card is drawn: at once when it shows in the first screen or scrolls into view, else at its
