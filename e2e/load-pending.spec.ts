@@ -175,6 +175,16 @@ const CASES: PendingCase[] = [
     after: 'ion-item.option-row',
   },
   {
+    name: 'revenue norms',
+    role: 'director',
+    path: '/cash-plan',
+    methods: ['api/mobile/doctor/list'],
+    scope: 'app-cash-plan',
+    spinner: '.loading ion-spinner',
+    notYet: '.no-doctors',
+    after: '.norm-field',
+  },
+  {
     name: "doctor's working days",
     role: 'doctor',
     path: '/schedule',
