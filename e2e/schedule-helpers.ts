@@ -44,6 +44,25 @@ export function monthGraph(
   return days;
 }
 
+/**
+ * Opens the doctor's schedule date popover of one side and taps a day of the month it opens on. A real
+ * click first scrolls the day into view, which the picker's snapping month grid takes for a swipe to the
+ * month before; it then renders that month into the same buttons, so the click lands on another day.
+ */
+export async function pickScheduleDay(
+  page: Page,
+  side: 'start' | 'end',
+  day: number,
+  month: number,
+): Promise<void> {
+  await page.locator(`app-schedule ion-item.date-${side}`).click();
+  const picker = page.locator('ion-popover.schedule-date-popover ion-datetime');
+  await expect(picker).toHaveClass(/datetime-ready/);
+  await picker
+    .locator(`button.calendar-day[data-day="${day}"][data-month="${month}"]`)
+    .dispatchEvent('click');
+}
+
 /** The editor modal of the page, once shown. */
 export function editor(page: Page) {
   return page.locator('ion-modal.edit-doctor-schedule-modal app-edit-doctor-schedule');

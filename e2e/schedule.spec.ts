@@ -1,6 +1,14 @@
 import { test, expect, account, seedAccounts, uniqueHost } from './support';
 import { HOSTILE } from './sweep-helpers';
-import { ADD, GRAPH, MONTH, MONTH_GRAPH, midnightSeconds, noonSeconds } from './schedule-helpers';
+import {
+  ADD,
+  GRAPH,
+  MONTH,
+  MONTH_GRAPH,
+  midnightSeconds,
+  noonSeconds,
+  pickScheduleDay,
+} from './schedule-helpers';
 import { sent } from './moves-helpers';
 import { ask, startOwnRelay, type OwnRelay } from './roles-helpers';
 import { BUILT_RELAY } from './ports';
@@ -219,12 +227,7 @@ test.describe('doctor schedule', () => {
     await expect(page.locator('app-schedule .month-cells .day-box')).toHaveCount(1);
     await expect(page.locator('app-schedule app-load-failed')).toHaveCount(0);
 
-    await page.locator('app-schedule ion-item.date-start').click();
-    await page
-      .locator(
-        'ion-popover.schedule-date-popover ion-datetime button[data-day="12"][data-month="6"]',
-      )
-      .click();
+    await pickScheduleDay(page, 'start', 12, 6);
     await expect(page.locator('app-schedule app-load-failed')).toContainText(
       'Не удалось загрузить график работы с 12.06.2024 по 15.06.2024. Нет связи с сервером.',
     );
@@ -242,9 +245,7 @@ test.describe('doctor schedule', () => {
     await fakeRelay(MONTH, { status: true, data: [] });
     await seedAccounts(page, [account('doctor', uniqueHost())], '/schedule');
     await expect(page.locator('app-schedule .empty-card')).toBeVisible();
-    await page.locator('app-schedule ion-item.date-start').click();
-    const picker = page.locator('ion-popover.schedule-date-popover ion-datetime');
-    await picker.locator('button[data-day="20"][data-month="6"]').click();
+    await pickScheduleDay(page, 'start', 20, 6);
     await expect(page.locator('app-schedule .date-start .date-value')).toHaveText('20.06.2024');
     // A start after the end is sent as chosen.
     await expect
