@@ -122,7 +122,8 @@ test.describe('revenue-norm editor', () => {
     const row = page.locator('app-cash-plan .form-field', { hasText: 'Петрова' });
     await field(page, 'Петрова').fill('много');
     await expect(row).toHaveClass(/attention/);
-    // Told with the field, to a screen reader too.
+    // Told with the field, to a screen reader too; the kit ties the hint on once it has drawn it.
+    await expect(field(page, 'Петрова')).toHaveAttribute('aria-describedby', /./);
     const hint = await field(page, 'Петрова').getAttribute('aria-describedby');
     await expect(page.locator(`[id="${hint}"]`)).toHaveText('Введите число');
     await page.locator('app-cash-plan ion-button.save').click();
