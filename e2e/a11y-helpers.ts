@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
+import { motionEnded } from './motion-helpers';
 
 /**
  * The scroll area inside the kit's content element lives in its shadow root, out of the app's reach; Chromium
@@ -25,11 +26,7 @@ function kitInternal(rule: string, target: unknown[]): boolean {
 /** The serious and critical WCAG 2.1 AA findings of the page as it stands, but for the kit's own inner parts. */
 export async function a11yFindings(page: Page) {
   // A sheet or popover still rising is drawn half faded: judge the page once its transitions have ended.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
+  await motionEnded(page);
   const result = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
     .analyze();

@@ -3,6 +3,7 @@ import { test, expect, account, contrast, seedAccounts, uniqueHost } from './sup
 import { SCREENS, ScreenCase, pathFor, settled } from './sweep-helpers';
 import { a11yFindings } from './a11y-helpers';
 import { dotColor, mockSocket } from './chat-helpers';
+import { motionEnded } from './motion-helpers';
 
 const SCHEMES = ['light', 'dark'] as const;
 type Scheme = (typeof SCHEMES)[number];
@@ -38,9 +39,7 @@ for (const screen of SCREENS) {
 /** The chat channel's dot shows `color`, and the screen has stopped moving. */
 const dotShown = (screen: string, color: string) => async (page: Page) => {
   await expect.poll(() => dotColor(page, screen)).toBe(color);
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running'),
-  );
+  await motionEnded(page);
 };
 
 /**

@@ -1,6 +1,7 @@
 import { Page, Route, WebSocketRoute } from '@playwright/test';
 import { BUILT_RELAY, BUILT_SOCKET } from './ports';
 import { HeldAnswers, SentRequest, TOKENS, emitSeam, expect, parseRelayUrl } from './support';
+import { motionEnded } from './motion-helpers';
 
 export const DIALOGS = 'api/mobile/messages/dialog/list';
 export const READED = 'api/mobile/messages/readed';
@@ -96,12 +97,7 @@ export async function openSheet(page: Page, opener: string, sheet: string): Prom
   await page.locator(opener).click();
   // The sheet's code may still be on its way: the rising starts once it is shown.
   await expect(page.locator(`${sheet}.show-modal ion-content`)).toBeVisible();
-  await page.evaluate(
-    () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
-  );
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running'),
-  );
+  await motionEnded(page);
 }
 
 /** The members sheet of the staff dialog on show, risen. */

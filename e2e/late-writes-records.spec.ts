@@ -26,6 +26,7 @@ import {
   sheetState,
 } from './moves-helpers';
 import { someRecordID } from './sweep-helpers';
+import { motionEnded } from './motion-helpers';
 
 // Booking, moving and cancelling through the local relay, which does every write, while the answer
 // reaches the page too late or while a second tap lands in the same frame.
@@ -204,9 +205,7 @@ for (const c of CASES) {
     await opened.once();
     expect(held.sent()).toBe(1);
     expect(sent(relayLog, c.method)).toHaveLength(1);
-    await page.waitForFunction(() =>
-      document.getAnimations().every((a) => a.playState !== 'running'),
-    );
+    await motionEnded(page);
     await expect(page).toHaveURL(c.endsOn);
   });
 }

@@ -33,6 +33,7 @@ import { methodsOf } from './home-helpers';
 import { workingDayAhead } from './booking-helpers';
 import { FAILURE_TEXT, breakLoads } from './load-failure-helpers';
 import { dmy } from './dashboard-helpers';
+import { motionEnded } from './motion-helpers';
 
 const RECORD = {
   id_doctor: '12',
@@ -547,9 +548,7 @@ test.describe('move and cancel screens: accessibility', () => {
       expect(await seriousFindings(page)).toEqual([]);
       await page.locator(`ion-item.${sheetRow}`).click();
       await sheetState(page, sheetClass);
-      await page.waitForFunction(() =>
-        document.getAnimations().every((a) => a.playState !== 'running'),
-      );
+      await motionEnded(page);
       expect(await seriousFindings(page)).toEqual([]);
     });
   }

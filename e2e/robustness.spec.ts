@@ -26,6 +26,7 @@ import {
 import { fillPatient } from './controls-helpers';
 import { Fake, bookingFakes, bookingPage } from './booking-helpers';
 import { UNREACHABLE_TEXT } from './unreachable-helpers';
+import { motionEnded } from './motion-helpers';
 
 /** A screen, and the relay methods its opening sends, each answered badly in turn. */
 interface SweepScreen {
@@ -509,9 +510,7 @@ async function expectRecovered(page: Page): Promise<void> {
 
 async function settle(page: Page): Promise<void> {
   await relayQuiet(page);
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running'),
-  );
+  await motionEnded(page);
 }
 
 for (const screen of SWEEP) {
@@ -533,9 +532,7 @@ for (const screen of SWEEP) {
           if (bad.never) await outwait(page, served);
           await relayQuiet(page);
         }
-        await page.waitForFunction(() =>
-          document.getAnimations().every((a) => a.playState !== 'running'),
-        );
+        await motionEnded(page);
         expect(served.served, `${method} was sent`).toBeGreaterThan(0);
         await screen.expects?.[method]?.[bad.kind]?.(page);
         await expectRecovered(page);

@@ -3,6 +3,7 @@ import { ports } from './ports';
 import { Role, TOKENS } from './support';
 import { environment } from '../src/environments/environment';
 import { chartsDrawn, ymd } from './dashboard-helpers';
+import { motionEnded } from './motion-helpers';
 
 /**
  * The id of one of the coming week's appointments of the host's demo clinic, asked of the local relay.
@@ -346,12 +347,7 @@ export async function settled(page: Page, selector: string): Promise<void> {
       .every((el) => el.classList.contains('shown')),
   );
   // The content's fade starts on the next frame; let it begin before asking whether anything still moves.
-  await page.evaluate(
-    () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
-  );
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running'),
-  );
+  await motionEnded(page);
 }
 
 /** Waits until no request of the page has been under way for 500 ms (a screen may keep timers that ask later). */
